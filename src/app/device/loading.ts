@@ -1,0 +1,12 @@
+import { InjectionToken } from '@angular/core';
+import { OverlayHandle } from './overlay';
+
+export interface LoadingOptions {
+  message?: string;
+}
+
+export interface LoadingFacility {
+  create(options: LoadingOptions): Promise<OverlayHandle>;
+}
+
+export const LOADING = new InjectionToken<LoadingFacility>('LoadingFacility');

@@ -1,0 +1,9 @@
+// Local build: the reference case server serves this build and both data sets from one address.
+export const environment = {
+  development: true,
+  webServiceUrl: '/varomel/api/',
+  demoWebServiceUrl: '/demo/varomel/api/',
+  androidStoreUrl: 'https://play.google.com/store/apps/details?id=uk.co.varomel.app',
+  iosStoreUrl: 'https://apps.apple.com/gb/app/varomel/id0000000000',
+  privacyPolicyUrl: 'https://www.varomel.co.uk/varomel/google-play-privacy-policy',
+};

@@ -1,0 +1,5 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { RootComponent } from './app/screens/root/root.component';
+
+bootstrapApplication(RootComponent, appConfig).catch((err) => console.error(err));
