@@ -1,0 +1,26 @@
+import { HttpMethod } from '../device/http-client';
+import { Utils } from '../foundation/utils';
+import { AttachmentFile } from '../media/attachment-reference';
+
+/** One HTTP request to the case server, stored and sent later in creation order. */
+export interface RemoteAction {
+  uuid: string;
+  method: HttpMethod;
+  /** Relative to the web service base URL in force when the action is sent. */
+  url: string;
+  /** The request body; for an upload, the multipart form fields. */
+  data?: unknown;
+  /** Present for uploads only. */
+  file?: AttachmentFile;
+  authenticationRequired: boolean;
+  /** Milliseconds since the epoch, strictly increasing within a run. */
+  timestamp: number;
+}
+
+export const ExecutionResult = Utils.strEnum(['COMPLETE', 'FAILED', 'NO_NETWORK']);
+export type ExecutionResult = keyof typeof ExecutionResult;
+
+/** The action's text form for log lines. */
+export function formatRemoteAction(action: RemoteAction): string {
+  return `RemoteAction(uuid=${action.uuid}, method=${action.method}, url=${action.url})`;
+}
