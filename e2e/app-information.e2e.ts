@@ -1,0 +1,29 @@
+import { expect, test } from './support/fixtures';
+
+test.describe('login page', () => {
+  test('starts on the login page and reveals the app information', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'App Information' }).click();
+    await expect(page.getByText('Application version: Development')).toBeVisible();
+    const webService = page.getByTestId('web-service');
+    await expect(webService).toContainText(`Web service: ${appUrl}varomel/api/`);
+    await expect(page.getByRole('button', { name: 'View Privacy Policy' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'App Information' })).toBeHidden();
+  });
+
+  test('tapping "Web" switches to the demonstration service and marks it red', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'App Information' }).click();
+    const webService = page.getByTestId('web-service');
+    await expect(webService).not.toHaveClass(/demo/);
+
+    await webService.getByText('Web', { exact: true }).click();
+    await expect(webService).toContainText(`Web service: ${appUrl}demo/varomel/api/`);
+    await expect(webService).toHaveClass(/demo/);
+    const background = await webService.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    expect(background).toBe('#c62828');
+  });
+});

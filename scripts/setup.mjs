@@ -1,0 +1,74 @@
+// Shared set-up of the start and test commands: packages, the browser, child processes.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+export function run(command, args, options = {}) {
+  console.log(`> ${command} ${args.join(' ')}`);
+  execFileSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+}
+
+/** Installs the packages when they are missing or older than the lock file. */
+export function ensurePackages() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function onPath(name) {
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find((candidate) => existsSync(candidate));
+}
+
+export function findChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  return ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
+}
+
+function isDebian() {
+  return existsSync('/etc/debian_version') || /ID(_LIKE)?=.*debian/.test(readOptional('/etc/os-release'));
+}
+
+function readOptional(path) {
+  return existsSync(path) ? readFileSync(path, 'utf8') : '';
+}
+
+/** Finds Chromium, installing Debian's package when running as root on Debian; never downloads a browser. */
+export function ensureChromium() {
+  let chromium = findChromium();
+  if (!chromium && process.getuid?.() === 0 && isDebian()) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium']);
+    chromium = findChromium();
+  }
+  if (!chromium) {
+    console.error('No Chromium found (PATH or CHROME_PATH). Install it with: sudo apt-get install -y chromium');
+    process.exit(1);
+  }
+  process.env.CHROME_PATH = chromium;
+  return chromium;
+}
+
+export function buildWeb() {
+  run('npx', ['ng', 'build', '--configuration', 'local']);
+}
+
+export function startCaseServer(args, options = {}) {
+  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'case-server/src/main.ts', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    ...options,
+  });
+  const stop = () => child.kill('SIGTERM');
+  process.on('exit', stop);
+  process.on('SIGINT', () => process.exit(130));
+  process.on('SIGTERM', () => process.exit(143));
+  return child;
+}
+
+export { execFileSync };

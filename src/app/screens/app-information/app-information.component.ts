@@ -1,0 +1,55 @@
+import { Component, inject } from '@angular/core';
+import { AsyncPipe } from '@angular/common';
+import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { APP_VERSION } from '../../device/app-version';
+import { EXTERNAL_BROWSER } from '../../device/external-browser';
+import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { PlatformProvider } from '../../foundation/platform.provider';
+import { environment } from '../../../environments/environment';
+
+/** Version, web service in use and privacy policy; tapping "Web" switches to the demonstration service. */
+@Component({
+  selector: 'app-information',
+  imports: [AsyncPipe, IonList, IonItem, IonLabel, IonButton],
+  templateUrl: './app-information.component.html',
+  styleUrl: './app-information.component.scss',
+})
+export class AppInformationComponent {
+  private readonly appVersion = inject(APP_VERSION);
+  private readonly platform = inject(PlatformProvider);
+  private readonly configuration = inject(ConfigurationProvider);
+  private readonly browser = inject(EXTERNAL_BROWSER);
+
+  readonly applicationVersion: Promise<string> = this.readApplicationVersion();
+  readonly applicationVersionWithBuildMetaData: Promise<string> = this.applicationVersion.then(
+    (version) => (version.startsWith('v') ? version + this.buildMetaData() : version),
+  );
+
+  get demo(): boolean {
+    return this.configuration.useDemoWebServiceUrl;
+  }
+
+  getWebServiceUrl(): string {
+    return this.configuration.getWebServiceUrl();
+  }
+
+  toggleDemoWebService(): void {
+    this.configuration.toggleDemoWebService();
+  }
+
+  openPrivacyPolicy(): void {
+    this.browser.open(environment.privacyPolicyUrl);
+  }
+
+  private async readApplicationVersion(): Promise<string> {
+    if (!this.platform.isNative()) return 'Development';
+    await this.platform.ready();
+    return 'v' + (await this.appVersion.getVersionNumber());
+  }
+
+  private buildMetaData(): string {
+    if (this.platform.isAndroid()) return '+android';
+    if (this.platform.isIOS()) return '+ios';
+    return '';
+  }
+}

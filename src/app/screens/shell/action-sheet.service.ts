@@ -1,0 +1,15 @@
+import { ActionSheetHandle } from '../../device/action-sheet';
+
+/** Keeps the current choice of a long action sheet in view. */
+export class ActionSheetService {
+  autoScrollToSelectedItem(actionSheet: ActionSheetHandle, cssClass: string): ActionSheetHandle {
+    let scrolled = false;
+    actionSheet.onDidPresent(() => {
+      if (scrolled) return;
+      scrolled = true;
+      const button = actionSheet.element.querySelector(`button.${CSS.escape(cssClass)}`);
+      if (button) setTimeout(() => button.scrollIntoView({ block: 'end' }), 1);
+    });
+    return actionSheet;
+  }
+}

@@ -1,0 +1,52 @@
+import { Type } from '@angular/core';
+
+/** Named inputs of a page, typically made with `Utils.singletonMap`. */
+export type NavigationParameters = Record<string, unknown>;
+
+/** A page, or a loader that fetches the page's code on first use. */
+export type PageReference = Type<unknown> | (() => Promise<Type<unknown>>);
+
+/** The operations of the root navigation stack (Ionic's ion-nav provides them). */
+export interface NavigationStack {
+  push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
+  setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
+}
+
+/**
+ * The application's single navigation stack. Pages receive their parameters as `navParams`.
+ * Pages other than the login page are given as loaders so that their code loads lazily.
+ */
+export class NavigationService {
+  private stack?: NavigationStack;
+
+  attach(stack: NavigationStack): void {
+    this.stack = stack;
+  }
+
+  async push(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
+    return this.requireStack().push(await resolvePage(page), { navParams: params });
+  }
+
+  async setRoot(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
+    return this.requireStack().setRoot(await resolvePage(page), { navParams: params });
+  }
+
+  pop(): Promise<boolean> {
+    return this.requireStack().pop();
+  }
+
+  private requireStack(): NavigationStack {
+    if (!this.stack) throw new Error('Navigation used before the root component was shown');
+    return this.stack;
+  }
+}
+
+function isLoader(page: PageReference): page is () => Promise<Type<unknown>> {
+  // A component class carries Angular's compiled definition; a loader is a plain arrow function.
+  return !('ɵcmp' in page);
+}
+
+async function resolvePage(page: PageReference): Promise<Type<unknown>> {
+  return isLoader(page) ? page() : page;
+}

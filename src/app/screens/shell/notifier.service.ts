@@ -1,0 +1,108 @@
+import { Type } from '@angular/core';
+import { AlertFacility, AlertValues } from '../../device/alert';
+import { ModalFacility } from '../../device/modal';
+import { OverlayHandle } from '../../device/overlay';
+import { ToastFacility } from '../../device/toast';
+import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { NavigationParameters } from './navigation.service';
+
+export interface Choice {
+  id: unknown;
+  description: string;
+}
+
+/** Every notice, pop-up and single choice the application shows goes through here. */
+export class NotifierService {
+  static readonly DEFAULT_DURATION = 2500;
+
+  constructor(
+    private readonly alerts: AlertFacility,
+    private readonly configuration: Pick<ConfigurationProvider, 'appName'>,
+    private readonly modals: ModalFacility,
+    private readonly toasts: ToastFacility,
+  ) {}
+
+  async show(message: string, duration = NotifierService.DEFAULT_DURATION): Promise<OverlayHandle> {
+    const toast = await this.toasts.create({ message, duration });
+    await toast.present();
+    return toast;
+  }
+
+  async popup(message: string, title?: string, handler?: () => void): Promise<OverlayHandle> {
+    const alert = await this.alerts.create({
+      header: title ?? this.configuration.appName,
+      message,
+      buttons: ['OK'],
+    });
+    // Tapping "OK" and dismissing the alert both end here, so the handler runs once either way.
+    alert.onDidDismiss().then(() => handler?.());
+    await alert.present();
+    return alert;
+  }
+
+  async confirm(message: string, title = 'Confirm', handler: () => void): Promise<OverlayHandle> {
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => handler() },
+      ],
+    });
+    await alert.present();
+    return alert;
+  }
+
+  choose<T extends Choice>(title: string, items: T[], handler: (item: T) => void): Promise<OverlayHandle> {
+    return this.radioAlert(
+      title,
+      items.map((item) => ({ label: item.description, value: String(item.id) })),
+      (value) => {
+        const chosen = items.find((item) => String(item.id) === value);
+        if (chosen) handler(chosen);
+      },
+    );
+  }
+
+  chooseString(title: string, texts: string[], handler: (text: string) => void): Promise<OverlayHandle> {
+    return this.radioAlert(
+      title,
+      texts.map((text) => ({ label: text, value: text })),
+      handler,
+    );
+  }
+
+  /** A modal page filling the whole screen; the caller presents it and awaits its result. */
+  createFullScreenModal<R = unknown>(
+    page: Type<unknown>,
+    params: NavigationParameters = {},
+  ): Promise<OverlayHandle<R>> {
+    return this.modals.create<R>({
+      component: page,
+      componentProps: { navParams: params },
+      cssClass: 'modal-fullscreen',
+    });
+  }
+
+  private async radioAlert(
+    title: string,
+    options: { label: string; value: string }[],
+    onSelected: (value: string) => void,
+  ): Promise<OverlayHandle> {
+    const alert = await this.alerts.create({
+      header: title,
+      inputs: options.map((option) => ({ type: 'radio' as const, ...option })),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (selection: AlertValues) => {
+            if (typeof selection === 'string') onSelected(selection);
+          },
+        },
+      ],
+    });
+    await alert.present();
+    return alert;
+  }
+}
