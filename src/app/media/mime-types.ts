@@ -1,0 +1,7 @@
+export const MimeTypes = {
+  AUDIO: 'audio/',
+  AUDIO_AAC: 'audio/aac',
+  IMAGE: 'image/',
+  IMAGE_JPEG: 'image/jpeg',
+  TEXT_PLAIN: 'text/plain',
+} as const;
