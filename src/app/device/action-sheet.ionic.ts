@@ -1,0 +1,19 @@
+import { ActionSheetController } from '@ionic/angular/standalone';
+import { ActionSheetFacility, ActionSheetHandle, ActionSheetOptions } from './action-sheet';
+
+export class IonicActionSheetFacility implements ActionSheetFacility {
+  constructor(private readonly controller: ActionSheetController) {}
+
+  async create(options: ActionSheetOptions): Promise<ActionSheetHandle> {
+    const sheet = await this.controller.create(options);
+    return {
+      // The sheet's style is scoped, not shadowed, so its buttons are found inside the element.
+      element: sheet,
+      present: () => sheet.present(),
+      dismiss: (data, role) => sheet.dismiss(data, role),
+      onDidDismiss: () => sheet.onDidDismiss(),
+      onDidPresent: (listener) =>
+        sheet.addEventListener('ionActionSheetDidPresent', () => listener()),
+    };
+  }
+}

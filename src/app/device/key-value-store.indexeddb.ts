@@ -1,0 +1,34 @@
+import { clear, createStore, del, get, keys, set, UseStore } from 'idb-keyval';
+import { KeyValueStore } from './key-value-store';
+
+/** The device's key-value store in IndexedDB, in a database of its own. */
+export class IndexedDbKeyValueStore implements KeyValueStore {
+  static readonly DATABASE = 'varomel';
+  static readonly STORE = 'keyvalue';
+
+  private readonly store: UseStore;
+
+  constructor(database = IndexedDbKeyValueStore.DATABASE, store = IndexedDbKeyValueStore.STORE) {
+    this.store = createStore(database, store);
+  }
+
+  async get<T = unknown>(key: string): Promise<T | null> {
+    return (await get<T>(key, this.store)) ?? null;
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return set(key, value, this.store);
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+
+  async keys(): Promise<string[]> {
+    return (await keys(this.store)).map(String);
+  }
+
+  clear(): Promise<void> {
+    return clear(this.store);
+  }
+}
