@@ -52,7 +52,7 @@ export class JsonParseError extends Error {
 }
 
 /** Reads an answer's body as JSON; an empty body reads as null. */
-export function readJson<T>(response: HttpResponse, url: string): T {
+export function readJson<T>(response: { bodyText: string }, url: string): T {
   if (response.bodyText.trim() === '') {
     return null as T;
   }

@@ -24,3 +24,8 @@ export type ExecutionResult = keyof typeof ExecutionResult;
 export function formatRemoteAction(action: RemoteAction): string {
   return `RemoteAction(uuid=${action.uuid}, method=${action.method}, url=${action.url})`;
 }
+
+/** The creation time of a new action: now, unless that is not after the previous action's. */
+export function nextTimestamp(now: number, previous: number): number {
+  return now > previous ? now : previous + 1;
+}

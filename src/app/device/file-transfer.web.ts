@@ -1,0 +1,147 @@
+import { FileSystemFacility } from './file-system';
+import {
+  DownloadOptions,
+  FileTransferError,
+  FileTransferErrorCode,
+  FileTransferFacility,
+  isSuccessStatus,
+  Transfer,
+  TransferProgressListener,
+  UploadOptions,
+  UploadResult,
+} from './file-transfer';
+
+/**
+ * Where the browser keeps the bytes behind a "local file" path. A browser has no file paths of its
+ * own, so downloads land in and uploads read from this seam.
+ */
+export interface LocalFiles {
+  /** The file's bytes, or null when there is no such file. */
+  read(path: string): Promise<Blob | null>;
+  write(path: string, content: Blob): Promise<void>;
+}
+
+/** Local files held in memory for the run: tests and a browser without a file system. */
+export class InMemoryLocalFiles implements LocalFiles {
+  private readonly files = new Map<string, Blob>();
+
+  async read(path: string): Promise<Blob | null> {
+    return this.files.get(path) ?? null;
+  }
+
+  async write(path: string, content: Blob): Promise<void> {
+    this.files.set(path, content);
+  }
+}
+
+/** Local files kept by the file-system facility (IndexedDB behind Capacitor's web file system). */
+export class FileSystemLocalFiles implements LocalFiles {
+  constructor(private readonly fileSystem: FileSystemFacility) {}
+
+  async read(path: string): Promise<Blob | null> {
+    const [directory, name] = splitPath(path);
+    try {
+      return await this.fileSystem.readAsBlob(directory, name, 'application/octet-stream');
+    } catch {
+      return null;
+    }
+  }
+
+  async write(path: string, content: Blob): Promise<void> {
+    const [directory, name] = splitPath(path);
+    await this.fileSystem.writeFile(directory, name, content, true);
+  }
+}
+
+function splitPath(path: string): [string, string] {
+  const cut = path.lastIndexOf('/') + 1;
+  return [path.slice(0, cut), path.slice(cut)];
+}
+
+/** File transfers by XMLHttpRequest, so the browser and the tests move real bytes with progress. */
+export class WebFileTransfer implements FileTransferFacility {
+  constructor(
+    private readonly files: LocalFiles = new InMemoryLocalFiles(),
+    private readonly createRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
+  ) {}
+
+  download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void> {
+    const request = this.createRequest();
+    const failure = (code: FileTransferErrorCode, status = 0, body = '') =>
+      new FileTransferError(code, status, options.url, options.path, body);
+    const result = new Promise<void>((resolve, reject) => {
+      request.open('GET', options.url);
+      request.responseType = 'blob';
+      setHeaders(request, options.headers);
+      request.onprogress = (event) =>
+        onProgress({
+          loaded: event.loaded,
+          total: event.lengthComputable ? event.total : undefined,
+        });
+      request.onerror = () => reject(failure(FileTransferErrorCode.CONNECTION));
+      request.onabort = () => reject(failure(FileTransferErrorCode.ABORTED));
+      request.onload = () => {
+        const body = request.response as Blob;
+        if (!isSuccessStatus(request.status)) {
+          body.text().then(
+            (text) => reject(failure(FileTransferErrorCode.HTTP, request.status, text)),
+            () => reject(failure(FileTransferErrorCode.HTTP, request.status)),
+          );
+          return;
+        }
+        this.files
+          .write(options.path, body)
+          .then(resolve, () => reject(failure(FileTransferErrorCode.OTHER, request.status)));
+      };
+      request.send();
+    });
+    return { result, abort: () => request.abort() };
+  }
+
+  upload(options: UploadOptions, onProgress: TransferProgressListener): Transfer<UploadResult> {
+    const request = this.createRequest();
+    let aborted = false;
+    const failure = (code: FileTransferErrorCode, status = 0, body = '') =>
+      new FileTransferError(code, status, options.path, options.url, body);
+    const result = this.files.read(options.path).then(
+      (content) =>
+        new Promise<UploadResult>((resolve, reject) => {
+          if (aborted) return reject(failure(FileTransferErrorCode.ABORTED));
+          if (content === null) return reject(failure(FileTransferErrorCode.FILE_NOT_FOUND));
+          request.open('POST', options.url);
+          request.responseType = 'text';
+          setHeaders(request, options.headers);
+          request.upload.onprogress = (event) =>
+            onProgress({
+              loaded: event.loaded,
+              total: event.lengthComputable ? event.total : undefined,
+            });
+          request.onerror = () => reject(failure(FileTransferErrorCode.CONNECTION));
+          request.onabort = () => reject(failure(FileTransferErrorCode.ABORTED));
+          request.onload = () =>
+            isSuccessStatus(request.status)
+              ? resolve({ status: request.status, bodyText: request.responseText })
+              : reject(failure(FileTransferErrorCode.HTTP, request.status, request.responseText));
+          request.send(buildForm(options, content));
+        }),
+    );
+    return {
+      result,
+      abort: () => {
+        aborted = true;
+        request.abort();
+      },
+    };
+  }
+}
+
+function setHeaders(request: XMLHttpRequest, headers: Record<string, string>): void {
+  Object.entries(headers).forEach(([name, value]) => request.setRequestHeader(name, value));
+}
+
+function buildForm(options: UploadOptions, content: Blob): FormData {
+  const form = new FormData();
+  Object.entries(options.fields).forEach(([name, value]) => form.append(name, value));
+  form.append(options.fileKey, new Blob([content], { type: options.mimeType }), options.fileName);
+  return form;
+}

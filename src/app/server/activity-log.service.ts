@@ -1,0 +1,73 @@
+import { Job } from '../cases/job';
+import { DateService } from '../foundation/date.service';
+import { EventBus } from '../foundation/event-bus';
+import { Utils } from '../foundation/utils';
+import { Walkthrough } from '../walkthrough/storyboard';
+import { StoryboardService } from '../walkthrough/storyboard.service';
+import { ActivityRecord, ActivityType } from './activity';
+import { RemoteActionService } from './remote-action.service';
+import { WebServiceProvider } from './web-service.provider';
+
+/** The customer-recording topics and the activity each one records. */
+const RECORDING_ACTIVITIES: [string, ActivityType][] = [
+  ['CAR_START', ActivityType.App_StartAudioRecording],
+  ['CAR_STOP', ActivityType.App_StopAudioRecording],
+  ['CAR_CANCEL', ActivityType.App_CancelAudioRecording],
+  ['CAR_LINK', ActivityType.App_LinkAudioRecording],
+  ['CAR_TIMEOUT', ActivityType.App_TimeoutAudioRecording],
+];
+
+/** Reports the agent's notable acts to the server through the queue, in the context of the job page opened last. */
+export class ActivityLogService {
+  job?: Job;
+  visit?: Walkthrough;
+
+  constructor(
+    eventBus: EventBus,
+    private readonly dateService: DateService,
+    private readonly remoteActionService: RemoteActionService,
+    private readonly storyboardService: StoryboardService,
+    private readonly webServiceProvider: WebServiceProvider,
+  ) {
+    RECORDING_ACTIVITIES.forEach(([topic, activity]) => eventBus.subscribe(topic, () => this.postAction(activity)));
+  }
+
+  get coordinatorId(): number {
+    return this.job?.coordinatorId ?? 0;
+  }
+
+  get entityClass(): string | null {
+    if (this.visit) return 'Visit';
+    return this.job ? 'Job' : null;
+  }
+
+  get entityId(): string | null {
+    if (this.visit) return this.visit.uuid;
+    return this.job ? String(this.job.id) : null;
+  }
+
+  get description(): string | null {
+    if (!this.job && !this.visit) {
+      return null;
+    }
+    const caseText = this.job ? `Case ${this.job.reference}` : '';
+    return Utils.joinIgnoreBlanks([caseText, this.visit && this.describeVisit(this.visit)], { delimiter: '. ' });
+  }
+
+  postAction(activity: ActivityType): void {
+    const record: ActivityRecord = {
+      createdDateTime: this.dateService.fromDateTime(new Date()),
+      coordinatorId: this.coordinatorId,
+      action: activity,
+      description: this.description,
+      entityClass: this.entityClass,
+      entityId: this.entityId,
+    };
+    this.remoteActionService.postAction(this.webServiceProvider.buildActivityLogAction(record));
+  }
+
+  private describeVisit(visit: Walkthrough): string {
+    const type = this.storyboardService.getStoryboardTypeDescription(visit.storyboardType);
+    return `${type} at ${this.dateService.formatDateTime(this.dateService.toDateTime(visit.createdDateTime))}`;
+  }
+}

@@ -1,0 +1,35 @@
+import { Job, TimeSensitiveActionType } from '../cases/job';
+import { Subject } from '../cases/subject';
+import { Utils } from '../foundation/utils';
+import { NotifierService } from '../screens/shell/notifier.service';
+import { WebServiceProvider } from './web-service.provider';
+
+const UNCONFIRMED_NOTICE = 'Unable to confirm whether Action is currently available';
+
+/** Lets an action that contacts a customer go ahead only when the server allows it at this time. */
+export class TimeSensitiveActionService {
+  constructor(
+    private readonly notifierService: NotifierService,
+    private readonly webServiceProvider: WebServiceProvider,
+  ) {}
+
+  /** Returns at once; the action runs later, or the agent is told why not. */
+  executeTimeSensitiveAction(job: Job, subject: Subject | undefined, actionType: TimeSensitiveActionType, action: () => void): void {
+    this.webServiceProvider.getTimeSensitiveActionViolations(job, subject, actionType, new Date()).then(
+      (answer) => {
+        // A cancelled password prompt leaves no answer, so nothing confirms that the action is allowed.
+        if (answer === undefined) {
+          this.notifierService.show(UNCONFIRMED_NOTICE);
+          return;
+        }
+        const violations = answer?.violations ?? [];
+        if (violations.length === 0) {
+          action();
+        } else {
+          this.notifierService.popup(`This action is not available on ${Utils.formatEnum(violations[0])}`, 'Action Unavailable');
+        }
+      },
+      () => this.notifierService.show(UNCONFIRMED_NOTICE),
+    );
+  }
+}
