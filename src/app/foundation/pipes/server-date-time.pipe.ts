@@ -1,0 +1,13 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { DateService } from '../date.service';
+import { ServerDateTime } from '../server-date';
+
+/** The local date and time of a server date-time. */
+@Pipe({ name: 'serverDateTime' })
+export class ServerDateTimePipe implements PipeTransform {
+  private readonly dates = new DateService();
+
+  transform(value: ServerDateTime | null | undefined): Date | null {
+    return value ? this.dates.toDateTime(value) : null;
+  }
+}

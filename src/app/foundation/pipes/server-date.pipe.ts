@@ -1,0 +1,13 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { DateService } from '../date.service';
+import { ServerDate } from '../server-date';
+
+/** The calendar date of a server date (or of a date-time's first three elements). */
+@Pipe({ name: 'serverDate' })
+export class ServerDatePipe implements PipeTransform {
+  private readonly dates = new DateService();
+
+  transform(value: ServerDate | null | undefined): Date | null {
+    return value ? this.dates.toDate(value) : null;
+  }
+}
