@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
+// Framework-free code (services, rules, adapters) runs under plain Vitest; screens run under
+// Angular's unit-test builder (`ng test`, see vitest.angular.config.ts).
 export default defineConfig({
   test: {
-    // Ionic ships ES modules that Node cannot load untransformed.
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.spec.ts'],
+    exclude: ['src/**/*.component.spec.ts', 'src/**/*.page.spec.ts', '**/node_modules/**'],
     server: { deps: { inline: [/@ionic\//] } },
   },
 });

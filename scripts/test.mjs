@@ -4,6 +4,7 @@ import { buildWeb, ensureChromium, ensurePackages, run } from './setup.mjs';
 ensurePackages();
 ensureChromium();
 run('npx', ['ng', 'lint']);
+run('npx', ['vitest', 'run']);
 run('npx', ['ng', 'test', '--watch=false']);
 run('npx', ['vitest', 'run', '--config', 'case-server/vitest.config.ts']);
 buildWeb();
