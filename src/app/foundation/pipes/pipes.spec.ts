@@ -34,10 +34,14 @@ describe('display pipes', () => {
       { id: 3, type: 'SMS', storyboardType: 'CALL' },
     ];
 
-    it.each([
+    interface Filter {
+      transform(list: typeof tasks, value: string): typeof tasks | null | undefined;
+    }
+
+    it.each<[string, Filter, string, number[]]>([
       ['typeFilter', new TypeFilterPipe(), 'SMS', [1, 3]],
       ['storyboardTypeFilter', new StoryboardTypeFilterPipe(), 'CALL', [2, 3]],
-    ] as const)('%s keeps the elements of one kind', (_name, pipe, value, ids) => {
+    ])('%s keeps the elements of one kind', (_name, pipe, value, ids) => {
       expect(pipe.transform(tasks, value)?.map((task) => task.id)).toEqual(ids);
     });
 
