@@ -53,6 +53,7 @@ export interface WebServiceFixture {
   alerts: ScriptedAlerts;
   log: FakeLogService;
   configuration: FixedConfiguration;
+  pathProvider: PathProvider;
 }
 
 export function createWebService(
@@ -74,5 +75,5 @@ export function createWebService(
     log,
     new WebServicePathProvider(new DateService()),
   );
-  return { provider, alerts, log, configuration };
+  return { provider, alerts, log, configuration, pathProvider };
 }

@@ -1,0 +1,239 @@
+import { Subject } from 'rxjs';
+import { Job } from '../cases/job';
+import { FakeFileTransfer } from '../device/file-transfer.fake';
+import { FileTransferError, FileTransferErrorCode } from '../device/file-transfer';
+import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
+import { FakeHttpAnswer, FakeHttpClient } from '../device/http-client.fake';
+import { FakeNetwork } from '../device/network.fake';
+import { EventBus } from '../foundation/event-bus';
+import { NotifierService } from '../screens/shell/notifier.service';
+import { DatabaseProvider } from '../store/database.provider';
+import { StorageService } from '../store/storage.service';
+import { ExecutionResult, RemoteAction } from './remote-action';
+import { RemoteActionService } from './remote-action.service';
+import { createWebService } from './web-service.fixture';
+import { WebServiceProvider } from './web-service.provider';
+
+const TOPIC = 'DBUPDATE|ACTION_REMOTE';
+
+/** The queue's part of the local database, kept in memory. */
+class QueueStore {
+  readonly actions = new Map<string, RemoteAction>();
+
+  constructor(private readonly eventBus: EventBus) {}
+
+  async storeRemoteAction(action: RemoteAction): Promise<void> {
+    this.actions.set(action.uuid, action);
+    this.eventBus.publish(TOPIC);
+  }
+
+  async deleteRemoteAction(uuid: string): Promise<void> {
+    this.actions.delete(uuid);
+  }
+
+  async findRemoteActions(): Promise<RemoteAction[]> {
+    return [...this.actions.values()].sort((a, b) => a.timestamp - b.timestamp);
+  }
+
+  urls(): string[] {
+    return [...this.actions.values()].map((action) => action.url);
+  }
+}
+
+function setUp() {
+  const http = new FakeHttpClient()
+    .on('POST', 'authenticate', { headers: { authorization: 'TOKEN' }, body: {} })
+    .on('GET', 'users/memberships', { body: { user: {}, members: [] } });
+  const transfers = new FakeFileTransfer();
+  const web = createWebService(http, transfers);
+  const eventBus = new EventBus();
+  const store = new QueueStore(eventBus);
+  const unlocks = new Subject<unknown>();
+  const network = new FakeNetwork(true);
+  const notices: string[] = [];
+  const notifier = { show: (message: string) => notices.push(message) };
+  const service = new RemoteActionService(
+    { onInitialisation: () => unlocks } as unknown as StorageService,
+    new FakeFrameworkPlatform({ shell: true }),
+    store as unknown as DatabaseProvider,
+    eventBus,
+    web.provider,
+    network,
+    web.log,
+    notifier as unknown as NotifierService,
+  );
+  return { ...web, http, transfers, eventBus, store, unlocks, network, notices, service };
+}
+
+/** Text messages to jobs 1, 2 and 3, queued without starting a pass. */
+function queueThree(provider: WebServiceProvider, store: QueueStore): RemoteAction[] {
+  const actions = [1, 2, 3].map((id) => provider.buildSendTextMessageAction({ id } as Job, { message: 'm', phoneNumber: 'p' }));
+  actions.forEach((action) => store.actions.set(action.uuid, action));
+  return actions;
+}
+
+const sentUrls = (http: FakeHttpClient) => http.requests.filter((r) => r.url.endsWith('/sms')).map((r) => new URL(r.url).pathname.split('/api/')[1]);
+
+describe('RemoteActionService', () => {
+  describe('failures of the second of three actions', () => {
+    const kept = { kept: ['jobs/2/sms', 'jobs/3/sms'], sent: ['jobs/1/sms', 'jobs/2/sms'], result: ExecutionResult.FAILED, notices: [] };
+    const refused = { kept: [], sent: ['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms'], result: ExecutionResult.COMPLETE, notices: [RemoteActionService.FAILURE_NOTICE] };
+
+    it.each<[string, FakeHttpAnswer, typeof kept]>([
+      ['no answer', { status: 0 }, kept],
+      ['401 before any sign-in', { status: 401 }, kept],
+      ['408 Request Timeout', { status: 408 }, kept],
+      ['503 Service Unavailable', { status: 503 }, kept],
+      ['a captive portal page with status 200', { status: 200, bodyText: '<html><body>Sign in to the hotel Wi-Fi</body></html>' }, kept],
+      ['400 Bad Request', { status: 400 }, refused],
+      ['403 Forbidden', { status: 403 }, refused],
+      ['404 Not Found', { status: 404 }, refused],
+      ['409 Conflict', { status: 409 }, refused],
+      ['500 Internal Server Error', { status: 500 }, refused],
+    ])('%s', async (_case, answer, expected) => {
+      const { provider, http, store, service, notices } = setUp();
+      queueThree(provider, store);
+      http.on('POST', 'sms', { body: {} }).on('POST', 'jobs/2/sms', answer);
+
+      expect(await service.executePendingActions()).toBe(expected.result);
+      expect(store.urls()).toEqual(expected.kept);
+      expect(sentUrls(http)).toEqual(expected.sent);
+      expect(notices).toEqual(expected.notices);
+    });
+
+    it.each<[string, FileTransferError, boolean]>([
+      ['a connection error', new FileTransferError(FileTransferErrorCode.CONNECTION, 0, 's', 't'), true],
+      ['a 401', new FileTransferError(FileTransferErrorCode.HTTP, 401, 's', 't'), true],
+      ['a 503', new FileTransferError(FileTransferErrorCode.HTTP, 503, 's', 't'), true],
+      ['a missing local file', new FileTransferError(FileTransferErrorCode.FILE_NOT_FOUND, 0, 's', 't'), false],
+      ['a 400', new FileTransferError(FileTransferErrorCode.HTTP, 400, 's', 't'), false],
+    ])('an upload failing with %s', async (_case, failure, recoverable) => {
+      const { provider, http, transfers, store, service, notices } = setUp();
+      const [first, second, third] = queueThree(provider, store);
+      store.actions.delete(second.uuid);
+      const upload = provider.buildUploadWalkthroughAttachmentAction({ id: 2 } as Job, { uuid: 'w' } as never, {
+        directoryName: '/a/',
+        fileName: 'f',
+        uuid: 'u',
+        mimeType: 'image/jpeg',
+        description: 'd',
+      });
+      store.actions.set(upload.uuid, { ...upload, timestamp: first.timestamp + 0.5 });
+      transfers.answerUploads = () => Promise.reject(failure);
+      http.on('POST', 'sms', { body: {} });
+
+      const result = await service.executePendingActions();
+
+      expect(result).toBe(recoverable ? ExecutionResult.FAILED : ExecutionResult.COMPLETE);
+      expect([...store.actions.keys()]).toEqual(recoverable ? [third.uuid, upload.uuid] : []);
+      expect(notices).toEqual(recoverable ? [] : [RemoteActionService.FAILURE_NOTICE]);
+    });
+  });
+
+  it('sends actions made in the same millisecond in the order they were made', async () => {
+    const { provider, http, store, service } = setUp();
+    vi.spyOn(Date, 'now').mockReturnValue(5_000);
+    const actions = queueThree(provider, store);
+    vi.restoreAllMocks();
+    store.actions.clear();
+    [...actions].reverse().forEach((action) => store.actions.set(action.uuid, action));
+    http.on('POST', 'sms', { body: {} });
+
+    await service.executePendingActions();
+
+    expect(actions.map((action) => action.timestamp)).toEqual([5_000, 5_001, 5_002]);
+    expect(sentUrls(http)).toEqual(['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms']);
+  });
+
+  it('keeps the queue while offline and says why', async () => {
+    const { provider, http, store, service, network, log } = setUp();
+    queueThree(provider, store);
+    network.goOffline();
+
+    expect(await service.executePendingActions()).toBe(ExecutionResult.NO_NETWORK);
+    expect(store.actions.size).toBe(3);
+    expect(http.requests).toHaveLength(0);
+    expect(log.messages()).toContain('Execute Pending Actions aborting because there is no network');
+  });
+
+  it('asks for the password on a 401 after sign-in and then carries on with the same action', async () => {
+    const { provider, http, store, service, alerts } = setUp();
+    await provider.authenticate({ accessType: 'Mobile_App', email: 'a@b', password: 'pw', metaData: 'v1' });
+    queueThree(provider, store);
+    http.on('POST', 'sms', { body: {} }).on('POST', 'jobs/2/sms', { status: 401 }, { body: {} });
+    alerts.answers.push('pw');
+
+    expect(await service.executePendingActions()).toBe(ExecutionResult.COMPLETE);
+    expect(sentUrls(http)).toEqual(['jobs/1/sms', 'jobs/2/sms', 'jobs/2/sms', 'jobs/3/sms']);
+    expect(store.actions.size).toBe(0);
+  });
+
+  it('keeps the action and stops when the password prompt is cancelled', async () => {
+    const { provider, http, store, service, alerts, log } = setUp();
+    await provider.authenticate({ accessType: 'Mobile_App', email: 'a@b', password: 'pw', metaData: 'v1' });
+    queueThree(provider, store);
+    http.on('POST', 'sms', { body: {} }).on('POST', 'jobs/2/sms', { status: 401 });
+    alerts.answers.push(undefined);
+
+    expect(await service.executePendingActions()).toBe(ExecutionResult.FAILED);
+    expect(store.urls()).toEqual(['jobs/2/sms', 'jobs/3/sms']);
+    expect(log.messages()).toContain('Cancelled');
+  });
+
+  describe('triggers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('runs the queue 5000 ms after the network comes back', async () => {
+      vi.useFakeTimers();
+      const { provider, http, store, network } = setUp();
+      queueThree(provider, store);
+      http.on('POST', 'sms', { body: {} });
+      network.goOffline();
+      network.goOnline('wifi');
+
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(http.requests).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(store.actions.size).toBe(0));
+    });
+
+    it('runs the queue when the store is unlocked and when an action is stored', async () => {
+      const { provider, http, store, service, unlocks } = setUp();
+      http.on('POST', 'sms', { body: {} });
+      queueThree(provider, store);
+      unlocks.next(undefined);
+      await vi.waitFor(() => expect(store.actions.size).toBe(0));
+
+      service.postAction(provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }));
+      await vi.waitFor(() => expect(sentUrls(http)).toContain('jobs/4/sms'));
+    });
+  });
+
+  it('folds requests during a pass into one rescan and never runs two passes at once', async () => {
+    const { provider, http, store, service, log } = setUp();
+    let inFlight = 0;
+    let mostInFlight = 0;
+    let release!: () => void;
+    const firstAnswer = new Promise<void>((resolve) => (release = resolve));
+    http.on('POST', 'sms', async () => {
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      await firstAnswer;
+      inFlight--;
+      return { body: {} };
+    });
+    queueThree(provider, store);
+
+    const pass = service.executePendingActions();
+    await vi.waitFor(() => expect(inFlight).toBe(1));
+    service.postAction(provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }));
+    const joined = service.executePendingActions();
+    release();
+
+    expect(await joined).toBe(ExecutionResult.COMPLETE);
+    expect(await pass).toBe(ExecutionResult.COMPLETE);
+    await vi.waitFor(() => expect(store.actions.size).toBe(0));
+    expect(sentUrls(http)).toEqual(['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms', 'jobs/4/sms']);
+    expect(mostInFlight).toBe(1);
+    expect(log.messages().filter((message) => message === 'Rescanning for Remote Actions')).toHaveLength(1);
+  });
+});

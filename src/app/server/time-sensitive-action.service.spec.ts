@@ -1,0 +1,45 @@
+import { Job } from '../cases/job';
+import { Subject } from '../cases/subject';
+import { FakeHttpAnswer, FakeHttpClient } from '../device/http-client.fake';
+import { Utils } from '../foundation/utils';
+import { NotifierService } from '../screens/shell/notifier.service';
+import { TimeSensitiveActionService } from './time-sensitive-action.service';
+import { createWebService } from './web-service.fixture';
+
+const JOB = { id: 7 } as Job;
+
+async function check(answer: FakeHttpAnswer, subject?: Subject) {
+  const http = new FakeHttpClient().on('GET', 'violations', answer);
+  const shown: string[] = [];
+  const popups: [string, string?][] = [];
+  const notifier = { show: (message: string) => shown.push(message), popup: (message: string, title?: string) => popups.push([message, title]) };
+  const service = new TimeSensitiveActionService(notifier as unknown as NotifierService, createWebService(http).provider);
+  const action = vi.fn();
+
+  service.executeTimeSensitiveAction(JOB, subject, 'SEND_COMMUNICATION_TO_SUBJECT', action);
+  await vi.waitFor(() => expect(action.mock.calls.length + shown.length + popups.length).toBe(1));
+  return { action, shown, popups, url: http.requests[0].url };
+}
+
+describe('TimeSensitiveActionService', () => {
+  it.each([
+    ['no violations', { body: { violations: [] } }],
+    ['absent violations', { body: {} }],
+  ])('runs the action with %s', async (_case, answer) => {
+    const { action, url } = await check(answer, { id: 3 } as Subject);
+    expect(action).toHaveBeenCalledOnce();
+    expect(url).toMatch(/time-sensitive-action\/job\/7\/subject\/3\/action\/SEND_COMMUNICATION_TO_SUBJECT\/timestamp\/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\/violations$/);
+  });
+
+  it('tells the first violation only and does not run the action', async () => {
+    const { action, popups } = await check({ body: { violations: ['BANK_HOLIDAY', 'SUNDAY'] } });
+    expect(action).not.toHaveBeenCalled();
+    expect(popups).toEqual([[`This action is not available on bank${Utils.NON_BREAKING_SPACE}holiday`, 'Action Unavailable']]);
+  });
+
+  it('blocks the action when the server cannot be asked', async () => {
+    const { action, shown } = await check({ status: 0 });
+    expect(action).not.toHaveBeenCalled();
+    expect(shown).toEqual(['Unable to confirm whether Action is currently available']);
+  });
+});
