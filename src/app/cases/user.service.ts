@@ -54,11 +54,6 @@ export class UserService {
     return getOrganisations(member);
   }
 
-  /** The held members, in the server's order; none before the first authentication. */
-  getMembers(): Member[] {
-    return this.members();
-  }
-
   private members(): Member[] {
     return this.userMemberships.map((memberships) => memberships.members).getOrElse([]);
   }
