@@ -53,7 +53,8 @@ export function getTimeSlotStartTimeInMinutes(job: Job): number {
 
 /** The first non-empty postcode among the subjects' addresses, in subject order. */
 export function getFirstPostCode(job: Job): string | undefined {
-  return (job.subjects ?? []).map((subject) => subject.postalAddress?.postCode).find((postCode) => !!postCode) ?? undefined;
+  const postCodes = (job.subjects ?? []).map((subject) => subject.postalAddress?.postCode);
+  return postCodes.find((postCode): postCode is string => !!postCode);
 }
 
 /**
@@ -151,7 +152,7 @@ export class JobService {
     return this.latest([
       job.createdDateTime,
       ...incoming.map((task) => task.createdDateTime),
-      ...(job.visits ?? []).map((visit: Visit) => visit.createdDateTime),
+      ...(job.visits ?? []).map((visit) => visit.createdDateTime),
     ]);
   }
 

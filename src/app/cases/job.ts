@@ -60,7 +60,7 @@ export interface Collaborator {
   organisation: Organisation;
   reference?: string | null;
   /** Only its id is read. */
-  member?: Pick<Member, 'id'> | Member | null;
+  member?: (Pick<Member, 'id'> & Partial<Member>) | null;
 }
 
 /** Account figures of a case, in its currency. */
