@@ -49,7 +49,13 @@ export class LoginPage {
   readonly development = this.configuration.development;
 
   constructor() {
-    addIcons({ downloadOutline, informationCircleOutline, logInOutline, refreshOutline, searchOutline });
+    addIcons({
+      downloadOutline,
+      informationCircleOutline,
+      logInOutline,
+      refreshOutline,
+      searchOutline,
+    });
   }
 
   login(): void {

@@ -7,7 +7,9 @@ export class ActionSheetService {
     actionSheet.onDidPresent(() => {
       if (scrolled) return;
       scrolled = true;
-      const button = actionSheet.element.querySelector(`button.${CSS.escape(cssClass)}`);
+      const button = Array.from(actionSheet.element.querySelectorAll('button')).find((candidate) =>
+        candidate.classList.contains(cssClass),
+      );
       if (button) setTimeout(() => button.scrollIntoView({ block: 'end' }), 1);
     });
     return actionSheet;

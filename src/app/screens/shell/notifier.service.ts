@@ -53,7 +53,11 @@ export class NotifierService {
     return alert;
   }
 
-  choose<T extends Choice>(title: string, items: T[], handler: (item: T) => void): Promise<OverlayHandle> {
+  choose<T extends Choice>(
+    title: string,
+    items: T[],
+    handler: (item: T) => void,
+  ): Promise<OverlayHandle> {
     return this.radioAlert(
       title,
       items.map((item) => ({ label: item.description, value: String(item.id) })),
@@ -64,7 +68,11 @@ export class NotifierService {
     );
   }
 
-  chooseString(title: string, texts: string[], handler: (text: string) => void): Promise<OverlayHandle> {
+  chooseString(
+    title: string,
+    texts: string[],
+    handler: (text: string) => void,
+  ): Promise<OverlayHandle> {
     return this.radioAlert(
       title,
       texts.map((text) => ({ label: text, value: text })),

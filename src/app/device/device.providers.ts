@@ -1,0 +1,125 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ModalController,
+  Platform,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { ACTION_SHEET } from './action-sheet';
+import { IonicActionSheetFacility } from './action-sheet.ionic';
+import { ALERT } from './alert';
+import { IonicAlertFacility } from './alert.ionic';
+import { APP_VERSION, AppVersionFacility } from './app-version';
+import { CapacitorAppVersion } from './app-version.capacitor';
+import { WebAppVersion } from './app-version.web';
+import { DEVICE_INFORMATION, DeviceInformationFacility } from './device-information';
+import { CapacitorDeviceInformation } from './device-information.capacitor';
+import { WebDeviceInformation } from './device-information.web';
+import { EXTERNAL_BROWSER, ExternalBrowserFacility } from './external-browser';
+import { CapacitorExternalBrowser } from './external-browser.capacitor';
+import { WebExternalBrowser } from './external-browser.web';
+import { FILE_SYSTEM, FileSystemFacility } from './file-system';
+import { FILE_TRANSFER, FileTransferFacility } from './file-transfer';
+import { CapacitorFileTransfer } from './file-transfer.capacitor';
+import { WebFileTransfer } from './file-transfer.web';
+import { FRAMEWORK_PLATFORM } from './framework-platform';
+import { IonicFrameworkPlatform } from './framework-platform.ionic';
+import { HTTP_CLIENT } from './http-client';
+import { FetchHttpClient } from './http-client.fetch';
+import { KEY_VALUE_STORE } from './key-value-store';
+import { IndexedDbKeyValueStore } from './key-value-store.indexeddb';
+import { LOADING } from './loading';
+import { IonicLoadingFacility } from './loading.ionic';
+import { MODAL } from './modal';
+import { IonicModalFacility } from './modal.ionic';
+import { NETWORK } from './network';
+import { CapacitorNetwork } from './network.capacitor';
+import { STATUS_BAR, StatusBarFacility } from './status-bar';
+import { CapacitorStatusBar } from './status-bar.capacitor';
+import { WebStatusBar } from './status-bar.web';
+import { TOAST } from './toast';
+import { IonicToastFacility } from './toast.ionic';
+
+/**
+ * The device facilities with the adapter of the platform the application runs on: Capacitor's
+ * plugins inside the phone shell, browser APIs on a desktop. The file system is made before start-up
+ * because its directories are looked up asynchronously.
+ */
+export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provider[] {
+  const shell = Capacitor.isNativePlatform();
+  const pick = <T>(phone: () => T, browser: () => T): (() => T) => (shell ? phone : browser);
+  return [
+    { provide: FILE_SYSTEM, useValue: fileSystem },
+    {
+      provide: FRAMEWORK_PLATFORM,
+      useFactory: (p: Platform) => new IonicFrameworkPlatform(p),
+      deps: [Platform],
+    },
+    {
+      provide: DEVICE_INFORMATION,
+      useFactory: pick<DeviceInformationFacility>(
+        () => new CapacitorDeviceInformation(),
+        () => new WebDeviceInformation(),
+      ),
+    },
+    {
+      provide: APP_VERSION,
+      useFactory: pick<AppVersionFacility>(
+        () => new CapacitorAppVersion(),
+        () => new WebAppVersion(),
+      ),
+    },
+    { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
+    { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
+    { provide: HTTP_CLIENT, useFactory: () => new FetchHttpClient() },
+    {
+      provide: FILE_TRANSFER,
+      useFactory: pick<FileTransferFacility>(
+        () => new CapacitorFileTransfer(),
+        () => new WebFileTransfer(),
+      ),
+    },
+    {
+      provide: EXTERNAL_BROWSER,
+      useFactory: pick<ExternalBrowserFacility>(
+        () => new CapacitorExternalBrowser(),
+        () => new WebExternalBrowser(),
+      ),
+    },
+    {
+      provide: STATUS_BAR,
+      useFactory: pick<StatusBarFacility>(
+        () => new CapacitorStatusBar(),
+        () => new WebStatusBar(),
+      ),
+    },
+    {
+      provide: ALERT,
+      useFactory: (c: AlertController) => new IonicAlertFacility(c),
+      deps: [AlertController],
+    },
+    {
+      provide: TOAST,
+      useFactory: (c: ToastController) => new IonicToastFacility(c),
+      deps: [ToastController],
+    },
+    {
+      provide: MODAL,
+      useFactory: (c: ModalController) => new IonicModalFacility(c),
+      deps: [ModalController],
+    },
+    {
+      provide: ACTION_SHEET,
+      useFactory: (c: ActionSheetController) => new IonicActionSheetFacility(c),
+      deps: [ActionSheetController],
+    },
+    {
+      provide: LOADING,
+      useFactory: (c: LoadingController) => new IonicLoadingFacility(c),
+      deps: [LoadingController],
+    },
+  ];
+}
