@@ -1,0 +1,24 @@
+import { Job } from '../cases/job';
+import { Prompt, PromptOption, PromptValue, QualityAssuranceAudit, Storyboard, Visit, Walkthrough } from './storyboard';
+
+/** One prompt on the walked path, sharing its answer with the walkthrough once linked. */
+export interface PromptView {
+  prompt: Prompt;
+  value: PromptValue;
+  /** The prompt's options after filtering for the case. */
+  options: PromptOption[];
+  advice: string | null;
+  locked: boolean;
+  validationMessage: string | null;
+}
+
+/** A walkthrough as opened: the path walked so far through its storyboard. Kept in memory only. */
+export interface WalkthroughView {
+  job: Job;
+  storyboard: Storyboard;
+  walkthrough: Walkthrough;
+  prompts: PromptView[];
+  qualityAssuranceAudit?: QualityAssuranceAudit;
+  visit?: Visit;
+  complete: boolean;
+}
