@@ -17,7 +17,7 @@ module.exports = defineConfig([
     processor: angular.processInlineTemplates,
     rules: {
       // Selectors are fixed by the product: page-login, job-summary, app-information, card-ticket.
-      '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
+      '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case', prefix: [] }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-syntax': [

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons';
@@ -18,8 +18,23 @@ import {
   IonList,
 } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
+import { UserMemberships } from '../../cases/user';
+import { UserService } from '../../cases/user.service';
+import { EXTERNAL_BROWSER } from '../../device/external-browser';
+import { FILE_SYSTEM } from '../../device/file-system';
+import { FRAMEWORK_PLATFORM } from '../../device/framework-platform';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { LogService } from '../../foundation/log.service';
+import { Credentials, VersionStatus } from '../../server/credentials';
+import { WebServiceProvider } from '../../server/web-service.provider';
+import { DatabaseProvider } from '../../store/database.provider';
+import { StorageService } from '../../store/storage.service';
 import { AppInformationComponent } from '../app-information/app-information.component';
+import { NavigationService } from '../shell/navigation.service';
+import { NotifierService } from '../shell/notifier.service';
+import { Pages } from '../shell/pages';
+import { AfterSignIn, SignIn } from './sign-in';
+import { SingleSignOn, takeSingleSignOn } from './single-sign-on';
 
 @Component({
   selector: 'page-login',
@@ -41,8 +56,25 @@ export class LoginPage {
   static readonly DISK_SPACE_WARNING_THRESOLD_MB = 250;
 
   private readonly configuration = inject(ConfigurationProvider);
+  private readonly fileSystem = inject(FILE_SYSTEM);
+  private readonly navigation = inject(NavigationService);
+  private readonly database = inject(DatabaseProvider);
+  private readonly log = inject(LogService);
+  private readonly browser = inject(EXTERNAL_BROWSER);
+  private readonly notifier = inject(NotifierService);
+  private readonly platform = inject(FRAMEWORK_PLATFORM);
+  private readonly userService = inject(UserService);
+  private readonly webService = inject(WebServiceProvider);
+  private readonly signIn = new SignIn(
+    this.webService,
+    this.database,
+    inject(StorageService),
+    this.log,
+    this.notifier,
+  );
+  private readonly appInformation = viewChild.required(AppInformationComponent);
 
-  credentials = { accessType: 'Mobile_App', email: '', password: '', metaData: '' };
+  credentials: Credentials = { accessType: 'Mobile_App', email: '', password: '', metaData: '' };
   loginEnabled = true;
   displayAppInformation = false;
   readonly updateAvailable = new Subject<boolean>();
@@ -58,15 +90,114 @@ export class LoginPage {
     });
   }
 
-  login(): void {
+  ionViewWillEnter(): void {
+    this.webService.logout();
+    this.credentials.password = '';
+    this.showUpdateButton();
+  }
+
+  ionViewDidEnter(): void {
+    this.loadCurrentUser();
     this.loginEnabled = true;
+    this.checkDiskSpace();
+    this.performSingleSignOn();
+  }
+
+  async login(
+    afterSuccess: AfterSignIn = (memberships) => this.postLoginNavigation(memberships),
+  ): Promise<void> {
+    this.loginEnabled = false;
+    const signedIn = await this.signIn.run(this.credentials, this.versionText(), afterSuccess);
+    // After a sign-in the page is normally replaced, so the button stays disabled.
+    if (!signedIn) this.loginEnabled = true;
   }
 
   openUpdatePage(): void {
-    this.loginEnabled = true;
+    const url = this.configuration.getUpdateUrl();
+    if (url) this.browser.open(url);
   }
 
   viewStorage(): void {
-    this.loginEnabled = true;
+    this.navigation.push(Pages.ViewStorage);
+  }
+
+  async postLoginNavigation(memberships: UserMemberships): Promise<void> {
+    const coordinator = this.userService.getCoordinatorMember(memberships);
+    if (coordinator.isDefined()) {
+      await this.navigation.setRoot(Pages.CoordinatorAdmin, {
+        COORDINATOR_MEMBER: coordinator.get(),
+      });
+    } else {
+      await this.navigation.setRoot(Pages.ViewJobs);
+    }
+  }
+
+  private versionText(): Promise<string> {
+    return this.appInformation().applicationVersionWithBuildMetaData;
+  }
+
+  private async showUpdateButton(): Promise<void> {
+    try {
+      const answer = await this.webService.getVersionStatus(await this.versionText());
+      if (answer) this.updateAvailable.next(answer.versionStatus !== VersionStatus.SUPPORTED);
+    } catch (error) {
+      this.log.debug('Version check before sign-in failed', error);
+    }
+  }
+
+  private async loadCurrentUser(): Promise<void> {
+    try {
+      const user = await this.database.loadCurrentUser();
+      if (user?.email) this.credentials.email = user.email;
+    } catch (error) {
+      this.log.error('Error loading user from database', error);
+    }
+  }
+
+  private async checkDiskSpace(): Promise<void> {
+    await this.platform.ready();
+    if (!this.platform.isShell()) return;
+    try {
+      const megabytes = Math.floor((await this.fileSystem.getFreeDiskSpace()) / 1024);
+      this.log.info(`Free disk space: ${megabytes} MB`);
+      if (megabytes < LoginPage.DISK_SPACE_WARNING_THRESOLD_MB) {
+        const threshold = LoginPage.DISK_SPACE_WARNING_THRESOLD_MB;
+        this.notifier.popup(
+          `Warning: the free space on your device is below ${threshold} MB. Please free up space before logging in`,
+          'Low storage space',
+        );
+      }
+    } catch (error) {
+      this.log.error(`Unable to determine free disk space: ${JSON.stringify(error)}`);
+    }
+  }
+
+  private performSingleSignOn(): void {
+    const singleSignOn = takeSingleSignOn(window.location, window.history);
+    if (!singleSignOn) return;
+    this.credentials.email = singleSignOn.email;
+    this.credentials.password = singleSignOn.password;
+    this.configuration.customWebServiceUrl = singleSignOn.webServiceUrl;
+    this.login((memberships) =>
+      singleSignOn.action === 'edit-quality-assurance-audit'
+        ? this.navigateToEditQualityAssuranceAudit(singleSignOn)
+        : this.postLoginNavigation(memberships),
+    );
+  }
+
+  private async navigateToEditQualityAssuranceAudit(singleSignOn: SingleSignOn): Promise<void> {
+    const { job, qualityAssuranceAudit } = singleSignOn.parameters ?? {};
+    try {
+      const [loadedJob, audit] = await Promise.all([
+        this.webService.getJob(Number(job)),
+        this.webService.getQualityAssuranceAudit(Number(qualityAssuranceAudit)),
+      ]);
+      if (!loadedJob || !audit || !Pages.EditWalkthrough)
+        throw new Error('Audit page or records unavailable');
+      await this.navigation.setRoot(Pages.EditWalkthrough, { job: loadedJob, walkthrough: audit });
+    } catch (error) {
+      this.log.error('Unable to load Audit', error);
+      this.notifier.show('Unable to load Audit');
+    }
   }
 }
