@@ -1,0 +1,41 @@
+import { WebCryptoAes } from './aes.webcrypto';
+
+describe('WebCryptoAes', () => {
+  const aes = new WebCryptoAes();
+
+  it('reads back under the same key and iv texts, also in another instance', async () => {
+    const written = await aes.encrypt(await aes.importKey('k', 'i'), '{"name":"Ann Ó\'Brien"}');
+    const reader = new WebCryptoAes();
+    expect(await reader.decrypt(await reader.importKey('k', 'i'), written)).toBe('{"name":"Ann Ó\'Brien"}');
+  });
+
+  it('uses a fresh nonce for every encryption of the same text', async () => {
+    const key = await aes.importKey('k', 'i');
+    const first = await aes.encrypt(key, 'same');
+    const second = await aes.encrypt(key, 'same');
+    expect(first).not.toBe(second);
+    expect(first.slice(0, 19)).not.toBe(second.slice(0, 19));
+  });
+
+  it.each([
+    ['another key text', 'other', 'i'],
+    ['another iv text', 'k', 'other'],
+  ])('refuses a value written under %s', async (_case, keyText, ivText) => {
+    const written = await aes.encrypt(await aes.importKey('k', 'i'), 'secret');
+    await expect(aes.decrypt(await aes.importKey(keyText, ivText), written)).rejects.toThrow();
+  });
+
+  it('refuses a changed cipher text and a text of no known format', async () => {
+    const key = await aes.importKey('k', 'i');
+    const written = await aes.encrypt(key, 'secret');
+    const flipped = written.slice(0, -3) + (written.at(-3) === 'A' ? 'B' : 'A') + written.slice(-2);
+    await expect(aes.decrypt(key, flipped)).rejects.toThrow();
+    await expect(aes.decrypt(key, 'secret')).rejects.toThrow('Unknown cipher text format');
+  });
+
+  it('handles values larger than one conversion slice', async () => {
+    const key = await aes.importKey('k', 'i');
+    const large = 'x'.repeat(200_000);
+    expect(await aes.decrypt(key, await aes.encrypt(key, large))).toBe(large);
+  });
+});

@@ -1,0 +1,85 @@
+import { AesFacility, AesKey } from './aes';
+
+const VERSION_PREFIX = 'v1:';
+const NONCE_BYTES = 12;
+// Binds derived keys to this use, so the same server key could serve another purpose safely.
+const DERIVATION_INFO = 'varomel local store v1';
+const ALGORITHM = 'AES-GCM';
+
+class WebCryptoAesKey implements AesKey {
+  readonly algorithm = 'AES-256-GCM';
+
+  constructor(readonly cryptoKey: CryptoKey) {}
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * AES-256-GCM through WebCrypto, in the browser and the phone's web view alike. The key is
+ * derived with HKDF-SHA-256 from the server's key text, salted with its iv text; every
+ * encryption draws a fresh random 96-bit nonce, stored in front of the cipher text, because
+ * reusing one nonce under a GCM key would expose the plaintexts and the authentication key.
+ */
+export class WebCryptoAes implements AesFacility {
+  constructor(private readonly subtle: SubtleCrypto = globalThis.crypto.subtle) {}
+
+  async importKey(keyText: string, ivText: string): Promise<AesKey> {
+    const material = await this.subtle.importKey('raw', encoder.encode(keyText), 'HKDF', false, ['deriveKey']);
+    const cryptoKey = await this.subtle.deriveKey(
+      { name: 'HKDF', hash: 'SHA-256', salt: encoder.encode(ivText), info: encoder.encode(DERIVATION_INFO) },
+      material,
+      { name: ALGORITHM, length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+    return new WebCryptoAesKey(cryptoKey);
+  }
+
+  async encrypt(key: AesKey, plaintext: string): Promise<string> {
+    const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+    const sealed = await this.subtle.encrypt(
+      { name: ALGORITHM, iv: nonce },
+      this.cryptoKeyOf(key),
+      encoder.encode(plaintext),
+    );
+    const combined = new Uint8Array(NONCE_BYTES + sealed.byteLength);
+    combined.set(nonce);
+    combined.set(new Uint8Array(sealed), NONCE_BYTES);
+    return VERSION_PREFIX + toBase64(combined);
+  }
+
+  async decrypt(key: AesKey, ciphertext: string): Promise<string> {
+    if (!ciphertext.startsWith(VERSION_PREFIX)) throw new Error('Unknown cipher text format');
+    const combined = fromBase64(ciphertext.slice(VERSION_PREFIX.length));
+    const opened = await this.subtle.decrypt(
+      { name: ALGORITHM, iv: combined.subarray(0, NONCE_BYTES) },
+      this.cryptoKeyOf(key),
+      combined.subarray(NONCE_BYTES),
+    );
+    return decoder.decode(opened);
+  }
+
+  private cryptoKeyOf(key: AesKey): CryptoKey {
+    if (!(key instanceof WebCryptoAesKey)) throw new Error('Key was not made by this facility');
+    return key.cryptoKey;
+  }
+}
+
+// Large values are converted in slices: spreading a whole value into one call overflows the stack.
+const SLICE = 0x8000;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + SLICE));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}

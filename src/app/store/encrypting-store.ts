@@ -1,0 +1,40 @@
+import { AesFacility, AesKey } from '../device/aes';
+import { KeyValueStore } from '../device/key-value-store';
+import { LogService } from '../foundation/log.service';
+import { StorageImplementation } from './storage-implementation';
+
+/** Keeps each value as the cipher text of its JSON under the key made from the server's parameters. */
+export class EncryptingStore implements StorageImplementation {
+  constructor(
+    private readonly keyValueStore: KeyValueStore,
+    private readonly aes: AesFacility,
+    private readonly aesKey: AesKey,
+    private readonly logService: LogService,
+  ) {}
+
+  /** A value that cannot be decrypted or parsed (changed, or written under other parameters) reads as null. */
+  async get<T = unknown>(key: string): Promise<T | null> {
+    const stored = await this.keyValueStore.get<unknown>(key);
+    if (stored === null) return null;
+    try {
+      if (typeof stored !== 'string') throw new Error('Stored value is not a cipher text');
+      return JSON.parse(await this.aes.decrypt(this.aesKey, stored)) as T;
+    } catch (error) {
+      this.logService.warning(`Cannot read stored value (key=${key})`, error);
+      return null;
+    }
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    const ciphertext = await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null));
+    await this.keyValueStore.set(key, ciphertext);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.keyValueStore.remove(key);
+  }
+
+  keys(): Promise<string[]> {
+    return this.keyValueStore.keys();
+  }
+}
