@@ -76,10 +76,16 @@ const sentUrls = (http: FakeHttpClient) => http.requests.filter((r) => r.url.end
 
 describe('RemoteActionService', () => {
   describe('failures of the second of three actions', () => {
-    const kept = { kept: ['jobs/2/sms', 'jobs/3/sms'], sent: ['jobs/1/sms', 'jobs/2/sms'], result: ExecutionResult.FAILED, notices: [] };
-    const refused = { kept: [], sent: ['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms'], result: ExecutionResult.COMPLETE, notices: [RemoteActionService.FAILURE_NOTICE] };
+    interface Outcome {
+      kept: string[];
+      sent: string[];
+      result: ExecutionResult;
+      notices: string[];
+    }
+    const kept: Outcome = { kept: ['jobs/2/sms', 'jobs/3/sms'], sent: ['jobs/1/sms', 'jobs/2/sms'], result: ExecutionResult.FAILED, notices: [] };
+    const refused: Outcome = { kept: [], sent: ['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms'], result: ExecutionResult.COMPLETE, notices: [RemoteActionService.FAILURE_NOTICE] };
 
-    it.each<[string, FakeHttpAnswer, typeof kept]>([
+    it.each<[string, FakeHttpAnswer, Outcome]>([
       ['no answer', { status: 0 }, kept],
       ['401 before any sign-in', { status: 401 }, kept],
       ['408 Request Timeout', { status: 408 }, kept],

@@ -39,8 +39,10 @@ export class ScriptedAlerts extends FakeAlertFacility {
   }
 }
 
-/** The configuration's one member the server link reads; switchable like the demonstration toggle. */
+/** The configuration's members the server link and the local database read. */
 export class FixedConfiguration {
+  useDemoWebServiceUrl = false;
+
   constructor(public webServiceUrl = 'https://cases.example/varomel/api/') {}
 
   getWebServiceUrl(): string {
