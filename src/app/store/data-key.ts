@@ -1,0 +1,14 @@
+import { Utils } from '../foundation/utils';
+
+/** The kinds of record in the local store; each names its storage keys and update topics. */
+export const DataKey = Utils.strEnum([
+  'ACTION_REMOTE',
+  'JOB',
+  'JOBS_ARCHIVED',
+  'JOBS_CURRENT',
+  'ORGANISATION_ATTACHMENTS',
+  'STORYBOARD',
+  'USER_CURRENT',
+  'VEHICLE_REPAIRS',
+]);
+export type DataKey = keyof typeof DataKey;

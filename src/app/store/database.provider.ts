@@ -1,0 +1,207 @@
+import { Job } from '../cases/job';
+import { User } from '../cases/user';
+import { KeyValueStore } from '../device/key-value-store';
+import { ConfigurationProvider } from '../foundation/configuration.provider';
+import { DateService } from '../foundation/date.service';
+import { Entity } from '../foundation/entity';
+import { EventBus } from '../foundation/event-bus';
+import { LogService } from '../foundation/log.service';
+import { AttachmentReference } from '../media/attachment-reference';
+import { formatRemoteAction, RemoteAction } from '../server/remote-action';
+import { Storyboard } from '../walkthrough/storyboard';
+import { VehicleRepair } from '../walkthrough/vehicle-repair';
+import { DataKey } from './data-key';
+import { StorageService } from './storage.service';
+
+type Identifier = number | string | null | undefined;
+
+/**
+ * The typed face of the local store: the key of each kind of record, production and
+ * demonstration data kept apart, and an update topic published after each write of interest.
+ * Reads of absent or unreadable data give their empty value, never a failure.
+ */
+export class DatabaseProvider {
+  static readonly SEPARATOR = '|';
+  static readonly DEMO_PREFIX = 'DEMO~';
+  static readonly TOPIC_PREFIX = 'DBUPDATE';
+
+  constructor(
+    private readonly configurationProvider: ConfigurationProvider,
+    private readonly dateService: DateService,
+    private readonly eventBus: EventBus,
+    private readonly keyValueStore: KeyValueStore,
+    private readonly logService: LogService,
+    private readonly storageService: StorageService,
+  ) {}
+
+  /** The update topic of a kind: "DBUPDATE|{kind}", with "|{id}" when an identifier is given. */
+  static getEventKey(kind: DataKey, identifier?: Identifier): string {
+    return DatabaseProvider.TOPIC_PREFIX + DatabaseProvider.SEPARATOR + DatabaseProvider.withIdentifier(kind, identifier);
+  }
+
+  // The current user lives in the plain store so that sign-in can show it while the store is locked.
+
+  async storeCurrentUser(user: User): Promise<void> {
+    try {
+      await this.keyValueStore.set(DataKey.USER_CURRENT, user);
+    } catch (error) {
+      this.logService.error('Cannot store current user', error);
+    }
+  }
+
+  async loadCurrentUser(): Promise<User | null> {
+    try {
+      return await this.keyValueStore.get<User>(DataKey.USER_CURRENT);
+    } catch (error) {
+      this.logService.error('Cannot load current user', error);
+      return null;
+    }
+  }
+
+  /** Stores each job in list order, then the list of their ids, which announces the new list. */
+  async storeCurrentJobs(jobs: Job[]): Promise<void> {
+    for (const job of jobs) await this.storeJob(job);
+    await this.storeAndNotify(DataKey.JOBS_CURRENT, Entity.extractIds(jobs));
+  }
+
+  /** The current jobs in list order; ids whose job is not stored are left out. */
+  async loadCurrentJobs(): Promise<Job[]> {
+    const jobs = await Promise.all((await this.loadCurrentJobIds()).map((id) => this.loadJob(id)));
+    return jobs.filter((job): job is Job => job !== null);
+  }
+
+  /** Stamps a job on its first arrival with `downloadedDateTime`, which later versions keep. */
+  async storeJob(job: Job, notify = true): Promise<void> {
+    if (!job.downloadedDateTime) {
+      const stored = await this.loadJob(job.id);
+      job.downloadedDateTime = stored?.downloadedDateTime ?? this.dateService.fromDateTime(new Date());
+    }
+    await this.storeAndNotify(DataKey.JOB, job, notify, job.id);
+  }
+
+  loadJob(jobId: number): Promise<Job | null> {
+    return this.load<Job>(DataKey.JOB, jobId);
+  }
+
+  /** Removes every stored job that is not in the current list (all of them when there is no list). */
+  async deleteNonCurrentJobs(): Promise<void> {
+    const current = new Set(await this.loadCurrentJobIds());
+    const keys = await this.findKeys(DataKey.JOB);
+    const stale = keys.filter((key) => !current.has(Number(this.removeDataKeyFromKey(key))));
+    await Promise.all(stale.map((key) => this.storageService.remove(key)));
+  }
+
+  storeArchivedJobIds(jobIds: number[]): Promise<void> {
+    return this.storeAndNotify(DataKey.JOBS_ARCHIVED, jobIds);
+  }
+
+  async loadArchivedJobIds(): Promise<number[]> {
+    return (await this.load<number[]>(DataKey.JOBS_ARCHIVED)) ?? [];
+  }
+
+  storeOrganisationAttachments(attachments: AttachmentReference[]): Promise<void> {
+    return this.storeAndNotify(DataKey.ORGANISATION_ATTACHMENTS, attachments, false);
+  }
+
+  async loadOrganisationAttachments(): Promise<AttachmentReference[]> {
+    return (await this.load<AttachmentReference[]>(DataKey.ORGANISATION_ATTACHMENTS)) ?? [];
+  }
+
+  /** Stores the action under its uuid and announces it, which starts a pass of the queue. */
+  async storeRemoteAction(action: RemoteAction): Promise<void> {
+    this.logService.info('Storing remote action ' + formatRemoteAction(action));
+    await this.storageService.set(this.getStorageKey(DataKey.ACTION_REMOTE, action.uuid), action);
+    this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.ACTION_REMOTE));
+  }
+
+  async deleteRemoteAction(uuid: string): Promise<void> {
+    this.logService.info(`Deleting remote action ${uuid}`);
+    await this.storageService.remove(this.getStorageKey(DataKey.ACTION_REMOTE, uuid));
+  }
+
+  /** Every queued action, in creation (timestamp) order. */
+  async findRemoteActions(): Promise<RemoteAction[]> {
+    this.logService.info('Finding Remote Actions');
+    const actions = await this.findValues<RemoteAction>(DataKey.ACTION_REMOTE);
+    return actions.sort((a, b) => a.timestamp - b.timestamp);
+  }
+
+  storeStoryboard(storyboard: Storyboard): Promise<void> {
+    return this.storeAndNotify(DataKey.STORYBOARD, storyboard, true, storyboard.id);
+  }
+
+  loadStoryboard(storyboardId: number): Promise<Storyboard | null> {
+    return this.load<Storyboard>(DataKey.STORYBOARD, storyboardId);
+  }
+
+  async findStoryboardIds(): Promise<number[]> {
+    const keys = await this.findKeys(DataKey.STORYBOARD);
+    return this.convertStringsToNumbers(keys.map((key) => this.removeDataKeyFromKey(key)));
+  }
+
+  findStoryboards(): Promise<Storyboard[]> {
+    return this.findValues<Storyboard>(DataKey.STORYBOARD);
+  }
+
+  storeVehicleRepairs(coordinatorId: number, repairs: VehicleRepair[]): Promise<void> {
+    return this.storeAndNotify(DataKey.VEHICLE_REPAIRS, repairs, false, coordinatorId);
+  }
+
+  async loadVehicleRepairs(coordinatorId: number): Promise<VehicleRepair[]> {
+    return (await this.load<VehicleRepair[]>(DataKey.VEHICLE_REPAIRS, coordinatorId)) ?? [];
+  }
+
+  /** The distinct coordinators of the current jobs, in order of first appearance. */
+  async findUniqueCoordinatorIds(): Promise<Set<number>> {
+    const jobs = await this.loadCurrentJobs();
+    return new Set(jobs.map((job) => job.coordinatorId));
+  }
+
+  private async loadCurrentJobIds(): Promise<number[]> {
+    return (await this.load<number[]>(DataKey.JOBS_CURRENT)) ?? [];
+  }
+
+  private load<T>(kind: DataKey, identifier?: Identifier): Promise<T | null> {
+    return this.storageService.get<T>(this.getStorageKey(kind, identifier));
+  }
+
+  /** Writes the record, then (when notify) publishes its topic with the record, also after a soft failure. */
+  private async storeAndNotify(kind: DataKey, record: unknown, notify = true, identifier?: Identifier): Promise<void> {
+    await this.storageService.set(this.getStorageKey(kind, identifier), record);
+    if (notify) this.eventBus.publish(DatabaseProvider.getEventKey(kind, identifier), record);
+  }
+
+  private getStorageKey(kind: DataKey, identifier?: Identifier): string {
+    return this.getHostPrefix() + DatabaseProvider.withIdentifier(kind, identifier);
+  }
+
+  // Demonstration data lives in a key space of its own, invisible while production is in use.
+  private getHostPrefix(): string {
+    return this.configurationProvider.useDemoWebServiceUrl ? DatabaseProvider.DEMO_PREFIX : '';
+  }
+
+  private async findKeys(kind: DataKey): Promise<string[]> {
+    const bare = this.getStorageKey(kind);
+    const prefix = bare + DatabaseProvider.SEPARATOR;
+    return (await this.storageService.keys()).filter((key) => key === bare || key.startsWith(prefix));
+  }
+
+  private async findValues<T>(kind: DataKey): Promise<T[]> {
+    const keys = await this.findKeys(kind);
+    const values = await Promise.all(keys.map((key) => this.storageService.get<T>(key)));
+    return values.filter((value): value is Awaited<T> => value !== null) as T[];
+  }
+
+  private removeDataKeyFromKey(key: string): string {
+    return key.slice(key.lastIndexOf(DatabaseProvider.SEPARATOR) + 1);
+  }
+
+  private convertStringsToNumbers(texts: string[]): number[] {
+    return texts.map(Number);
+  }
+
+  // An identifier of 0 or none gives the bare kind.
+  private static withIdentifier(kind: DataKey, identifier: Identifier): string {
+    return identifier ? kind + DatabaseProvider.SEPARATOR + identifier : kind;
+  }
+}
