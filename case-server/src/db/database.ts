@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/** Raised whenever the stored schema differs, so an old file is dropped and seeded again. */
+export const SCHEMA_VERSION = 3;
+
+const SCHEMA = `
+CREATE TABLE organisations (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('COORDINATOR', 'AGENT', 'CLIENT')),
+  coordinator_id INTEGER,
+  doc TEXT NOT NULL
+);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  mfa_enabled INTEGER NOT NULL,
+  crypto_key TEXT NOT NULL,
+  crypto_iv TEXT NOT NULL
+);
+CREATE TABLE members (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  organisation_id INTEGER NOT NULL REFERENCES organisations(id),
+  position INTEGER NOT NULL,
+  doc TEXT NOT NULL
+);
+CREATE TABLE tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  stage TEXT NOT NULL CHECK (stage IN ('mfa', 'full')),
+  expires_at INTEGER NOT NULL,
+  mfa_code_hash TEXT,
+  mfa_attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE jobs (
+  id INTEGER PRIMARY KEY,
+  reference INTEGER NOT NULL,
+  coordinator_id INTEGER NOT NULL,
+  current INTEGER NOT NULL DEFAULT 1,
+  doc TEXT NOT NULL
+);
+CREATE TABLE job_organisations (
+  job_id INTEGER NOT NULL REFERENCES jobs(id),
+  organisation_id INTEGER NOT NULL,
+  PRIMARY KEY (job_id, organisation_id)
+);
+CREATE TABLE files (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  scope TEXT NOT NULL CHECK (scope IN ('job', 'walkthrough', 'organisation', 'dropbox')),
+  job_id INTEGER,
+  walkthrough_uuid TEXT,
+  device_uuid TEXT,
+  organisation_id INTEGER,
+  user_id INTEGER,
+  file_name TEXT NOT NULL,
+  mime_type TEXT,
+  notes TEXT,
+  size INTEGER NOT NULL,
+  content BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX files_by_walkthrough ON files (job_id, walkthrough_uuid);
+CREATE TABLE storyboards (
+  id INTEGER PRIMARY KEY,
+  coordinator_id INTEGER NOT NULL,
+  version INTEGER NOT NULL,
+  purpose TEXT NOT NULL CHECK (purpose IN ('walkthrough', 'audit')),
+  doc TEXT NOT NULL
+);
+CREATE TABLE audits (
+  id INTEGER PRIMARY KEY,
+  uuid TEXT NOT NULL UNIQUE,
+  job_id INTEGER NOT NULL REFERENCES jobs(id),
+  doc TEXT NOT NULL
+);
+CREATE TABLE vehicle_repairs (
+  id INTEGER PRIMARY KEY,
+  coordinator_id INTEGER NOT NULL,
+  doc TEXT NOT NULL
+);
+CREATE TABLE core_data (
+  id INTEGER PRIMARY KEY,
+  coordinator_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  doc TEXT NOT NULL
+);
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('LETTER', 'SMS', 'REPAIR_BASKET_EMAIL')),
+  job_id INTEGER NOT NULL,
+  subject_id INTEGER,
+  user_id INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE activity_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE idempotency (
+  user_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE TABLE id_sequence (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL
+);
+`;
+
+const TABLES = [
+  'job_organisations', 'files', 'audits', 'tokens', 'members', 'users', 'organisations', 'jobs',
+  'storyboards', 'vehicle_repairs', 'core_data', 'outbox', 'activity_log', 'idempotency', 'id_sequence',
+];
+
+/** Opens (creating the folder of) a database file, or an in-memory one for ':memory:'. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** True when the tables had to be (re)created, so the caller seeds them. */
+export function ensureSchema(db: Db, drop: boolean): boolean {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION && !drop) return false;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(SCHEMA);
+    // Ids made by the server start well above the seed's ids.
+    db.prepare(`INSERT INTO sqlite_sequence (name, seq) VALUES ('id_sequence', 90000), ('files', 90000)`).run();
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  db.pragma('foreign_keys = ON');
+  return true;
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n === 0;
+}
