@@ -1,0 +1,136 @@
+import { Job } from '../cases/job';
+import { Subject } from '../cases/subject';
+import { Member } from '../cases/user';
+import { EventBus } from '../foundation/event-bus';
+import { FakeLogService } from '../foundation/log.service.fake';
+import { None } from '../foundation/option';
+import { UuidProvider } from '../foundation/uuid.provider';
+import { RemoteAction } from '../server/remote-action';
+import { createWebService } from '../server/web-service.fixture';
+import { AssetDestinationService } from '../store/asset-destination.service';
+import { DatabaseProvider } from '../store/database.provider';
+import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
+import { PromptValueType, Storyboard, StoryboardType, Walkthrough } from './storyboard';
+import { StoryboardService } from './storyboard.service';
+import { VehicleRepair } from './vehicle-repair';
+import { VehicleRepairService } from './vehicle-repair.service';
+import { PromptAnswer, WalkthroughService } from './walkthrough.service';
+import { caseRecord, createCaseServices } from './walkthrough.fixture';
+import { WalkthroughView } from './walkthrough-view';
+
+export const VISIT_UUID = 'visit-uuid';
+
+export const agent: Member = {
+  id: 11,
+  organisation: { id: 9, type: 'AGENT', contactDetails: { name: 'Roadside Agents' } },
+  contactDetails: { name: 'Sam Agent' },
+};
+
+/** A request as it would reach the server: method, path and body. */
+export type QueuedRequest = [method: string, path: string, body?: unknown];
+
+/** The local store as the engine sees it: stored storyboards, catalogues, and the cases it writes. */
+export class RecordingDatabase {
+  readonly storedJobs: { job: Job; notify: boolean }[] = [];
+  readonly storyboards = new Map<number, Storyboard>();
+  vehicleRepairs: VehicleRepair[] = [];
+
+  async loadStoryboard(id: number): Promise<Storyboard | null> {
+    return this.storyboards.get(id) ?? null;
+  }
+
+  async storeStoryboard(storyboard: Storyboard): Promise<void> {
+    this.storyboards.set(storyboard.id, storyboard);
+  }
+
+  async storeJob(job: Job, notify = true): Promise<void> {
+    this.storedJobs.push({ job: structuredClone(job), notify });
+  }
+
+  async loadVehicleRepairs(): Promise<VehicleRepair[]> {
+    return this.vehicleRepairs;
+  }
+}
+
+/** Builds the engine on the real rule services and answers prompts the way the walkthrough page does. */
+export class WalkthroughDriver {
+  readonly database = new RecordingDatabase();
+  readonly log = new FakeLogService();
+  readonly queued: RemoteAction[] = [];
+  readonly web = createWebService().provider;
+  readonly cases = createCaseServices();
+  readonly storyboardService: StoryboardService;
+  readonly service: WalkthroughService;
+  view!: WalkthroughView;
+
+  constructor() {
+    const { contactDetailsService, currencyFormatter, customFieldService, dateService, jobService, subjectService } =
+      this.cases;
+    const eventBus = new EventBus();
+    this.storyboardService = new StoryboardService(
+      eventBus,
+      contactDetailsService,
+      this.database as unknown as DatabaseProvider,
+      this.log,
+      this.web,
+    );
+    const vehicleRepairService = new VehicleRepairService(
+      this.database as unknown as DatabaseProvider,
+      eventBus,
+      this.log,
+      this.web,
+    );
+    const uuids = { generate: () => VISIT_UUID } as UuidProvider;
+    this.service = new WalkthroughService(
+      currencyFormatter,
+      { findById: () => None } as unknown as AssetDestinationService,
+      customFieldService,
+      this.database as unknown as DatabaseProvider,
+      dateService,
+      jobService,
+      new QualityAssuranceAuditService(),
+      { postAction: (action: RemoteAction) => void this.queued.push(action) },
+      this.storyboardService,
+      subjectService,
+      uuids,
+      vehicleRepairService,
+      this.web,
+      this.log,
+    );
+  }
+
+  /** Creates a visit of the case's first subject, as the job page does, and opens it. */
+  async startVisit(storyboard: Storyboard, storyboardType: StoryboardType = 'VISIT', job: Job = caseRecord()) {
+    const subject: Subject = job.subjects[0];
+    const visit = this.service.createVisit(agent, job, subject, storyboard, storyboardType);
+    job.visits.push(visit);
+    return this.open(job, visit, storyboard);
+  }
+
+  async open(job: Job, walkthrough: Walkthrough, storyboard?: Storyboard): Promise<WalkthroughView> {
+    if (storyboard) this.database.storyboards.set(storyboard.id, storyboard);
+    this.view = await this.service.createWalkthroughView(job, walkthrough);
+    return this.view;
+  }
+
+  answer(promptId: number, value: PromptAnswer, type: PromptValueType = Array.isArray(value) ? 'STRINGS' : 'STRING') {
+    return this.service.setViewPromptValue(this.view, promptId, value, type);
+  }
+
+  path(): number[] {
+    return this.view.prompts.map(({ prompt }) => prompt.id);
+  }
+
+  locked(): number[] {
+    return this.view.prompts.filter(({ locked }) => locked).map(({ prompt }) => prompt.id);
+  }
+
+  current() {
+    return this.view.prompts.at(-1);
+  }
+
+  /** The requests queued since the last call. */
+  takeRequests(): QueuedRequest[] {
+    return this.queued.splice(0).map(({ method, url, data }) => (data === undefined ? [method, url] : [method, url, data]));
+  }
+}
