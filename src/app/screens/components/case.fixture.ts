@@ -1,0 +1,57 @@
+import { Subject as RxSubject } from 'rxjs';
+import { ContactDetailsService } from '../../cases/contact-details.service';
+import { Collection, Job } from '../../cases/job';
+import { JobService } from '../../cases/job.service';
+import { SubjectService } from '../../cases/subject.service';
+import { TaskService } from '../../cases/task.service';
+import { UserMemberships } from '../../cases/user';
+import { UserService } from '../../cases/user.service';
+import { DateService } from '../../foundation/date.service';
+import { ServerDate } from '../../foundation/server-date';
+
+/** A case with only the members every case has; tests add the parts they are about. */
+export function job(id: number, parts: Partial<Job> = {}): Job {
+  return {
+    id,
+    reference: id,
+    coordinatorId: 1,
+    status: { description: 'Open', current: true },
+    createdDateTime: [2024, 1, 1, 9, 0, 0],
+    role: 'AGENT',
+    collaborators: [],
+    subjects: [],
+    tasks: [],
+    visits: [],
+    attachments: [],
+    currencyCode: 'GBP',
+    ...parts,
+  };
+}
+
+/** A booked collection (scheduled with a slot) for the collector member. */
+export function collectedBy(
+  collectorMemberId: number,
+  collectionDate: ServerDate,
+  parts: Partial<Collection> = {},
+): Partial<Job> {
+  return { collection: { collectorMemberId, collectionDate, ...parts } };
+}
+
+/** The real case rules, with a user whose memberships a test can announce. */
+export function caseRules() {
+  const dateService = new DateService();
+  const contactDetailsService = new ContactDetailsService();
+  const subjectService = new SubjectService(contactDetailsService, dateService);
+  const authentications = new RxSubject<UserMemberships>();
+  const userService = new UserService({ onAuthenticate: () => authentications.asObservable() });
+  const jobService = new JobService(
+    contactDetailsService,
+    dateService,
+    subjectService,
+    new TaskService(dateService),
+    userService,
+  );
+  return { dateService, contactDetailsService, subjectService, userService, jobService, authentications };
+}
+
+export const ids = (jobs: readonly Job[]) => jobs.map((each) => each.id);

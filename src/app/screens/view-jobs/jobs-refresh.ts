@@ -1,0 +1,159 @@
+import type { Job } from '../../cases/job';
+import type { JobService } from '../../cases/job.service';
+import type { LogService } from '../../foundation/log.service';
+import type { LogUploaderService } from '../../foundation/log-uploader.service';
+import type { RemoteActionService } from '../../server/remote-action.service';
+import type { WebServiceProvider } from '../../server/web-service.provider';
+import type { DatabaseProvider } from '../../store/database.provider';
+import type { NotifierService } from '../shell/notifier.service';
+
+export const REFRESH_JOBS_INTERVAL = 300000;
+export const REFRESHED_NOTICE = 'Cases refreshed';
+export const REFRESH_FAILED_NOTICE = 'Unable to refresh cases';
+
+export interface IntervalTimers {
+  setInterval(handler: () => void, milliseconds: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+/** Looked up at each call, so that faked timers of a test take effect. */
+const globalTimers: IntervalTimers = {
+  setInterval: (handler, milliseconds) => setInterval(handler, milliseconds),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface JobsRefreshCollaborators {
+  remoteActions: Pick<RemoteActionService, 'executePendingActions'>;
+  webService: Pick<WebServiceProvider, 'getCurrentJobs'>;
+  database: Pick<
+    DatabaseProvider,
+    'storeCurrentJobs' | 'deleteNonCurrentJobs' | 'loadArchivedJobIds' | 'storeArchivedJobIds'
+  >;
+  jobService: Pick<JobService, 'unarchiveJobsWithUnreadTasks' | 'removeUnusedJobIds'>;
+  notifier: Pick<NotifierService, 'show'>;
+  logUploader: Pick<LogUploaderService, 'uploadAndRemoveLogs'>;
+  log: Pick<LogService, 'info' | 'error'>;
+}
+
+/** A list whose every member is a case with an id; anything else is no answer to trust. */
+export function isJobList(answer: unknown): answer is Job[] {
+  return (
+    Array.isArray(answer) &&
+    answer.every((job) => typeof job === 'object' && job !== null && typeof job.id === 'number')
+  );
+}
+
+/**
+ * Keeps the stored cases fresh while the jobs list is the visible page: the queued changes go
+ * out first, then the current cases come down. A refresh due while the page is covered is made
+ * up when it is shown again.
+ */
+export class JobsRefresh {
+  activePage = false;
+  refreshOverdue = false;
+  private running = false;
+  private timer?: unknown;
+  private readonly refreshingListeners: ((refreshing: boolean) => void)[] = [];
+
+  constructor(
+    private readonly collaborators: JobsRefreshCollaborators,
+    private readonly timers: IntervalTimers = globalTimers,
+  ) {}
+
+  get refreshing(): boolean {
+    return this.running;
+  }
+
+  onRefreshingChange(listener: (refreshing: boolean) => void): void {
+    this.refreshingListeners.push(listener);
+  }
+
+  /** Asks for the first refresh (made when the page is first shown) and starts the timer. */
+  start(): void {
+    void this.refresh(false);
+    this.timer = this.timers.setInterval(() => void this.refresh(false), REFRESH_JOBS_INTERVAL);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) this.timers.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  enter(): void {
+    this.activePage = true;
+    if (!this.refreshOverdue) return;
+    this.refreshOverdue = false;
+    void this.refresh(false);
+  }
+
+  leave(): void {
+    this.activePage = false;
+  }
+
+  /** Resolves once the downloaded cases and the archived ids have been stored. */
+  async refresh(notify: boolean): Promise<void> {
+    const { log, remoteActions } = this.collaborators;
+    log.info('Refresh Jobs');
+    if (this.running) return;
+    if (!this.activePage) {
+      this.refreshOverdue = true;
+      return;
+    }
+    log.info('Refreshing Jobs');
+    this.setRunning(true);
+    await remoteActions
+      .executePendingActions()
+      .catch((error: unknown) => log.error('Unable to send queued changes before refreshing', error));
+    const jobs = await this.downloadCurrentJobs();
+    this.setRunning(false);
+    if (jobs) await this.keep(jobs, notify);
+    else if (notify) void this.collaborators.notifier.show(REFRESH_FAILED_NOTICE);
+  }
+
+  private async downloadCurrentJobs(): Promise<Job[] | undefined> {
+    try {
+      const answer = await this.collaborators.webService.getCurrentJobs();
+      if (isJobList(answer)) return answer;
+      throw new Error('The current cases are not a list of cases');
+    } catch (error) {
+      this.collaborators.log.error(REFRESH_FAILED_NOTICE, error);
+      return undefined;
+    }
+  }
+
+  private async keep(jobs: Job[], notify: boolean): Promise<void> {
+    const stored = Promise.all([this.storeCurrentJobs(jobs), this.pruneArchivedJobIds(jobs)]);
+    if (notify) void this.collaborators.notifier.show(REFRESHED_NOTICE);
+    this.collaborators.logUploader.uploadAndRemoveLogs();
+    await stored;
+  }
+
+  private async storeCurrentJobs(jobs: Job[]): Promise<void> {
+    const { database, log } = this.collaborators;
+    try {
+      await database.storeCurrentJobs(jobs);
+      await database.deleteNonCurrentJobs();
+    } catch (error) {
+      log.error('Unable to store the current cases', error);
+    }
+  }
+
+  /** Cases with unread messages and cases no longer current leave the archive. */
+  private async pruneArchivedJobIds(jobs: Job[]): Promise<void> {
+    const { database, jobService, log } = this.collaborators;
+    try {
+      const loaded = await database.loadArchivedJobIds();
+      const archivedJobIds = new Set(loaded);
+      jobService.unarchiveJobsWithUnreadTasks(jobs, archivedJobIds);
+      jobService.removeUnusedJobIds(jobs, archivedJobIds);
+      if (archivedJobIds.size !== loaded.length) await database.storeArchivedJobIds([...archivedJobIds]);
+    } catch (error) {
+      log.error('Unable to update the archived cases', error);
+    }
+  }
+
+  private setRunning(running: boolean): void {
+    this.running = running;
+    this.refreshingListeners.forEach((listener) => listener(running));
+  }
+}
