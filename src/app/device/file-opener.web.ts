@@ -1,0 +1,8 @@
+import { FileOpenerFacility, notWithinShellError } from './file-opener';
+
+/** A desktop browser has no access to the device's files. */
+export class WebFileOpener implements FileOpenerFacility {
+  open(): Promise<void> {
+    return Promise.reject(notWithinShellError('view'));
+  }
+}

@@ -1,0 +1,516 @@
+import { Observable, Subject, firstValueFrom, toArray } from 'rxjs';
+import { Job } from '../cases/job';
+import { FakeDeviceInformation } from '../device/device-information.fake';
+import { FakeFileOpener } from '../device/file-opener.fake';
+import { FakeFileSystem } from '../device/file-system.fake';
+import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
+import { FakePhotoViewer } from '../device/photo-viewer.fake';
+import { EventBus } from '../foundation/event-bus';
+import { LogLevel } from '../foundation/log-level';
+import { FakeLogService } from '../foundation/log.service.fake';
+import { PathProvider } from '../foundation/path.provider';
+import { PlatformProvider } from '../foundation/platform.provider';
+import { RemoteAction } from '../server/remote-action';
+import { UploadAnswerHandler, WebServiceProvider } from '../server/web-service.provider';
+import { Walkthrough } from '../walkthrough/storyboard';
+import { AttachmentReference } from './attachment-reference';
+import { AttachmentService } from './attachment.service';
+import { LocalAttachment } from './local-attachment';
+import { MimeTypeService } from './mime-type.service';
+
+const DIRECTORY = 'file:///data/attachments';
+const inDirectory = (name: string) => `${DIRECTORY}/${name}`;
+const JOBS_CURRENT_TOPIC = 'DBUPDATE|JOBS_CURRENT';
+
+/** One transfer asked of the web service, driven by the test through `progress`. */
+interface StubTransfer {
+  operation: string;
+  args: unknown[];
+  progress: Subject<number>;
+  aborted: boolean;
+}
+
+class WebServiceStub {
+  readonly transfers: StubTransfer[] = [];
+  organisationAttachments: () => Promise<unknown> = () => Promise.resolve([]);
+
+  getJobAttachment = (...args: unknown[]) => this.transfer('getJobAttachment', args);
+  getOrganisationAttachment = (...args: unknown[]) =>
+    this.transfer('getOrganisationAttachment', args);
+  getWalkthroughAttachment = (...args: unknown[]) =>
+    this.transfer('getWalkthroughAttachment', args);
+  createJobAttachment = (...args: unknown[]) => this.transfer('createJobAttachment', args);
+  createWalkthroughAttachment = (...args: unknown[]) =>
+    this.transfer('createWalkthroughAttachment', args);
+  getOrganisationAttachments = () => this.organisationAttachments();
+
+  last(): StubTransfer {
+    return this.transfers[this.transfers.length - 1];
+  }
+
+  private transfer(operation: string, args: unknown[]): Observable<number> {
+    return new Observable<number>((subscriber) => {
+      const transfer: StubTransfer = {
+        operation,
+        args,
+        progress: new Subject<number>(),
+        aborted: false,
+      };
+      this.transfers.push(transfer);
+      const subscription = transfer.progress.subscribe(subscriber);
+      return () => {
+        transfer.aborted = !subscriber.closed;
+        subscription.unsubscribe();
+      };
+    });
+  }
+}
+
+class DatabaseStub {
+  organisationAttachments: AttachmentReference[] = [];
+  remoteActions: RemoteAction[] = [];
+  readonly storedLists: AttachmentReference[][] = [];
+  findRemoteActions = () => Promise.resolve([...this.remoteActions]);
+
+  loadOrganisationAttachments(): Promise<AttachmentReference[]> {
+    return Promise.resolve([...this.organisationAttachments]);
+  }
+
+  storeOrganisationAttachments(attachments: AttachmentReference[]): Promise<void> {
+    this.storedLists.push(attachments);
+    return Promise.resolve();
+  }
+}
+
+async function setUp(options: { shell?: boolean; fileSystem?: FakeFileSystem } = {}) {
+  const shell = options.shell ?? true;
+  const fileSystem = options.fileSystem ?? new FakeFileSystem();
+  const framework = new FakeFrameworkPlatform({
+    shell,
+    platforms: shell ? ['android', 'capacitor'] : ['desktop'],
+  });
+  const pathProvider = new PathProvider(
+    fileSystem,
+    new PlatformProvider(new FakeDeviceInformation(), framework),
+  );
+  const database = new DatabaseStub();
+  const eventBus = new EventBus();
+  const opener = new FakeFileOpener();
+  const viewer = new FakePhotoViewer();
+  const log = new FakeLogService();
+  const web = new WebServiceStub();
+  const service = new AttachmentService(
+    database,
+    eventBus,
+    fileSystem,
+    opener,
+    log,
+    pathProvider,
+    viewer,
+    framework,
+    new MimeTypeService(),
+    web as unknown as WebServiceProvider,
+  );
+  await service.whenPrepared();
+  return { service, fileSystem, database, eventBus, opener, viewer, log, web };
+}
+
+const job = (id: number, ...attachmentIds: number[]) =>
+  ({
+    id,
+    attachments: attachmentIds.map((attachmentId) => ({
+      id: attachmentId,
+      description: `doc ${attachmentId}`,
+    })),
+  }) as unknown as Job;
+const walkthrough = { uuid: 'visit-1', attachments: [] } as unknown as Walkthrough;
+const pdf: AttachmentReference = { id: 77, description: 'Contract', mimeType: 'application/pdf' };
+
+function uploadAction(fileName: string): RemoteAction {
+  return {
+    uuid: `action-${fileName}`,
+    method: 'POST',
+    url: 'jobs/5/visits/visit-1/attachments',
+    data: { uuid: 'u' },
+    file: { fileName, mimeType: 'audio/aac', description: 'Customer Conversation' },
+    authenticationRequired: true,
+    timestamp: 1,
+  } as RemoteAction;
+}
+
+/** Lets promise chains started by an event run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AttachmentService', () => {
+  describe('on a device', () => {
+    it('prepares the attachment directory in the documents variant of the storage directory', async () => {
+      const { service, fileSystem, log } = await setUp();
+      expect(service.storageDirectory).toBe(DIRECTORY);
+      expect(fileSystem.exists(DIRECTORY)).toBe(true);
+      expect(log.messages(LogLevel.INFO)).toContain(
+        `Preparing attachment directory: '${DIRECTORY}'`,
+      );
+    });
+
+    it('logs a directory that cannot be made and stays usable', async () => {
+      const fileSystem = new FakeFileSystem();
+      fileSystem.failWith('createDir');
+      const { service, log } = await setUp({ fileSystem });
+      expect(log.messages(LogLevel.ERROR)).toEqual(['Failed to create attachment directory']);
+      await expect(service.isDownloaded(pdf)).resolves.toBe(false);
+    });
+
+    it('names a downloaded attachment after its id and counts an existing file as downloaded', async () => {
+      const { service, fileSystem, web } = await setUp();
+      expect(service.getFileName(pdf)).toBe('vmatt-77');
+      expect(service.getAttachmentStorageFileName(pdf)).toBe(inDirectory('vmatt-77'));
+      await expect(service.isDownloaded(pdf)).resolves.toBe(false);
+      fileSystem.addFile(inDirectory('vmatt-77'));
+      await expect(service.isDownloaded(pdf)).resolves.toBe(true);
+      expect(web.transfers).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a job attachment',
+        'getJobAttachment',
+        (s: AttachmentService) => s.downloadJobAttachment(job(5), pdf),
+        [job(5), pdf],
+      ],
+      [
+        'an organisation document',
+        'getOrganisationAttachment',
+        (s: AttachmentService) => s.downloadOrganisationAttachment(pdf),
+        [pdf],
+      ],
+      [
+        'a walkthrough attachment',
+        'getWalkthroughAttachment',
+        (s: AttachmentService) => s.downloadWalkthroughAttachment(job(5), walkthrough, pdf),
+        [job(5), walkthrough, pdf],
+      ],
+    ])(
+      'downloads %s into its storage file and passes the progress on',
+      async (_, operation, start, leadingArgs) => {
+        const { service, web } = await setUp();
+        const values = firstValueFrom(start(service).pipe(toArray()));
+        await settle();
+        expect(web.last()).toMatchObject({
+          operation,
+          args: [...leadingArgs, inDirectory('vmatt-77')],
+        });
+        [0, 0.5, 1].forEach((value) => web.last().progress.next(value));
+        web.last().progress.complete();
+        await expect(values).resolves.toEqual([0, 0.5, 1]);
+      },
+    );
+
+    it('uploads through the web service and hands the server record to the callback', async () => {
+      const { service, web } = await setUp();
+      const created: AttachmentReference[] = [];
+      service
+        .uploadJobAttachment(job(5), 'file:///pictures/IMG_1.jpg', 'image/jpeg', 'Front', (a) =>
+          created.push(a),
+        )
+        .subscribe();
+      const [uploadJob, path, mimeType, description, handler] = web.last().args as [
+        Job,
+        string,
+        string,
+        string,
+        UploadAnswerHandler,
+      ];
+      expect([uploadJob.id, path, mimeType, description]).toEqual([
+        5,
+        'file:///pictures/IMG_1.jpg',
+        'image/jpeg',
+        'Front',
+      ]);
+      handler({ id: 901, description: 'Front', mimeType: 'image/jpeg' });
+      expect(created).toEqual([{ id: 901, description: 'Front', mimeType: 'image/jpeg' }]);
+    });
+
+    it.each([
+      ['a picture', { id: 3, description: 'Wheel', mimeType: 'image/png' }, 'viewer'],
+      ['a document', pdf, 'opener'],
+      ['a file without type', { id: 4, description: 'Unknown' }, 'opener'],
+    ])('opens %s with the %s', async (_, attachment: AttachmentReference, expected) => {
+      const { service, viewer, opener } = await setUp();
+      await service.openAttachment(attachment);
+      const path = inDirectory(`vmatt-${attachment.id}`);
+      if (expected === 'viewer') {
+        expect([viewer.shown, opener.opened]).toEqual([
+          [{ filePath: path, title: attachment.description, mimeType: attachment.mimeType }],
+          [],
+        ]);
+      } else {
+        expect([viewer.shown, opener.opened]).toEqual([
+          [],
+          [{ filePath: path, mimeType: attachment.mimeType }],
+        ]);
+      }
+    });
+
+    it('fails to open when the file opener fails', async () => {
+      const { service, opener } = await setUp();
+      opener.failure = new Error('No application can open this file');
+      await expect(service.openAttachment(pdf)).rejects.toThrow(
+        'No application can open this file',
+      );
+    });
+
+    it('opens a local copy of a walkthrough attachment without downloading it', async () => {
+      const { service, fileSystem, web, opener } = await setUp();
+      fileSystem.addFile(inDirectory('vmatt-77'));
+      service.downloadAndOpenWalkthroughAttachment(job(5), walkthrough, pdf, vi.fn(), vi.fn());
+      await settle();
+      expect(web.transfers).toEqual([]);
+      expect(opener.opened.map((opened) => opened.filePath)).toEqual([inDirectory('vmatt-77')]);
+    });
+
+    it('downloads a missing walkthrough attachment, reporting progress, and opens it when done', async () => {
+      const { service, web, opener } = await setUp();
+      const progress: number[] = [];
+      const failures: unknown[] = [];
+      service.downloadAndOpenWalkthroughAttachment(
+        job(5),
+        walkthrough,
+        pdf,
+        (value) => progress.push(value),
+        (error) => failures.push(error),
+      );
+      await settle();
+      web.last().progress.next(0);
+      web.last().progress.next(1);
+      expect(opener.opened).toEqual([]);
+      web.last().progress.complete();
+      await settle();
+      expect(progress).toEqual([0, 1]);
+      expect(failures).toEqual([]);
+      expect(opener.opened.map((opened) => opened.filePath)).toEqual([inDirectory('vmatt-77')]);
+    });
+
+    it('reports a failed walkthrough download and opens nothing', async () => {
+      const { service, web, opener } = await setUp();
+      const failures: unknown[] = [];
+      service.downloadAndOpenWalkthroughAttachment(job(5), walkthrough, pdf, vi.fn(), (error) =>
+        failures.push(error),
+      );
+      await settle();
+      const error = { code: 6, http_status: 404 };
+      web.last().progress.error(error);
+      await settle();
+      expect(failures).toEqual([error]);
+      expect(opener.opened).toEqual([]);
+    });
+
+    describe('deleting a local copy', () => {
+      it('removes the file and says yes', async () => {
+        const { service, fileSystem } = await setUp();
+        fileSystem.addFile(inDirectory('vmatt-77'));
+        await expect(service.deleteAttachment(pdf)).resolves.toBe(true);
+        expect(fileSystem.exists(inDirectory('vmatt-77'))).toBe(false);
+      });
+
+      it('says no when there is no local copy or its removal fails', async () => {
+        const { service, fileSystem } = await setUp();
+        await expect(service.deleteAttachment(pdf)).resolves.toBe(false);
+        fileSystem.addFile(inDirectory('vmatt-77'));
+        fileSystem.failWith('removeFile');
+        await expect(service.deleteAttachment(pdf)).resolves.toBe(false);
+        fileSystem.clearFailure('removeFile');
+        fileSystem.removeSucceeds = false;
+        await expect(service.deleteAttachment(pdf)).resolves.toBe(false);
+      });
+    });
+
+    it('turns a local attachment into a reference with its uuid as id', async () => {
+      const { service } = await setUp();
+      const local = new LocalAttachment(DIRECTORY, 'vmatt-abc', 'abc', 'image/jpeg');
+      local.description = 'Dent';
+      expect(service.convertLocalAttachmentToAttachmentReference(local)).toEqual({
+        id: 'abc',
+        description: 'Dent',
+        mimeType: 'image/jpeg',
+      });
+    });
+  });
+
+  describe('the organisation document list', () => {
+    it('is downloaded and stored each time the current jobs are stored', async () => {
+      const { service, database, eventBus, web } = await setUp();
+      const documents = [{ id: 8, description: 'Price list', mimeType: 'application/pdf' }];
+      web.organisationAttachments = () => Promise.resolve(documents);
+      eventBus.publish(JOBS_CURRENT_TOPIC, [1]);
+      await settle();
+      expect(database.storedLists).toEqual([documents]);
+      database.organisationAttachments = documents;
+      await expect(service.loadOrganisationAttachments()).resolves.toEqual(documents);
+    });
+
+    it.each([
+      ['a failed download', () => Promise.reject(new Error('offline'))],
+      ['an answer that is not a list', () => Promise.resolve({ error: 'nope' })],
+    ])('keeps the stored list after %s and logs it', async (_, answer) => {
+      const { database, eventBus, web, log } = await setUp();
+      web.organisationAttachments = answer;
+      eventBus.publish(JOBS_CURRENT_TOPIC, [1]);
+      await settle();
+      expect(database.storedLists).toEqual([]);
+      expect(log.messages(LogLevel.ERROR)).toEqual(['Cannot download Organisation Attachments']);
+    });
+
+    it('is fetched in a browser too', async () => {
+      const { database, eventBus } = await setUp({ shell: false });
+      eventBus.publish(JOBS_CURRENT_TOPIC, []);
+      await settle();
+      expect(database.storedLists).toEqual([[]]);
+    });
+  });
+
+  describe('clearing unused attachments', () => {
+    /** The attachment directory with a file for each name and one sub-directory. */
+    async function withFiles(...names: string[]) {
+      const context = await setUp();
+      names.forEach((name) => context.fileSystem.addFile(inDirectory(name)));
+      context.fileSystem.addFile(inDirectory('sub/vmatt-5'));
+      context.fileSystem.addDirectory(inDirectory('sub'));
+      const remaining = () =>
+        context.fileSystem
+          .fileUrls()
+          .filter((url) => url.startsWith(DIRECTORY))
+          .map((url) => url.slice(DIRECTORY.length + 1))
+          .sort();
+      return { ...context, remaining };
+    }
+
+    it('keeps the files of current jobs, organisation documents and queued uploads and removes the rest', async () => {
+      const { service, database, log, remaining } = await withFiles(
+        'vmatt-1',
+        'vmatt-2',
+        'vmatt-8',
+        'recording-2024-01-05_14-03-09',
+        'vmatt-9',
+        'stray.tmp',
+      );
+      database.organisationAttachments = [{ id: 8, description: 'Price list' }];
+      database.remoteActions = [uploadAction(inDirectory('recording-2024-01-05_14-03-09'))];
+      await service.clearUnusedAttachments([job(5, 1), job(6, 2)]);
+      expect(remaining()).toEqual([
+        'recording-2024-01-05_14-03-09',
+        'sub/vmatt-5',
+        'vmatt-1',
+        'vmatt-2',
+        'vmatt-8',
+      ]);
+      expect(log.messages(LogLevel.INFO).filter((m) => m.startsWith('Removed'))).toEqual([
+        'Removed vmatt-9',
+        'Removed stray.tmp',
+      ]);
+    });
+
+    it('removes a recording once its upload action has left the queue', async () => {
+      const name = 'recording-2024-01-05_14-03-09';
+      const { service, database, remaining } = await withFiles(name);
+      database.remoteActions = [uploadAction(inDirectory(name))];
+      await service.clearUnusedAttachments([]);
+      expect(remaining()).toContain(name);
+      database.remoteActions = [];
+      await service.clearUnusedAttachments([]);
+      expect(remaining()).not.toContain(name);
+    });
+
+    it('keeps files still in use: a recording being written and a walkthrough attachment being downloaded', async () => {
+      const { service, web, fileSystem, remaining } = await withFiles('recording-now');
+      service.usageRegistry.join('recording-now');
+      const download = service.downloadWalkthroughAttachment(job(5), walkthrough, pdf).subscribe();
+      await settle();
+      // The download has begun writing its target.
+      fileSystem.addFile(inDirectory('vmatt-77'));
+      await service.clearUnusedAttachments([]);
+      expect(remaining()).toEqual(['recording-now', 'sub/vmatt-5', 'vmatt-77']);
+
+      web.last().progress.complete();
+      download.unsubscribe();
+      service.usageRegistry.leave('recording-now');
+      await service.clearUnusedAttachments([]);
+      expect(remaining()).toEqual(['sub/vmatt-5']);
+    });
+
+    it('keeps a photograph whose upload is queued while the queue is being read', async () => {
+      const { service, database, remaining } = await withFiles('vmatt-photo');
+      service.usageRegistry.join('vmatt-photo');
+      let releaseQueue!: () => void;
+      const queueRead = new Promise<void>((resolve) => (releaseQueue = resolve));
+      database.findRemoteActions = async () => {
+        await queueRead;
+        return [];
+      };
+      const cleanUp = service.clearUnusedAttachments([]);
+      await settle();
+      // The upload is stored after the queue was read, and only then does the photograph leave.
+      database.remoteActions = [uploadAction(inDirectory('vmatt-photo'))];
+      service.usageRegistry.leave('vmatt-photo');
+      releaseQueue();
+      await cleanUp;
+      expect(remaining()).toContain('vmatt-photo');
+    });
+
+    it('logs a failed removal and goes on with the next file', async () => {
+      const { service, fileSystem, log, remaining } = await withFiles('vmatt-1', 'vmatt-2');
+      fileSystem.failWith('removeFile', new Error('busy'), ([, name]) => name === 'vmatt-1');
+      await service.clearUnusedAttachments([]);
+      expect(remaining()).toEqual(['sub/vmatt-5', 'vmatt-1']);
+      expect(log.lines.filter((line) => line.level === LogLevel.WARNING)).toEqual([
+        { level: LogLevel.WARNING, message: 'Unable to remove vmatt-1', data: new Error('busy') },
+      ]);
+    });
+
+    it('ends without a message when the directory cannot be listed', async () => {
+      const { service, fileSystem, log } = await withFiles('vmatt-1');
+      fileSystem.failWith('listDir');
+      await service.clearUnusedAttachments([]);
+      expect(fileSystem.calls.some((call) => call.operation === 'removeFile')).toBe(false);
+      expect(log.messages(LogLevel.WARNING)).toEqual([]);
+      expect(log.messages(LogLevel.ERROR)).toEqual([]);
+    });
+  });
+
+  describe('in a browser', () => {
+    it.each([
+      ['download', (s: AttachmentService) => s.downloadJobAttachment(job(5), pdf)],
+      ['download', (s: AttachmentService) => s.downloadOrganisationAttachment(pdf)],
+      [
+        'download',
+        (s: AttachmentService) => s.downloadWalkthroughAttachment(job(5), walkthrough, pdf),
+      ],
+      [
+        'upload',
+        (s: AttachmentService) => s.uploadJobAttachment(job(5), 'f', 'image/jpeg', 'd', vi.fn()),
+      ],
+      [
+        'upload',
+        (s: AttachmentService) =>
+          s.uploadWalkthroughAttachment(job(5), walkthrough, 'f', 'image/jpeg', 'u', 'd', vi.fn()),
+      ],
+    ])('fails to %s at once', async (operation, start) => {
+      const { service, web } = await setUp({ shell: false });
+      await expect(firstValueFrom(start(service))).rejects.toThrow(
+        `Cannot ${operation} attachments unless running within Capacitor`,
+      );
+      expect(web.transfers).toEqual([]);
+    });
+
+    it('fails to open, has no local copies and leaves the file system alone', async () => {
+      const { service, fileSystem } = await setUp({ shell: false });
+      await expect(service.openAttachment(pdf)).rejects.toThrow(
+        'Cannot view attachments unless running within Capacitor',
+      );
+      await expect(service.isDownloaded(pdf)).resolves.toBe(false);
+      await expect(service.deleteAttachment(pdf)).resolves.toBe(false);
+      await service.clearUnusedAttachments([job(5, 1)]);
+      expect(service.storageDirectory).toBe('');
+      expect(fileSystem.calls).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,349 @@
+import { defer, finalize, from, Observable, switchMap, throwError } from 'rxjs';
+import { Job } from '../cases/job';
+import { FileEntry, FileSystemFacility, RemoveResult } from '../device/file-system';
+import { FileOpenerFacility, notWithinShellError } from '../device/file-opener';
+import { FrameworkPlatform } from '../device/framework-platform';
+import { PhotoViewerFacility } from '../device/photo-viewer';
+import { EventBus } from '../foundation/event-bus';
+import { LogService } from '../foundation/log.service';
+import { PathProvider } from '../foundation/path.provider';
+import { RemoteAction } from '../server/remote-action';
+import { WebServiceProvider } from '../server/web-service.provider';
+import { DatabaseProvider } from '../store/database.provider';
+import { DataKey } from '../store/data-key';
+import { Walkthrough } from '../walkthrough/storyboard';
+import { AttachmentReference } from './attachment-reference';
+import { AttachmentUsageRegistry } from './attachment-usage.registry';
+import { LocalAttachment } from './local-attachment';
+import { MimeTypeService } from './mime-type.service';
+
+type AttachmentDatabase = Pick<
+  DatabaseProvider,
+  'loadOrganisationAttachments' | 'storeOrganisationAttachments' | 'findRemoteActions'
+>;
+type AttachmentWebService = Pick<
+  WebServiceProvider,
+  | 'getJobAttachment'
+  | 'getOrganisationAttachment'
+  | 'getWalkthroughAttachment'
+  | 'createJobAttachment'
+  | 'createWalkthroughAttachment'
+  | 'getOrganisationAttachments'
+>;
+
+export type ProgressCallback = (progress: number) => void;
+export type FailureCallback = (error: unknown) => void;
+export type UploadCompletionCallback = (attachment: AttachmentReference) => void;
+
+const ATTACHMENT_DIRECTORY_NAME = 'attachments';
+
+/**
+ * The local attachment directory: file naming, downloads, opening, deletion, the organisation's
+ * document list and the clean-up of files that nothing refers to. Device only, except the list.
+ */
+export class AttachmentService {
+  static readonly FILE_PREFIX = 'vmatt-';
+
+  /** The attachment directory; empty until it has been found (and always in a browser). */
+  storageDirectory = '';
+  private readonly prepared: Promise<void>;
+
+  constructor(
+    private readonly databaseProvider: AttachmentDatabase,
+    eventBus: EventBus,
+    private readonly fileSystem: FileSystemFacility,
+    private readonly fileOpener: FileOpenerFacility,
+    private readonly logService: LogService,
+    private readonly pathProvider: PathProvider,
+    private readonly photoViewer: PhotoViewerFacility,
+    private readonly frameworkPlatform: FrameworkPlatform,
+    private readonly mimeTypeService: MimeTypeService,
+    private readonly webServiceProvider: AttachmentWebService,
+    /** Recordings, downloads and unsaved photographs join it so that the clean-up keeps their files. */
+    readonly usageRegistry = new AttachmentUsageRegistry(),
+  ) {
+    this.prepared = this.isShell() ? this.prepareStorageDirectory() : Promise.resolve();
+    eventBus.subscribe(
+      DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
+      () => void this.downloadOrganisationAttachments(),
+    );
+  }
+
+  /** Resolves once the attachment directory has been looked up and made (or that failed). */
+  whenPrepared(): Promise<void> {
+    return this.prepared;
+  }
+
+  getFileName(attachment: Pick<AttachmentReference, 'id'>): string {
+    return AttachmentService.FILE_PREFIX + attachment.id;
+  }
+
+  getAttachmentStorageFileName(attachment: Pick<AttachmentReference, 'id'>): string {
+    return this.pathProvider.combinePaths(this.storageDirectory, this.getFileName(attachment));
+  }
+
+  getIconName(attachment: AttachmentReference): string {
+    return this.mimeTypeService.getIconName(attachment.mimeType);
+  }
+
+  isImage(attachment: AttachmentReference): boolean {
+    return this.mimeTypeService.isImage(attachment.mimeType);
+  }
+
+  async isDownloaded(attachment: AttachmentReference): Promise<boolean> {
+    if (!this.isShell()) return false;
+    await this.prepared;
+    return this.pathProvider.isFileExistsInDirectory(
+      this.storageDirectory,
+      this.getFileName(attachment),
+    );
+  }
+
+  downloadJobAttachment(job: Job, attachment: AttachmentReference): Observable<number> {
+    return this.download(attachment, (path) =>
+      this.webServiceProvider.getJobAttachment(job, attachment, path),
+    );
+  }
+
+  downloadOrganisationAttachment(attachment: AttachmentReference): Observable<number> {
+    return this.download(attachment, (path) =>
+      this.webServiceProvider.getOrganisationAttachment(attachment, path),
+    );
+  }
+
+  downloadWalkthroughAttachment(
+    job: Job,
+    walkthrough: Walkthrough,
+    attachment: AttachmentReference,
+  ): Observable<number> {
+    return this.download(attachment, (path) =>
+      this.webServiceProvider.getWalkthroughAttachment(job, walkthrough, attachment, path),
+    );
+  }
+
+  uploadJobAttachment(
+    job: Job,
+    fileUri: string,
+    mimeType: string,
+    description: string,
+    onComplete: UploadCompletionCallback,
+  ): Observable<number> {
+    return this.upload(fileUri, () =>
+      this.webServiceProvider.createJobAttachment(job, fileUri, mimeType, description, (answer) =>
+        onComplete(answer as AttachmentReference),
+      ),
+    );
+  }
+
+  uploadWalkthroughAttachment(
+    job: Job,
+    walkthrough: Walkthrough,
+    fileUri: string,
+    mimeType: string,
+    attachmentUuid: string,
+    description: string,
+    onComplete: UploadCompletionCallback,
+  ): Observable<number> {
+    return this.upload(fileUri, () =>
+      this.webServiceProvider.createWalkthroughAttachment(
+        job,
+        walkthrough,
+        fileUri,
+        mimeType,
+        attachmentUuid,
+        description,
+        (answer) => onComplete(answer as AttachmentReference),
+      ),
+    );
+  }
+
+  loadOrganisationAttachments(): Promise<AttachmentReference[]> {
+    return this.databaseProvider.loadOrganisationAttachments();
+  }
+
+  /** Pictures go to the photo viewer, everything else to the file opener with its MIME type. */
+  async openAttachment(attachment: AttachmentReference): Promise<void> {
+    if (!this.isShell()) throw notWithinShellError('view');
+    await this.prepared;
+    const path = this.getAttachmentStorageFileName(attachment);
+    const mimeType = attachment.mimeType ?? undefined;
+    if (mimeType && this.mimeTypeService.isImage(mimeType)) {
+      await this.photoViewer.show(path, attachment.description, mimeType);
+    } else {
+      await this.fileOpener.open(path, mimeType);
+    }
+  }
+
+  /** Opens the local copy, downloading it first when there is none. */
+  downloadAndOpenWalkthroughAttachment(
+    job: Job,
+    walkthrough: Walkthrough,
+    attachment: AttachmentReference,
+    onProgress: ProgressCallback,
+    onFailure: FailureCallback,
+  ): void {
+    void this.isDownloaded(attachment).then((downloaded) => {
+      if (downloaded) {
+        this.openQuietly(attachment);
+        return;
+      }
+      this.downloadWalkthroughAttachment(job, walkthrough, attachment).subscribe({
+        next: onProgress,
+        error: onFailure,
+        complete: () => this.openQuietly(attachment),
+      });
+    });
+  }
+
+  /** Yes when a local copy was removed. */
+  async deleteAttachment(attachment: AttachmentReference): Promise<boolean> {
+    if (!(await this.isDownloaded(attachment))) return false;
+    return this.removeFromStorageDirectory(this.getFileName(attachment)).then(
+      (result) => result.success,
+      () => false,
+    );
+  }
+
+  /**
+   * Removes every regular file of the attachment directory that no current job, organisation
+   * document or queued upload names and that nothing is still using. Device only.
+   */
+  async clearUnusedAttachments(currentJobs: Job[]): Promise<void> {
+    if (!this.isShell()) return;
+    await this.prepared;
+    const scan = this.usageRegistry.beginScan();
+    try {
+      const [organisationAttachments, remoteActions] = await Promise.all([
+        this.databaseProvider.loadOrganisationAttachments(),
+        this.databaseProvider.findRemoteActions(),
+      ]);
+      const referenced = this.findReferencedFileNames(
+        currentJobs,
+        organisationAttachments,
+        remoteActions,
+      );
+      const entries = await this.listStorageDirectory();
+      for (const entry of entries) {
+        if (entry.isFile && !referenced.has(entry.name) && !scan.isInUse(entry.name)) {
+          await this.removeUnusedFile(entry.name);
+        }
+      }
+    } catch (error) {
+      this.logService.error('Unable to clear unused attachments', error);
+    } finally {
+      scan.end();
+    }
+  }
+
+  convertLocalAttachmentToAttachmentReference(
+    localAttachment: LocalAttachment,
+  ): AttachmentReference {
+    return {
+      id: localAttachment.uuid ?? '',
+      description: localAttachment.description ?? '',
+      mimeType: localAttachment.mimeType,
+    };
+  }
+
+  private isShell(): boolean {
+    return this.frameworkPlatform.isShell();
+  }
+
+  private async prepareStorageDirectory(): Promise<void> {
+    try {
+      const directory = await this.pathProvider.getStorageDirectoryName(
+        ATTACHMENT_DIRECTORY_NAME,
+        true,
+      );
+      this.storageDirectory = directory;
+      this.logService.info(`Preparing attachment directory: '${directory}'`);
+      await this.pathProvider.createDirectory(directory);
+    } catch (error) {
+      this.logService.error('Failed to create attachment directory', error);
+    }
+  }
+
+  private async downloadOrganisationAttachments(): Promise<void> {
+    try {
+      const attachments = await this.webServiceProvider.getOrganisationAttachments();
+      if (attachments === undefined) return;
+      if (!Array.isArray(attachments))
+        throw new Error('The organisation attachments answer is not a list');
+      await this.databaseProvider.storeOrganisationAttachments(attachments);
+    } catch (error) {
+      this.logService.error('Cannot download Organisation Attachments', error);
+    }
+  }
+
+  /** The target file counts as in use while the download runs. */
+  private download(
+    attachment: AttachmentReference,
+    start: (localPath: string) => Observable<number>,
+  ): Observable<number> {
+    if (!this.isShell()) return throwError(() => notWithinShellError('download'));
+    return from(this.prepared).pipe(
+      switchMap(() =>
+        this.whileInUse(this.getFileName(attachment), () =>
+          start(this.getAttachmentStorageFileName(attachment)),
+        ),
+      ),
+    );
+  }
+
+  private upload(fileUri: string, start: () => Observable<number>): Observable<number> {
+    if (!this.isShell()) return throwError(() => notWithinShellError('upload'));
+    return this.whileInUse(this.pathProvider.extractFileName(fileUri), start);
+  }
+
+  private whileInUse(fileName: string, start: () => Observable<number>): Observable<number> {
+    return defer(() => {
+      this.usageRegistry.join(fileName);
+      return start().pipe(finalize(() => this.usageRegistry.leave(fileName)));
+    });
+  }
+
+  // A failure to open is not reported to the one who asked for the download.
+  private openQuietly(attachment: AttachmentReference): void {
+    this.openAttachment(attachment).catch((error: unknown) =>
+      this.logService.error('Unable to open attachment', error),
+    );
+  }
+
+  private findReferencedFileNames(
+    currentJobs: Job[],
+    organisationAttachments: AttachmentReference[],
+    remoteActions: RemoteAction[],
+  ): Set<string> {
+    const attachments = [
+      ...currentJobs.flatMap((job) => job.attachments ?? []),
+      ...organisationAttachments,
+    ];
+    const uploads = remoteActions.flatMap((action) =>
+      action.file ? [this.pathProvider.extractFileName(action.file.fileName)] : [],
+    );
+    return new Set([...attachments.map((attachment) => this.getFileName(attachment)), ...uploads]);
+  }
+
+  /** A directory that cannot be listed ends the clean-up without a message. */
+  private listStorageDirectory(): Promise<FileEntry[]> {
+    const [parent, name] = this.pathProvider.extractFileParts(this.storageDirectory);
+    return this.fileSystem.listDir(parent, name).catch(() => []);
+  }
+
+  private async removeUnusedFile(fileName: string): Promise<void> {
+    try {
+      const result = await this.removeFromStorageDirectory(fileName);
+      if (!result.success) throw new Error(`${fileName} was not removed`);
+      this.logService.info(`Removed ${fileName}`);
+    } catch (error) {
+      this.logService.warning(`Unable to remove ${fileName}`, error);
+    }
+  }
+
+  private removeFromStorageDirectory(fileName: string): Promise<RemoveResult> {
+    return this.fileSystem.removeFile(
+      this.pathProvider.appendPathSeparator(this.storageDirectory),
+      fileName,
+    );
+  }
+}
