@@ -76,6 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     options.notice ?? ((line) => console.log(line)),
     (dataSet) => seedDataSet(dataSet),
   );
+  ctx.maxUploadBytes = options.maxUploadBytes ?? MAX_UPLOAD_BYTES;
   for (const name of ['production', 'demo'] as const) {
     if (opened[name].needsSeed) await ctx.seed(dataSets[name]);
   }
@@ -89,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   registerBodyParsers(app);
-  await app.register(fastifyMultipart, { limits: { fileSize: options.maxUploadBytes ?? MAX_UPLOAD_BYTES } });
+  await app.register(fastifyMultipart, { limits: { fileSize: ctx.maxUploadBytes } });
   registerCors(app);
   if (options.testControls) registerFaultsAndLog(app, faults, log);
   registerErrorHandling(app, options.webRoot ?? null);

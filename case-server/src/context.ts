@@ -15,6 +15,8 @@ export interface Settings {
 /** State shared by both data sets: the clock, the adjustable rules and where notices go. */
 export class ServerContext {
   readonly clock = new Clock();
+  /** Largest accepted upload, in bytes. */
+  maxUploadBytes = 25 * 1024 * 1024;
   settings: Settings;
 
   constructor(

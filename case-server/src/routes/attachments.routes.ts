@@ -14,7 +14,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
 
   app.post<{ Params: JobParams }>('/jobs/:jobId/attachments', async (request, reply) => {
     loadJob(env, principalOf(request), request.params.jobId);
-    const upload = await readUpload(request);
+    const upload = await readUpload(request, ctx.maxUploadBytes);
     return applyChange(env, request, reply, () => {
       const job = loadJob(env, principalOf(request), request.params.jobId);
       const id = dataSet.files.insert({
@@ -37,7 +37,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
 
   app.post<{ Params: WalkthroughParams }>('/jobs/:jobId/visits/:uuid/attachments', async (request, reply) => {
     findWalkthrough(env, loadJob(env, principalOf(request), request.params.jobId), request.params.uuid);
-    const upload = await readUpload(request);
+    const upload = await readUpload(request, ctx.maxUploadBytes);
     const deviceUuid = upload.fields['uuid'];
     if (deviceUuid !== undefined && !isUuid(deviceUuid)) throw badRequest("The form field 'uuid' must be a UUID");
     const notes = upload.fields['notes'];
@@ -125,7 +125,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
   });
 
   app.post('/dropbox', async (request, reply) => {
-    const upload = await readUpload(request);
+    const upload = await readUpload(request, ctx.maxUploadBytes);
     return applyChange(env, request, reply, () => {
       const id = dataSet.files.insert({
         scope: 'dropbox', userId: principalOf(request).userId, fileName: upload.fileName,

@@ -12,7 +12,7 @@ export interface Upload {
 }
 
 /** Reads a multipart upload whose file part is named "attachment"; other parts become text fields. */
-export async function readUpload(request: FastifyRequest, maxBytes = MAX_UPLOAD_BYTES): Promise<Upload> {
+export async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Upload> {
   if (!request.isMultipart()) throw badRequest('Expected a multipart upload with a part named "attachment"');
   const fields: Record<string, string> = {};
   let upload: Omit<Upload, 'fields'> | undefined;
