@@ -1,7 +1,7 @@
 import { UserMemberships } from '../../cases/user';
 import { FakeLogService } from '../../foundation/log.service.fake';
 import { HttpError } from '../../device/http-client';
-import { Credentials } from '../../server/credentials';
+import { Credentials, VersionStatus } from '../../server/credentials';
 import { OUT_OF_DATE, SEVERAL_VERSIONS_OLD, SignIn, failureMessage } from './sign-in';
 
 const memberships = {
@@ -10,7 +10,7 @@ const memberships = {
 } as unknown as UserMemberships;
 
 function setUp(
-  versionStatus = 'SUPPORTED',
+  versionStatus: VersionStatus = 'SUPPORTED',
   authenticate: () => Promise<UserMemberships | undefined> = async () => memberships,
 ) {
   const steps: string[] = [];

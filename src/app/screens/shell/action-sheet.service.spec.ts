@@ -1,4 +1,4 @@
-import { FakeActionSheetFacility } from '../../device/action-sheet.fake';
+import { FakeActionSheet, FakeActionSheetFacility } from '../../device/action-sheet.fake';
 import { ActionSheetService } from './action-sheet.service';
 
 describe('ActionSheetService.autoScrollToSelectedItem', () => {
@@ -7,9 +7,9 @@ describe('ActionSheetService.autoScrollToSelectedItem', () => {
 
   async function sheetWith(classes: (string | undefined)[]) {
     const sheets = new FakeActionSheetFacility();
-    const sheet = await sheets.create({
+    const sheet = (await sheets.create({
       buttons: classes.map((cssClass, i) => ({ text: `Day ${i}`, cssClass })),
-    });
+    })) as FakeActionSheet;
     const scrolled: string[] = [];
     sheet.element.querySelectorAll('button').forEach((button) => {
       button.scrollIntoView = (options) =>
