@@ -253,19 +253,38 @@ describe('Remote-action queue against the case server', () => {
     };
 
     // Online, under a random schedule of failures, with triggers arriving while passes run.
+    // A fault is aimed at a queued action by its path: the first queued action on that path meets
+    // it. Final refusals are aimed only at paths of actions that nothing later depends on.
+    const addFault = async (remaining: RemoteAction[]) => {
+      const final = random() < 0.15;
+      const candidates = final ? remaining.filter((action) => maker.independent.has(action.uuid)) : remaining;
+      if (candidates.length === 0) return undefined;
+      const target = candidates[Math.floor(random() * candidates.length)];
+      const kind = final ? FINAL_FAULT : FAULT_KINDS[Math.floor(random() * FAULT_KINDS.length)];
+      const rule = await server.control<{ id: number }>('faults', 'POST', { match: { pathPrefix: target.url }, action: kind.action, count: 1 });
+      return { id: rule.id, final, handled: kind.handled };
+    };
     const handledFaults = new Set<number>();
     const finalFaults = new Set<number>();
-    app.network.goOnline('wifi');
-    for (let round = 0; round < 400 && (await app.database.findRemoteActions()).length > 0; round++) {
-      for (let count = Math.floor(random() * 3); count > 0; count--) {
-        const finalOne = random() < 0.15;
-        const kind = finalOne ? FINAL_FAULT : FAULT_KINDS[Math.floor(random() * FAULT_KINDS.length)];
-        const pathPrefix = finalOne ? 'activity-log' : random() < 0.8 ? 'jobs/' : 'activity-log';
-        const rule = await server.control<{ id: number }>('faults', 'POST', { match: { pathPrefix }, action: kind.action, count: 1 });
-        if (kind.handled) handledFaults.add(rule.id);
-        if (finalOne) finalFaults.add(rule.id);
+    const planFaults = async (count: number) => {
+      const remaining = await app.database.findRemoteActions();
+      for (let index = 0; index < count && remaining.length > 0; index++) {
+        const rule = await addFault(remaining);
+        if (rule?.handled) handledFaults.add(rule.id);
+        if (rule?.final) finalFaults.add(rule.id);
       }
+      return remaining.length;
+    };
+    await planFaults(30);
+    app.network.goOnline('wifi');
+    for (let round = 0; round < 600; round++) {
+      if ((await planFaults(Math.floor(random() * 3))) === 0) break;
       const passes = Array.from({ length: 1 + Math.floor(random() * 3) }, () => app.queue.executePendingActions());
+      if (random() < 0.2) {
+        const action = await maker.make(app, uuids);
+        created.push(action);
+        app.queue.postAction(action);
+      }
       await Promise.all(passes);
     }
     await server.control('faults', 'DELETE');
