@@ -14,7 +14,10 @@ test.describe('login page', () => {
     await expect(page.getByRole('button', { name: 'App Information' })).toBeHidden();
   });
 
-  test('tapping "Web" switches to the demonstration service and marks it red', async ({ page, appUrl }) => {
+  test('tapping "Web" switches to the demonstration service and marks it red', async ({
+    page,
+    appUrl,
+  }) => {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'App Information' }).click();
     const webService = page.getByTestId('web-service');
@@ -23,7 +26,9 @@ test.describe('login page', () => {
     await webService.getByText('Web', { exact: true }).click();
     await expect(webService).toContainText(`Web service: ${appUrl}demo/varomel/api/`);
     await expect(webService).toHaveClass(/demo/);
-    const background = await webService.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    const background = await webService.evaluate((el) =>
+      getComputedStyle(el).getPropertyValue('--background').trim(),
+    );
     expect(background).toBe('#c62828');
   });
 });

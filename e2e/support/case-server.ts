@@ -18,10 +18,18 @@ export class CaseServer {
 
   static async start(options: CaseServerOptions = {}): Promise<CaseServer> {
     const port = await freePort();
-    const args = ['case-server/src/main.ts', '--port', String(port), '--db', ':memory:', '--test-controls'];
+    const args = [
+      'case-server/src/main.ts',
+      '--port',
+      String(port),
+      '--db',
+      ':memory:',
+      '--test-controls',
+    ];
     args.push('--web-root', join(root, 'dist/varomel/browser'));
     args.push('--mfa-code', options.mfaCode ?? '123456');
-    if (options.tokenLifetimeSeconds) args.push('--token-lifetime-seconds', String(options.tokenLifetimeSeconds));
+    if (options.tokenLifetimeSeconds)
+      args.push('--token-lifetime-seconds', String(options.tokenLifetimeSeconds));
     const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), ...args], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,0 +1,84 @@
+import { expect, test } from './support/fixtures';
+import { DemoUsers, TEST_MFA_CODE } from './support/demo-users';
+import { alert, signIn, typeCredentials } from './support/login';
+
+test.describe('sign-in', () => {
+  test('an agent lands on the jobs list, and the e-mail is offered again after a reload', async ({
+    page,
+    appUrl,
+  }) => {
+    await signIn(page, appUrl, DemoUsers.agent);
+    await expect(page.locator('page-view-jobs')).toBeVisible();
+    await expect(page.getByText('View Cases')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('email').locator('input')).toHaveValue(DemoUsers.agent.email);
+    await expect(page.getByTestId('password').locator('input')).toHaveValue('');
+  });
+
+  test('a wrong password shows "Login failed" with the reason', async ({ page, appUrl }) => {
+    await signIn(page, appUrl, { ...DemoUsers.agent, password: 'wrong' });
+    const popup = alert(page);
+    await popup.expectText('Login failed');
+    await popup.expectText('Unauthorized');
+    await popup.press('OK');
+    await expect(page.getByTestId('login')).toBeEnabled();
+  });
+
+  test('the second factor is asked again after a wrong code and then signs in', async ({
+    page,
+    appUrl,
+  }) => {
+    await signIn(page, appUrl, DemoUsers.agentWithSecondFactor);
+    const prompt = alert(page);
+    await prompt.expectText('Enter MFA Code');
+    await prompt.type('000000');
+    await prompt.press('OK');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await alert(page).expectText('Enter MFA Code');
+    await alert(page).type(TEST_MFA_CODE);
+    await alert(page).press('OK');
+    await expect(page.locator('page-view-jobs')).toBeVisible();
+  });
+
+  test('an unsupported version never reaches sign-in', async ({ page, appUrl, caseServer }) => {
+    await caseServer.control('faults', {
+      match: { pathPrefix: 'version/' },
+      count: 10,
+      action: { status: 200, body: { versionStatus: 'UNSUPPORTED' } },
+    });
+    await signIn(page, appUrl, DemoUsers.agent);
+    await alert(page).expectText('This version of Varomel is out of date.');
+    await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+    const requests = (await caseServer.control('requests')) as { path: string }[];
+    expect(requests.map((r) => r.path).filter((p) => p.endsWith('/authenticate'))).toEqual([]);
+  });
+
+  test('a coordinator lands on the case search', async ({ page, appUrl }) => {
+    await signIn(page, appUrl, DemoUsers.coordinator);
+    await expect(page.locator('page-coordinator-admin')).toBeVisible();
+    await expect(page.getByText('Administration')).toBeVisible();
+  });
+
+  test('a sign-on link signs in and leaves no "sso" in the address', async ({ page, appUrl }) => {
+    const sso = Buffer.from(
+      JSON.stringify({ ...DemoUsers.agent, webServiceUrl: `${appUrl}varomel/api/` }),
+    ).toString('base64');
+    await page.goto(`${appUrl}?sso=${encodeURIComponent(sso)}`);
+    await expect(page.locator('page-view-jobs')).toBeVisible();
+    expect(page.url()).not.toContain('sso');
+  });
+
+  test('the login button is disabled while signing in', async ({ page, appUrl, caseServer }) => {
+    await caseServer.control('faults', {
+      match: { pathPrefix: 'authenticate' },
+      count: 1,
+      action: { delayMs: 1500 },
+    });
+    await page.goto(appUrl);
+    await typeCredentials(page, DemoUsers.agent);
+    await page.getByTestId('login').click();
+    await expect(page.getByTestId('login')).toBeDisabled();
+    await expect(page.locator('page-view-jobs')).toBeVisible();
+  });
+});
