@@ -491,9 +491,10 @@ export class WalkthroughService {
     try {
       work();
     } finally {
+      // Even a step cut short keeps what it already changed and queued.
       this.pending = undefined;
+      this.writes = this.writes.then(() => this.flush(pending));
     }
-    this.writes = this.writes.then(() => this.flush(pending));
     return this.writes;
   }
 
