@@ -219,7 +219,8 @@ function registerErrorHandling(app: FastifyInstance, webRoot: string | null): vo
     const path = request.url.split('?')[0]!;
     const isApi = apiTarget(request) !== undefined || path.startsWith('/__test/') || path === '/__test';
     const wantsPage = request.method === 'GET' && (!extname(path) || (request.headers.accept ?? '').includes('text/html'));
-    if (!isApi && wantsPage && index && existsSync(index)) return reply.sendFile('index.html');
+    if (!isApi && wantsPage && index && existsSync(index) && reply.sendFile) return reply.sendFile('index.html');
+    if (path === '/' && request.method === 'GET') return reply.type('text/plain; charset=utf-8').send(NO_WEB_BUILD);
     return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify(errorBody(404, `No route for ${request.method} ${path}`)));
   });
 }
@@ -227,11 +228,7 @@ function registerErrorHandling(app: FastifyInstance, webRoot: string | null): vo
 async function registerWebRoot(app: FastifyInstance, webRoot: string | null): Promise<void> {
   if (webRoot && existsSync(webRoot) && statSync(webRoot).isDirectory()) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
-    return;
   }
-  app.get('/', async (_request, reply) =>
-    reply
-      .type('text/plain; charset=utf-8')
-      .send('Varomel case server. The web build was not found; build the app (npm run build) and start the server again.\n'),
-  );
 }
+
+const NO_WEB_BUILD = 'Varomel case server. The web build was not found; build the app (npm run build) and start the server again.\n';
