@@ -1,6 +1,11 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { authenticateRequest } from './auth/sessions';
@@ -100,7 +105,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(async (api) => registerApi(api, env), { prefix: API_BASES[name] });
   }
   if (options.testControls) {
-    await app.register(async (controls) => registerTestControls(controls, { ctx, faults, log }), { prefix: '/__test' });
+    await app.register(async (controls) => registerTestControls(controls, { ctx, faults, log }), {
+      prefix: '/__test',
+    });
   }
   await registerWebRoot(app, options.webRoot ?? null);
   return app;
@@ -125,7 +132,11 @@ async function registerApi(api: FastifyInstance, env: ApiEnv): Promise<void> {
 /** JSON bodies, where an empty body (a POST or DELETE without content) is simply no body. */
 function registerBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  const parse = (_request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void) => {
+  const parse = (
+    _request: FastifyRequest,
+    body: string,
+    done: (error: Error | null, value?: unknown) => void,
+  ) => {
     if (body.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(body));
@@ -161,7 +172,8 @@ function apiTarget(request: FastifyRequest): RequestTarget | undefined {
   const path = request.url.split('?')[0]!;
   for (const name of ['demo', 'production'] as const) {
     const base = API_BASES[name] + '/';
-    if (path.startsWith(base)) return { method: request.method, path, apiPath: path.slice(base.length), dataSet: name };
+    if (path.startsWith(base))
+      return { method: request.method, path, apiPath: path.slice(base.length), dataSet: name };
   }
   return undefined;
 }
@@ -185,14 +197,29 @@ function registerFaultsAndLog(app: FastifyInstance, faults: FaultPlan, log: Requ
     const { delayMs, status, body, contentType, drop } = rule.action;
     if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
     if (drop) {
-      log.record({ ...entryOf(request, target), body: null, status: null, fault: rule.id, dropped: true });
+      log.record({
+        ...entryOf(request, target),
+        body: null,
+        status: null,
+        fault: rule.id,
+        dropped: true,
+      });
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
     }
     if (status !== undefined) {
-      const text = typeof body === 'string' ? body : JSON.stringify(body ?? errorBody(status, 'Injected fault'));
-      reply.code(status).type(contentType ?? (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json')).send(text);
+      const text =
+        typeof body === 'string'
+          ? body
+          : JSON.stringify(body ?? errorBody(status, 'Injected fault'));
+      reply
+        .code(status)
+        .type(
+          contentType ??
+            (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json'),
+        )
+        .send(text);
       return reply;
     }
     return undefined;
@@ -202,26 +229,46 @@ function registerFaultsAndLog(app: FastifyInstance, faults: FaultPlan, log: Requ
     if (!target || request.method === 'OPTIONS') return;
     const body = request.logBody ?? (request.body === undefined ? null : request.body);
     const fault = (request as FastifyRequest & { faultId?: number }).faultId ?? null;
-    log.record({ ...entryOf(request, target), body, status: reply.statusCode, fault, dropped: false });
+    log.record({
+      ...entryOf(request, target),
+      body,
+      status: reply.statusCode,
+      fault,
+      dropped: false,
+    });
   });
 }
 
 function registerErrorHandling(app: FastifyInstance, webRoot: string | null): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     if (status >= 500) request.log.error({ err: error }, 'Request failed');
     const message = status >= 500 ? 'The server failed to handle the request' : error.message;
-    return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(errorBody(status, message)));
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(errorBody(status, message)));
   });
 
   const index = webRoot ? join(webRoot, 'index.html') : undefined;
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]!;
-    const isApi = apiTarget(request) !== undefined || path.startsWith('/__test/') || path === '/__test';
-    const wantsPage = request.method === 'GET' && (!extname(path) || (request.headers.accept ?? '').includes('text/html'));
-    if (!isApi && wantsPage && index && existsSync(index) && reply.sendFile) return reply.sendFile('index.html');
-    if (path === '/' && request.method === 'GET') return reply.type('text/plain; charset=utf-8').send(NO_WEB_BUILD);
-    return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify(errorBody(404, `No route for ${request.method} ${path}`)));
+    const isApi =
+      apiTarget(request) !== undefined || path.startsWith('/__test/') || path === '/__test';
+    const wantsPage =
+      request.method === 'GET' &&
+      (!extname(path) || (request.headers.accept ?? '').includes('text/html'));
+    if (!isApi && wantsPage && index && existsSync(index) && reply.sendFile)
+      return reply.sendFile('index.html');
+    if (path === '/' && request.method === 'GET')
+      return reply.type('text/plain; charset=utf-8').send(NO_WEB_BUILD);
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(errorBody(404, `No route for ${request.method} ${path}`)));
   });
 }
 
@@ -231,4 +278,5 @@ async function registerWebRoot(app: FastifyInstance, webRoot: string | null): Pr
   }
 }
 
-const NO_WEB_BUILD = 'Varomel case server. The web build was not found; build the app (npm run build) and start the server again.\n';
+const NO_WEB_BUILD =
+  'Varomel case server. The web build was not found; build the app (npm run build) and start the server again.\n';

@@ -33,7 +33,10 @@ export class ServerContext {
       tokenLifetimeSeconds: this.initial.tokenLifetimeSeconds,
       mfaCode: this.initial.mfaCode,
       versionRules: { ...this.initial.versionRules },
-      timeRules: this.initial.timeRules ?? { days: { ...DEFAULT_DAY_RULES }, bankHolidays: defaultBankHolidays() },
+      timeRules: this.initial.timeRules ?? {
+        days: { ...DEFAULT_DAY_RULES },
+        bankHolidays: defaultBankHolidays(),
+      },
     };
   }
 

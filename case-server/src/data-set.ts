@@ -33,7 +33,11 @@ export class DataSet {
   }
 
   /** Opens the database; `needsSeed` tells whether it is new, emptied or of an older schema. */
-  static open(name: DataSetName, path: string, drop: boolean): { dataSet: DataSet; needsSeed: boolean } {
+  static open(
+    name: DataSetName,
+    path: string,
+    drop: boolean,
+  ): { dataSet: DataSet; needsSeed: boolean } {
     const db = openDatabase(path);
     const recreated = ensureSchema(db, drop);
     return { dataSet: new DataSet(name, db), needsSeed: recreated || isEmpty(db) };

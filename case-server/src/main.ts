@@ -28,52 +28,68 @@ function fail(message: string): never {
 }
 
 const port = Number(values.port ?? process.env['VAROMEL_PORT'] ?? 8787);
-if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Not a port: ${values.port ?? process.env['VAROMEL_PORT']}`);
-const lifetime = Number(values['token-lifetime-seconds'] ?? process.env['VAROMEL_TOKEN_LIFETIME_SECONDS'] ?? 8 * 60 * 60);
-if (!Number.isInteger(lifetime) || lifetime < 1) fail('--token-lifetime-seconds must be a whole number of at least 1');
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  fail(`Not a port: ${values.port ?? process.env['VAROMEL_PORT']}`);
+const lifetime = Number(
+  values['token-lifetime-seconds'] ?? process.env['VAROMEL_TOKEN_LIFETIME_SECONDS'] ?? 8 * 60 * 60,
+);
+if (!Number.isInteger(lifetime) || lifetime < 1)
+  fail('--token-lifetime-seconds must be a whole number of at least 1');
 const mfaCode = values['mfa-code'] ?? process.env['VAROMEL_MFA_CODE'] ?? null;
 if (mfaCode !== null && !/^\d{4,10}$/.test(mfaCode)) fail('--mfa-code must be 4 to 10 digits');
-const dbPath = values.db ?? process.env['VAROMEL_DB'] ?? resolve(repoRoot, 'case-server', 'data', 'varomel.sqlite');
+const dbPath =
+  values.db ??
+  process.env['VAROMEL_DB'] ??
+  resolve(repoRoot, 'case-server', 'data', 'varomel.sqlite');
 const testControls = values['test-controls'] || process.env['VAROMEL_TEST_CONTROLS'] === '1';
-const webRoot = resolve(repoRoot, values['web-root'] ?? process.env['VAROMEL_WEB_ROOT'] ?? 'dist/varomel/browser');
+const webRoot = resolve(
+  repoRoot,
+  values['web-root'] ?? process.env['VAROMEL_WEB_ROOT'] ?? 'dist/varomel/browser',
+);
 const host = values.host!;
 
 async function main(): Promise<void> {
-const app = await buildServer({
-  dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
-  reseed: values.reseed,
-  tokenLifetimeSeconds: lifetime,
-  testControls,
-  webRoot,
-  mfaCode,
-  versionRules: {
-    unsupportedBelow: values['unsupported-below'] ?? process.env['VAROMEL_UNSUPPORTED_BELOW'] ?? null,
-    deprecatedBelow: values['deprecated-below'] ?? process.env['VAROMEL_DEPRECATED_BELOW'] ?? null,
-  },
-  logger: { level: values.verbose ? 'info' : 'warn' },
-});
-
-const address = await app.listen({ port, host });
-const base = address.replace('[::1]', 'localhost') + '/';
-console.log(`Varomel case server on ${base}`);
-console.log(`  API:           ${base}${API_BASES.production.slice(1)}/`);
-console.log(`  Demonstration: ${base}${API_BASES.demo.slice(1)}/`);
-console.log(`  Database:      ${dbPath}`);
-if (testControls) console.log(`  Test controls: ${base}__test/ (loopback only)`);
-if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
-  console.log('  Warning: listening beyond this machine with the publicly known demo sign-ins.');
-}
-console.log('Demo sign-ins (the same in both data sets):');
-for (const user of USERS) {
-  const factor = user.mfa ? (mfaCode ? `second factor, fixed code ${mfaCode}` : 'second factor, code printed here at each sign-in') : 'no second factor';
-  console.log(`  ${user.email.padEnd(42)} ${user.password.padEnd(20)} ${user.role}; ${factor}`);
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+  const app = await buildServer({
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
+    reseed: values.reseed,
+    tokenLifetimeSeconds: lifetime,
+    testControls,
+    webRoot,
+    mfaCode,
+    versionRules: {
+      unsupportedBelow:
+        values['unsupported-below'] ?? process.env['VAROMEL_UNSUPPORTED_BELOW'] ?? null,
+      deprecatedBelow:
+        values['deprecated-below'] ?? process.env['VAROMEL_DEPRECATED_BELOW'] ?? null,
+    },
+    logger: { level: values.verbose ? 'info' : 'warn' },
   });
-}
+
+  const address = await app.listen({ port, host });
+  const base = address.replace('[::1]', 'localhost') + '/';
+  console.log(`Varomel case server on ${base}`);
+  console.log(`  API:           ${base}${API_BASES.production.slice(1)}/`);
+  console.log(`  Demonstration: ${base}${API_BASES.demo.slice(1)}/`);
+  console.log(`  Database:      ${dbPath}`);
+  if (testControls) console.log(`  Test controls: ${base}__test/ (loopback only)`);
+  if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
+    console.log('  Warning: listening beyond this machine with the publicly known demo sign-ins.');
+  }
+  console.log('Demo sign-ins (the same in both data sets):');
+  for (const user of USERS) {
+    const factor = user.mfa
+      ? mfaCode
+        ? `second factor, fixed code ${mfaCode}`
+        : 'second factor, code printed here at each sign-in'
+      : 'no second factor';
+    console.log(`  ${user.email.padEnd(42)} ${user.password.padEnd(20)} ${user.role}; ${factor}`);
+  }
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
 }
 
 main().catch((error: unknown) => {

@@ -14,27 +14,40 @@ export function issueFullToken(ctx: ServerContext, dataSet: DataSet, userId: num
   const now = ctx.clock.now();
   dataSet.tokens.deleteExpired(now);
   dataSet.tokens.insert({
-    token_hash: hashSecret(token), user_id: userId, stage: 'full',
-    expires_at: now + ctx.settings.tokenLifetimeSeconds * 1000, mfa_code_hash: null,
+    token_hash: hashSecret(token),
+    user_id: userId,
+    stage: 'full',
+    expires_at: now + ctx.settings.tokenLifetimeSeconds * 1000,
+    mfa_code_hash: null,
   });
   return token;
 }
 
 /** The half-way token and the code the user must type; the caller prints the code as the demo's notice. */
-export function issueMfaToken(ctx: ServerContext, dataSet: DataSet, userId: number): { token: string; code: string } {
+export function issueMfaToken(
+  ctx: ServerContext,
+  dataSet: DataSet,
+  userId: number,
+): { token: string; code: string } {
   const token = newToken();
   const code = ctx.settings.mfaCode ?? newMfaCode();
   const lifetime = Math.min(MFA_STAGE_SECONDS, ctx.settings.tokenLifetimeSeconds);
   dataSet.tokens.insert({
-    token_hash: hashSecret(token), user_id: userId, stage: 'mfa',
-    expires_at: ctx.clock.now() + lifetime * 1000, mfa_code_hash: hashSecret(code),
+    token_hash: hashSecret(token),
+    user_id: userId,
+    stage: 'mfa',
+    expires_at: ctx.clock.now() + lifetime * 1000,
+    mfa_code_hash: hashSecret(code),
   });
   return { token, code };
 }
 
 /** Checks the Authorization header, which carries the token exactly as the sign-in answer gave it. */
 export function authenticateRequest(
-  ctx: ServerContext, dataSet: DataSet, request: FastifyRequest, stage: 'mfa' | 'full',
+  ctx: ServerContext,
+  dataSet: DataSet,
+  request: FastifyRequest,
+  stage: 'mfa' | 'full',
 ): { principal: Principal; tokenHash: string } {
   const header = request.headers.authorization;
   if (!header) throw unauthorised('Authorization required');
@@ -46,7 +59,9 @@ export function authenticateRequest(
     throw unauthorised('Sign-in expired');
   }
   if (row.stage !== stage) {
-    throw unauthorised(stage === 'full' ? 'Second factor required' : 'No second-factor sign-in in progress');
+    throw unauthorised(
+      stage === 'full' ? 'Second factor required' : 'No second-factor sign-in in progress',
+    );
   }
   const user = dataSet.users.getUser(row.user_id);
   if (!user) throw unauthorised('Invalid or expired sign-in');
@@ -54,7 +69,10 @@ export function authenticateRequest(
   return {
     tokenHash,
     principal: {
-      userId: user.id, email: user.email, name: user.name, members,
+      userId: user.id,
+      email: user.email,
+      name: user.name,
+      members,
       organisationIds: [...new Set(members.map((member) => member.organisation.id))],
     },
   };

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEV, MFA_CODE, OLIVIA, PRIYA, SAM, startTestServer, type TestServer } from '../testing/test-server';
+import {
+  DEV,
+  MFA_CODE,
+  OLIVIA,
+  PRIYA,
+  SAM,
+  startTestServer,
+  type TestServer,
+} from '../testing/test-server';
 
 describe('signing in', () => {
   let server: TestServer;
@@ -10,7 +18,12 @@ describe('signing in', () => {
 
   it('gives an agent without a second factor a token that opens the memberships', async () => {
     const answer = await server.call('POST', 'authenticate', {
-      body: { accessType: 'Mobile_App', email: SAM.email, password: SAM.password, metaData: 'v1.0.0+android' },
+      body: {
+        accessType: 'Mobile_App',
+        email: SAM.email,
+        password: SAM.password,
+        metaData: 'v1.0.0+android',
+      },
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual({ mfaRequired: false });
@@ -36,26 +49,39 @@ describe('signing in', () => {
   });
 
   it('asks the agent with a second factor for the code, and the half-way token opens nothing else', async () => {
-    const first = await server.call('POST', 'authenticate', { body: { email: PRIYA.email, password: PRIYA.password } });
+    const first = await server.call('POST', 'authenticate', {
+      body: { email: PRIYA.email, password: PRIYA.password },
+    });
     expect(first.json()).toEqual({ mfaRequired: true });
     const halfWay = first.headers['authorization'] as string;
     expect((await server.call('GET', 'jobs/current', { token: halfWay })).statusCode).toBe(401);
 
-    const wrong = await server.call('POST', 'authenticate/mfa', { token: halfWay, body: { code: '000000' } });
+    const wrong = await server.call('POST', 'authenticate/mfa', {
+      token: halfWay,
+      body: { code: '000000' },
+    });
     expect(wrong.statusCode).toBe(403);
-    const right = await server.call('POST', 'authenticate/mfa', { token: halfWay, body: { code: MFA_CODE } });
+    const right = await server.call('POST', 'authenticate/mfa', {
+      token: halfWay,
+      body: { code: MFA_CODE },
+    });
     expect(right.statusCode).toBe(200);
     const token = right.headers['authorization'] as string;
     expect(token).not.toBe(halfWay);
     expect((await server.call('GET', 'jobs/current', { token })).statusCode).toBe(200);
     // The half-way token is spent.
-    expect((await server.call('POST', 'authenticate/mfa', { token: halfWay, body: { code: MFA_CODE } })).statusCode).toBe(401);
+    expect(
+      (await server.call('POST', 'authenticate/mfa', { token: halfWay, body: { code: MFA_CODE } }))
+        .statusCode,
+    ).toBe(401);
   });
 
   it('prints a fresh random code per sign-in when no code is fixed, and withdraws the sign-in after five wrong codes', async () => {
     const random = await startTestServer({ mfaCode: null });
     try {
-      const first = await random.call('POST', 'authenticate', { body: { email: PRIYA.email, password: PRIYA.password } });
+      const first = await random.call('POST', 'authenticate', {
+        body: { email: PRIYA.email, password: PRIYA.password },
+      });
       const notice = random.notices.at(-1)!;
       expect(notice).toContain(PRIYA.email);
       const code = /(\d{6})$/.exec(notice)![1]!;
@@ -63,10 +89,20 @@ describe('signing in', () => {
       const wrongCode = code === '111111' ? '222222' : '111111';
       const statuses = [];
       for (let i = 0; i < 5; i++) {
-        statuses.push((await random.call('POST', 'authenticate/mfa', { token: halfWay, body: { code: wrongCode } })).statusCode);
+        statuses.push(
+          (
+            await random.call('POST', 'authenticate/mfa', {
+              token: halfWay,
+              body: { code: wrongCode },
+            })
+          ).statusCode,
+        );
       }
       expect(statuses).toEqual([403, 403, 403, 403, 401]);
-      expect((await random.call('POST', 'authenticate/mfa', { token: halfWay, body: { code } })).statusCode).toBe(401);
+      expect(
+        (await random.call('POST', 'authenticate/mfa', { token: halfWay, body: { code } }))
+          .statusCode,
+      ).toBe(401);
     } finally {
       await random.close();
     }
@@ -76,7 +112,9 @@ describe('signing in', () => {
     const token = await server.signIn(SAM);
     expect((await server.call('GET', 'jobs/current')).statusCode).toBe(401);
     expect((await server.call('GET', 'jobs/current', { token: 'made-up' })).statusCode).toBe(401);
-    expect((await server.call('GET', 'jobs/current', { token: `Bearer ${token}` })).statusCode).toBe(401);
+    expect(
+      (await server.call('GET', 'jobs/current', { token: `Bearer ${token}` })).statusCode,
+    ).toBe(401);
     expect((await server.call('GET', 'jobs/current', { token })).statusCode).toBe(200);
 
     server.app.varomel.ctx.clock.advance(61_000);
@@ -84,23 +122,35 @@ describe('signing in', () => {
     expect(expired.statusCode).toBe(401);
     expect(expired.json().message).toMatch(/expired/i);
     // Signing in again works as before.
-    expect((await server.call('GET', 'jobs/current', { token: await server.signIn(SAM) })).statusCode).toBe(200);
+    expect(
+      (await server.call('GET', 'jobs/current', { token: await server.signIn(SAM) })).statusCode,
+    ).toBe(200);
   });
 
   it('keeps the production and demonstration sign-ins apart', async () => {
     const production = await server.signIn(SAM);
     const demo = await server.signIn(SAM, 'demo');
-    expect((await server.call('GET', 'jobs/current', { token: production, dataSet: 'demo' })).statusCode).toBe(401);
-    const demoJobs = (await server.call('GET', 'jobs/current', { token: demo, dataSet: 'demo' })).json();
-    expect(demoJobs.map((job: { reference: number }) => job.reference)).toEqual(expect.arrayContaining([77001]));
+    expect(
+      (await server.call('GET', 'jobs/current', { token: production, dataSet: 'demo' })).statusCode,
+    ).toBe(401);
+    const demoJobs = (
+      await server.call('GET', 'jobs/current', { token: demo, dataSet: 'demo' })
+    ).json();
+    expect(demoJobs.map((job: { reference: number }) => job.reference)).toEqual(
+      expect.arrayContaining([77001]),
+    );
     expect(demoJobs.some((job: { reference: number }) => job.reference === 1234)).toBe(false);
   });
 
   it('hands each user stable encryption parameters of their own', async () => {
     const sam = await server.signIn(SAM);
     const first = (await server.call('GET', 'crypto/parameters', { token: sam })).json();
-    const again = (await server.call('GET', 'crypto/parameters', { token: await server.signIn(SAM) })).json();
-    const olivia = (await server.call('GET', 'crypto/parameters', { token: await server.signIn(OLIVIA) })).json();
+    const again = (
+      await server.call('GET', 'crypto/parameters', { token: await server.signIn(SAM) })
+    ).json();
+    const olivia = (
+      await server.call('GET', 'crypto/parameters', { token: await server.signIn(OLIVIA) })
+    ).json();
     expect(first.key).toMatch(/^[0-9a-f]{64}$/);
     expect(first.iv).toMatch(/^[0-9a-f]{32}$/);
     expect(again).toEqual(first);
@@ -108,9 +158,16 @@ describe('signing in', () => {
   });
 
   it('lists the user with both roles with the agent membership first and the coordinator one second', async () => {
-    const members = (await server.call('GET', 'users/memberships', { token: await server.signIn(DEV) })).json().members;
-    expect(members.map((m: { organisation: { type: string } }) => m.organisation.type)).toEqual(['AGENT', 'COORDINATOR']);
-    const olivia = (await server.call('GET', 'users/memberships', { token: await server.signIn(OLIVIA) })).json().members;
+    const members = (
+      await server.call('GET', 'users/memberships', { token: await server.signIn(DEV) })
+    ).json().members;
+    expect(members.map((m: { organisation: { type: string } }) => m.organisation.type)).toEqual([
+      'AGENT',
+      'COORDINATOR',
+    ]);
+    const olivia = (
+      await server.call('GET', 'users/memberships', { token: await server.signIn(OLIVIA) })
+    ).json().members;
     expect(olivia[0].permissions).toEqual(['Change_Locked_Visits']);
   });
 });
@@ -124,7 +181,9 @@ describe('version status', () => {
     ['v0.9', 'UNSUPPORTED'],
     ['not a version', 'UNSUPPORTED'],
   ])('of %s is %s, asked without a sign-in', async (version, status) => {
-    const server = await startTestServer({ versionRules: { unsupportedBelow: '1.2.0', deprecatedBelow: '1.6' } });
+    const server = await startTestServer({
+      versionRules: { unsupportedBelow: '1.2.0', deprecatedBelow: '1.6' },
+    });
     try {
       const answer = await server.call('GET', `version/${encodeURIComponent(version)}`);
       expect(answer.statusCode).toBe(200);

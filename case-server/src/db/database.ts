@@ -122,8 +122,21 @@ CREATE TABLE id_sequence (
 `;
 
 const TABLES = [
-  'job_organisations', 'files', 'audits', 'tokens', 'members', 'users', 'organisations', 'jobs',
-  'storyboards', 'vehicle_repairs', 'core_data', 'outbox', 'activity_log', 'idempotency', 'id_sequence',
+  'job_organisations',
+  'files',
+  'audits',
+  'tokens',
+  'members',
+  'users',
+  'organisations',
+  'jobs',
+  'storyboards',
+  'vehicle_repairs',
+  'core_data',
+  'outbox',
+  'activity_log',
+  'idempotency',
+  'id_sequence',
 ];
 
 /** Opens (creating the folder of) a database file, or an in-memory one for ':memory:'. */
@@ -144,7 +157,9 @@ export function ensureSchema(db: Db, drop: boolean): boolean {
     for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(SCHEMA);
     // Ids made by the server start well above the seed's ids.
-    db.prepare(`INSERT INTO sqlite_sequence (name, seq) VALUES ('id_sequence', 90000), ('files', 90000)`).run();
+    db.prepare(
+      `INSERT INTO sqlite_sequence (name, seq) VALUES ('id_sequence', 90000), ('files', 90000)`,
+    ).run();
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
   db.pragma('foreign_keys = ON');

@@ -45,9 +45,19 @@ export class FilesRepository {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        file.id ?? null, file.scope, file.jobId ?? null, file.walkthroughUuid ?? null, file.deviceUuid ?? null,
-        file.organisationId ?? null, file.userId ?? null, file.fileName, file.mimeType ?? null, file.notes ?? null,
-        file.content.length, file.content, file.createdAt,
+        file.id ?? null,
+        file.scope,
+        file.jobId ?? null,
+        file.walkthroughUuid ?? null,
+        file.deviceUuid ?? null,
+        file.organisationId ?? null,
+        file.userId ?? null,
+        file.fileName,
+        file.mimeType ?? null,
+        file.notes ?? null,
+        file.content.length,
+        file.content,
+        file.createdAt,
       );
     return Number(result.lastInsertRowid);
   }
@@ -59,7 +69,11 @@ export class FilesRepository {
   }
 
   /** A walkthrough's file by its server id or by the device's uuid. */
-  getWalkthroughFile(jobId: number, walkthroughUuid: string, attachmentId: string): StoredFile | undefined {
+  getWalkthroughFile(
+    jobId: number,
+    walkthroughUuid: string,
+    attachmentId: string,
+  ): StoredFile | undefined {
     const numeric = /^\d+$/.test(attachmentId) ? Number(attachmentId) : -1;
     return this.db
       .prepare(
@@ -69,10 +83,22 @@ export class FilesRepository {
       .get(jobId, walkthroughUuid, numeric, attachmentId) as StoredFile | undefined;
   }
 
-  replaceContent(id: number, file: Pick<NewFile, 'fileName' | 'mimeType' | 'content' | 'notes'>): void {
+  replaceContent(
+    id: number,
+    file: Pick<NewFile, 'fileName' | 'mimeType' | 'content' | 'notes'>,
+  ): void {
     this.db
-      .prepare('UPDATE files SET file_name = ?, mime_type = ?, content = ?, size = ?, notes = COALESCE(?, notes) WHERE id = ?')
-      .run(file.fileName, file.mimeType ?? null, file.content, file.content.length, file.notes ?? null, id);
+      .prepare(
+        'UPDATE files SET file_name = ?, mime_type = ?, content = ?, size = ?, notes = COALESCE(?, notes) WHERE id = ?',
+      )
+      .run(
+        file.fileName,
+        file.mimeType ?? null,
+        file.content,
+        file.content.length,
+        file.notes ?? null,
+        id,
+      );
   }
 
   updateNotes(id: number, notes: string): void {

@@ -7,15 +7,20 @@ export class JobsRepository {
 
   insert(job: Job, current = true): void {
     this.db
-      .prepare('INSERT INTO jobs (id, reference, coordinator_id, current, doc) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO jobs (id, reference, coordinator_id, current, doc) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(job.id, job.reference, job.coordinatorId, current ? 1 : 0, JSON.stringify(job));
-    const link = this.db.prepare('INSERT OR IGNORE INTO job_organisations (job_id, organisation_id) VALUES (?, ?)');
+    const link = this.db.prepare(
+      'INSERT OR IGNORE INTO job_organisations (job_id, organisation_id) VALUES (?, ?)',
+    );
     link.run(job.id, job.coordinatorId);
     for (const collaborator of job.collaborators) link.run(job.id, collaborator.organisation.id);
   }
 
   get(id: number): Job | undefined {
-    const row = this.db.prepare('SELECT doc FROM jobs WHERE id = ?').get(id) as { doc: string } | undefined;
+    const row = this.db.prepare('SELECT doc FROM jobs WHERE id = ?').get(id) as
+      { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as Job) : undefined;
   }
 
@@ -59,6 +64,8 @@ export class JobsRepository {
 
   /** A fresh server id for records inside a case (tasks). */
   nextId(kind: string): number {
-    return Number(this.db.prepare('INSERT INTO id_sequence (kind) VALUES (?)').run(kind).lastInsertRowid);
+    return Number(
+      this.db.prepare('INSERT INTO id_sequence (kind) VALUES (?)').run(kind).lastInsertRowid,
+    );
   }
 }

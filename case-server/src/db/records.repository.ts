@@ -14,15 +14,26 @@ export interface StoredAnswer {
 export class RecordsRepository {
   constructor(private readonly db: Db) {}
 
-  insertOutbox(kind: OutboxKind, jobId: number, subjectId: number | null, userId: number, body: Doc, at: number): number {
+  insertOutbox(
+    kind: OutboxKind,
+    jobId: number,
+    subjectId: number | null,
+    userId: number,
+    body: Doc,
+    at: number,
+  ): number {
     const result = this.db
-      .prepare('INSERT INTO outbox (kind, job_id, subject_id, user_id, body, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO outbox (kind, job_id, subject_id, user_id, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(kind, jobId, subjectId, userId, JSON.stringify(body), at);
     return Number(result.lastInsertRowid);
   }
 
   listOutbox(): Doc[] {
-    const rows = this.db.prepare('SELECT * FROM outbox ORDER BY id').all() as (Doc & { body: string })[];
+    const rows = this.db.prepare('SELECT * FROM outbox ORDER BY id').all() as (Doc & {
+      body: string;
+    })[];
     return rows.map((row) => ({ ...row, body: JSON.parse(row.body) as Doc }));
   }
 
@@ -34,7 +45,9 @@ export class RecordsRepository {
   }
 
   listActivities(): Doc[] {
-    const rows = this.db.prepare('SELECT * FROM activity_log ORDER BY id').all() as (Doc & { body: string })[];
+    const rows = this.db.prepare('SELECT * FROM activity_log ORDER BY id').all() as (Doc & {
+      body: string;
+    })[];
     return rows.map((row) => ({ ...row, body: JSON.parse(row.body) as Doc }));
   }
 
@@ -46,7 +59,9 @@ export class RecordsRepository {
 
   saveAnswer(userId: number, key: string, answer: StoredAnswer, at: number): void {
     this.db
-      .prepare('INSERT INTO idempotency (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO idempotency (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(userId, key, answer.method, answer.path, answer.status, answer.body, at);
   }
 }

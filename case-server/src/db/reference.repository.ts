@@ -39,19 +39,20 @@ export class ReferenceRepository {
 
   getAudit(id: number): { jobId: number; audit: Walkthrough } | undefined {
     const row = this.db.prepare('SELECT job_id, doc FROM audits WHERE id = ?').get(id) as
-      | { job_id: number; doc: string }
-      | undefined;
+      { job_id: number; doc: string } | undefined;
     return row ? { jobId: row.job_id, audit: JSON.parse(row.doc) as Walkthrough } : undefined;
   }
 
   findAuditByUuid(jobId: number, uuid: string): Walkthrough | undefined {
-    const row = this.db.prepare('SELECT doc FROM audits WHERE job_id = ? AND uuid = ?').get(jobId, uuid) as
-      | { doc: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT doc FROM audits WHERE job_id = ? AND uuid = ?')
+      .get(jobId, uuid) as { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as Walkthrough) : undefined;
   }
 
   saveAudit(audit: Walkthrough): void {
-    this.db.prepare('UPDATE audits SET doc = ? WHERE uuid = ?').run(JSON.stringify(audit), audit.uuid);
+    this.db
+      .prepare('UPDATE audits SET doc = ? WHERE uuid = ?')
+      .run(JSON.stringify(audit), audit.uuid);
   }
 }

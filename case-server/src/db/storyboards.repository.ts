@@ -9,19 +9,27 @@ export class StoryboardsRepository {
 
   insert(storyboard: Storyboard, purpose: StoryboardPurpose): void {
     this.db
-      .prepare('INSERT INTO storyboards (id, coordinator_id, version, purpose, doc) VALUES (?, ?, ?, ?, ?)')
-      .run(storyboard.id, storyboard.coordinatorId, storyboard.version, purpose, JSON.stringify(storyboard));
+      .prepare(
+        'INSERT INTO storyboards (id, coordinator_id, version, purpose, doc) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        storyboard.id,
+        storyboard.coordinatorId,
+        storyboard.version,
+        purpose,
+        JSON.stringify(storyboard),
+      );
   }
 
   get(id: number): Storyboard | undefined {
-    const row = this.db.prepare('SELECT doc FROM storyboards WHERE id = ?').get(id) as { doc: string } | undefined;
+    const row = this.db.prepare('SELECT doc FROM storyboards WHERE id = ?').get(id) as
+      { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as Storyboard) : undefined;
   }
 
   coordinatorOf(id: number): number | undefined {
     const row = this.db.prepare('SELECT coordinator_id FROM storyboards WHERE id = ?').get(id) as
-      | { coordinator_id: number }
-      | undefined;
+      { coordinator_id: number } | undefined;
     return row?.coordinator_id;
   }
 

@@ -15,12 +15,15 @@ export class TokensRepository {
 
   insert(row: Omit<TokenRow, 'mfa_attempts'>): void {
     this.db
-      .prepare('INSERT INTO tokens (token_hash, user_id, stage, expires_at, mfa_code_hash) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO tokens (token_hash, user_id, stage, expires_at, mfa_code_hash) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(row.token_hash, row.user_id, row.stage, row.expires_at, row.mfa_code_hash);
   }
 
   find(tokenHash: string): TokenRow | undefined {
-    return this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(tokenHash) as TokenRow | undefined;
+    return this.db.prepare('SELECT * FROM tokens WHERE token_hash = ?').get(tokenHash) as
+      TokenRow | undefined;
   }
 
   delete(tokenHash: string): void {
@@ -28,8 +31,10 @@ export class TokensRepository {
   }
 
   countFailedCode(tokenHash: string): number {
-    this.db.prepare('UPDATE tokens SET mfa_attempts = mfa_attempts + 1 WHERE token_hash = ?').run(tokenHash);
-    return (this.find(tokenHash)?.mfa_attempts ?? 0);
+    this.db
+      .prepare('UPDATE tokens SET mfa_attempts = mfa_attempts + 1 WHERE token_hash = ?')
+      .run(tokenHash);
+    return this.find(tokenHash)?.mfa_attempts ?? 0;
   }
 
   deleteExpired(now: number): void {
@@ -37,6 +42,7 @@ export class TokensRepository {
   }
 
   expireAll(now: number): number {
-    return this.db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(now, now).changes;
+    return this.db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(now, now)
+      .changes;
   }
 }

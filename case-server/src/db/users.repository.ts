@@ -34,9 +34,9 @@ export class UsersRepository {
 
   /** The organisation with its coordinator organisation nested, as the app reads it. */
   getOrganisation(id: number): Organisation | undefined {
-    const row = this.db.prepare('SELECT doc, coordinator_id FROM organisations WHERE id = ?').get(id) as
-      | { doc: string; coordinator_id: number | null }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT doc, coordinator_id FROM organisations WHERE id = ?')
+      .get(id) as { doc: string; coordinator_id: number | null } | undefined;
     if (!row) return undefined;
     const organisation = JSON.parse(row.doc) as Organisation;
     if (row.coordinator_id !== null && row.coordinator_id !== id) {
@@ -47,7 +47,9 @@ export class UsersRepository {
   }
 
   listOrganisations(): Organisation[] {
-    const rows = this.db.prepare('SELECT id FROM organisations ORDER BY id').all() as { id: number }[];
+    const rows = this.db.prepare('SELECT id FROM organisations ORDER BY id').all() as {
+      id: number;
+    }[];
     return rows.map((row) => this.getOrganisation(row.id)!);
   }
 
@@ -57,7 +59,15 @@ export class UsersRepository {
         `INSERT INTO users (id, email, name, password_hash, mfa_enabled, crypto_key, crypto_iv)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(user.id, user.email, user.name, user.passwordHash, user.mfaEnabled ? 1 : 0, user.cryptoKey, user.cryptoIv);
+      .run(
+        user.id,
+        user.email,
+        user.name,
+        user.passwordHash,
+        user.mfaEnabled ? 1 : 0,
+        user.cryptoKey,
+        user.cryptoIv,
+      );
   }
 
   findUserByEmail(email: string): UserRow | undefined {
@@ -72,17 +82,25 @@ export class UsersRepository {
     return this.db.prepare('SELECT * FROM users ORDER BY id').all() as UserRow[];
   }
 
-  insertMember(userId: number, position: number, member: { id: number; organisationId: number } & Doc): void {
+  insertMember(
+    userId: number,
+    position: number,
+    member: { id: number; organisationId: number } & Doc,
+  ): void {
     const { id, organisationId, ...doc } = member;
     this.db
-      .prepare('INSERT INTO members (id, user_id, organisation_id, position, doc) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO members (id, user_id, organisation_id, position, doc) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(id, userId, organisationId, position, JSON.stringify(doc));
   }
 
   /** The user's members in the server's order, each with its organisation. */
   membersOfUser(userId: number): Member[] {
     const rows = this.db
-      .prepare('SELECT id, organisation_id, doc FROM members WHERE user_id = ? ORDER BY position, id')
+      .prepare(
+        'SELECT id, organisation_id, doc FROM members WHERE user_id = ? ORDER BY position, id',
+      )
       .all(userId) as { id: number; organisation_id: number; doc: string }[];
     return rows.map((row) => ({
       id: row.id,
@@ -92,7 +110,8 @@ export class UsersRepository {
   }
 
   getMember(id: number): Member | undefined {
-    const row = this.db.prepare('SELECT user_id FROM members WHERE id = ?').get(id) as { user_id: number } | undefined;
+    const row = this.db.prepare('SELECT user_id FROM members WHERE id = ?').get(id) as
+      { user_id: number } | undefined;
     return row ? this.membersOfUser(row.user_id).find((member) => member.id === id) : undefined;
   }
 }

@@ -16,6 +16,9 @@ export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message = 'Not found') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
-export function errorBody(statusCode: number, message: string): { statusCode: number; error: string; message: string } {
+export function errorBody(
+  statusCode: number,
+  message: string,
+): { statusCode: number; error: string; message: string } {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
 }

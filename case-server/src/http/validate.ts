@@ -9,7 +9,11 @@ export function asObject(value: unknown, what = 'body'): Doc {
   return value as Doc;
 }
 
-export function requireString(doc: Doc, key: string, options: { nonEmpty?: boolean; maxLength?: number } = {}): string {
+export function requireString(
+  doc: Doc,
+  key: string,
+  options: { nonEmpty?: boolean; maxLength?: number } = {},
+): string {
   const value = doc[key];
   if (typeof value !== 'string') throw badRequest(`'${key}' must be a text`);
   if (options.nonEmpty && value.trim() === '') throw badRequest(`'${key}' must not be empty`);
@@ -28,13 +32,15 @@ export function optionalString(doc: Doc, key: string): string | undefined {
 
 export function requireInteger(doc: Doc, key: string): number {
   const value = doc[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw badRequest(`'${key}' must be a whole number`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw badRequest(`'${key}' must be a whole number`);
   return value;
 }
 
 export function requireNumber(doc: Doc, key: string, range?: { min: number; max: number }): number {
   const value = doc[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`'${key}' must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw badRequest(`'${key}' must be a number`);
   if (range && (value < range.min || value > range.max)) {
     throw badRequest(`'${key}' must be between ${range.min} and ${range.max}`);
   }
@@ -66,7 +72,8 @@ export function optionalArray(doc: Doc, key: string): unknown[] | undefined {
 /** A server date-time: [year, month 1-12, day, hour, minute, second?]. */
 export function requireDateTime(doc: Doc, key: string): number[] {
   const value = doc[key];
-  if (!isServerDateTime(value)) throw badRequest(`'${key}' must be a date-time [year, month, day, hour, minute, second]`);
+  if (!isServerDateTime(value))
+    throw badRequest(`'${key}' must be a date-time [year, month, day, hour, minute, second]`);
   return value;
 }
 
@@ -79,8 +86,18 @@ function isServerDateTime(value: unknown): value is number[] {
   if (!Array.isArray(value) || value.length < 5 || value.length > 6) return false;
   if (!value.every((part) => Number.isInteger(part))) return false;
   const [, month, day, hour, minute, second = 0] = value as number[];
-  return month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour >= 0 && hour <= 23 &&
-    minute >= 0 && minute <= 59 && second >= 0 && second <= 59;
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= 31 &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59
+  );
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticateRequest, issueFullToken, issueMfaToken, MAX_MFA_ATTEMPTS } from '../auth/sessions';
+import {
+  authenticateRequest,
+  issueFullToken,
+  issueMfaToken,
+  MAX_MFA_ATTEMPTS,
+} from '../auth/sessions';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { secretMatches } from '../auth/tokens';
 import { forbidden, unauthorised } from '../http/errors';
@@ -57,13 +62,22 @@ export function registerAuthRoutes(app: FastifyInstance, env: ApiEnv): void {
 
   app.get('/users/memberships', async (request, reply) => {
     const principal = principalOf(request);
-    return sendJson(reply, { user: { name: principal.name, email: principal.email }, members: principal.members });
+    return sendJson(reply, {
+      user: { name: principal.name, email: principal.email },
+      members: principal.members,
+    });
   });
 
   // Asked before sign-in (the login page checks the version first), so it needs no token.
-  app.get<{ Params: { version: string } }>('/version/:version', { config: { auth: 'none' } }, async (request, reply) => {
-    return sendJson(reply, { versionStatus: versionStatus(request.params.version, ctx.settings.versionRules) });
-  });
+  app.get<{ Params: { version: string } }>(
+    '/version/:version',
+    { config: { auth: 'none' } },
+    async (request, reply) => {
+      return sendJson(reply, {
+        versionStatus: versionStatus(request.params.version, ctx.settings.versionRules),
+      });
+    },
+  );
 
   app.get('/crypto/parameters', async (request, reply) => {
     const user = dataSet.users.getUser(principalOf(request).userId)!;

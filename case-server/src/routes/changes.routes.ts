@@ -1,17 +1,45 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../http/errors';
 import {
-  asObject, isUuid, optionalArray, optionalBoolean, optionalDateTime, optionalString, requireDateTime, requireEnum,
-  requireInteger, requireNumber, requireString,
+  asObject,
+  isUuid,
+  optionalArray,
+  optionalBoolean,
+  optionalDateTime,
+  optionalString,
+  requireDateTime,
+  requireEnum,
+  requireInteger,
+  requireNumber,
+  requireString,
 } from '../http/validate';
 import {
-  PROMPT_VALUE_TYPES, STORYBOARD_TYPES, TASK_DIRECTIONS, TASK_PRIORITIES, TASK_TYPES,
-  type Doc, type Job, type Member, type PromptValue, type Task, type Walkthrough,
+  PROMPT_VALUE_TYPES,
+  STORYBOARD_TYPES,
+  TASK_DIRECTIONS,
+  TASK_PRIORITIES,
+  TASK_TYPES,
+  type Doc,
+  type Job,
+  type Member,
+  type PromptValue,
+  type Task,
+  type Walkthrough,
 } from '../records';
 import { serverDateTime } from '../rules/dates';
-import { applyChange, findWalkthrough, loadJob, memberForJob, principalOf, type ApiEnv, type Principal } from './support';
+import {
+  applyChange,
+  findWalkthrough,
+  loadJob,
+  memberForJob,
+  principalOf,
+  type ApiEnv,
+  type Principal,
+} from './support';
 
-type JobParams = { jobId: string };
+interface JobParams {
+  jobId: string;
+}
 type WalkthroughParams = JobParams & { uuid: string };
 type PromptParams = WalkthroughParams & { promptId: string };
 
@@ -42,29 +70,37 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
     }),
   );
 
-  app.put<{ Params: JobParams & { taskId: string } }>('/jobs/:jobId/tasks/:taskId', (request, reply) =>
-    applyChange(env, request, reply, () => {
-      const job = loadJob(env, principalOf(request), request.params.jobId);
-      const taskId = Number(request.params.taskId);
-      const index = (job.tasks ?? []).findIndex((task) => task.id === taskId && /^\d+$/.test(request.params.taskId));
-      if (index < 0) throw notFound(`No task ${request.params.taskId} in case ${job.id}`);
-      const body = asObject(request.body);
-      if (body['id'] !== undefined && body['id'] !== null && body['id'] !== taskId) {
-        throw badRequest("The task's 'id' differs from the one in the path");
-      }
-      if (body['priority'] !== undefined) requireEnum(body, 'priority', TASK_PRIORITIES);
-      if (body['type'] !== undefined) requireEnum(body, 'type', TASK_TYPES);
-      optionalBoolean(body, 'read');
-      const stored = job.tasks[index]!;
-      // Who wrote it, when, and which way it travels stay the server's.
-      const updated: Task = {
-        ...stored, ...body,
-        id: stored.id, creator: stored['creator'], createdDateTime: stored['createdDateTime'], direction: stored['direction'],
-      };
-      job.tasks[index] = updated;
-      dataSet.jobs.save(job);
-      return { body: updated };
-    }),
+  app.put<{ Params: JobParams & { taskId: string } }>(
+    '/jobs/:jobId/tasks/:taskId',
+    (request, reply) =>
+      applyChange(env, request, reply, () => {
+        const job = loadJob(env, principalOf(request), request.params.jobId);
+        const taskId = Number(request.params.taskId);
+        const index = (job.tasks ?? []).findIndex(
+          (task) => task.id === taskId && /^\d+$/.test(request.params.taskId),
+        );
+        if (index < 0) throw notFound(`No task ${request.params.taskId} in case ${job.id}`);
+        const body = asObject(request.body);
+        if (body['id'] !== undefined && body['id'] !== null && body['id'] !== taskId) {
+          throw badRequest("The task's 'id' differs from the one in the path");
+        }
+        if (body['priority'] !== undefined) requireEnum(body, 'priority', TASK_PRIORITIES);
+        if (body['type'] !== undefined) requireEnum(body, 'type', TASK_TYPES);
+        optionalBoolean(body, 'read');
+        const stored = job.tasks[index]!;
+        // Who wrote it, when, and which way it travels stay the server's.
+        const updated: Task = {
+          ...stored,
+          ...body,
+          id: stored.id,
+          creator: stored['creator'],
+          createdDateTime: stored['createdDateTime'],
+          direction: stored['direction'],
+        };
+        job.tasks[index] = updated;
+        dataSet.jobs.save(job);
+        return { body: updated };
+      }),
   );
 
   app.post<{ Params: JobParams }>('/jobs/:jobId/visits', (request, reply) =>
@@ -86,10 +122,14 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
         throw badRequest(`Case ${job.id} has no subject ${subjectId}`);
       }
       requireDateTime(body, 'createdDateTime');
-      const values = (optionalArray(body, 'promptValues') ?? []).map((value) => checkPromptValue(value));
+      const values = (optionalArray(body, 'promptValues') ?? []).map((value) =>
+        checkPromptValue(value),
+      );
       const visit: Walkthrough = {
         ...body,
-        uuid, storyboardId, subjectId,
+        uuid,
+        storyboardId,
+        subjectId,
         creator: creatorFor(principal, job, body['creator']),
         promptValues: latestPerPrompt(values),
         attachments: [],
@@ -120,64 +160,82 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
     }),
   );
 
-  app.delete<{ Params: PromptParams }>('/jobs/:jobId/visits/:uuid/values/:promptId', (request, reply) =>
-    applyChange(env, request, reply, () => {
-      const job = loadJob(env, principalOf(request), request.params.jobId);
-      const found = findWalkthrough(env, job, request.params.uuid);
-      const promptId = promptIdOf(request);
-      const before = found.walkthrough.promptValues ?? [];
-      found.walkthrough.promptValues = before.filter((value) => value.promptId !== promptId);
-      const removed = before.length !== found.walkthrough.promptValues.length;
-      if (removed && isStop(promptOf(env, found.walkthrough, promptId, false)) && found.walkthrough.summary === 'Completed') {
-        found.walkthrough.summary = null;
-      }
-      found.save();
-      return { body: { promptId, removed } };
-    }),
+  app.delete<{ Params: PromptParams }>(
+    '/jobs/:jobId/visits/:uuid/values/:promptId',
+    (request, reply) =>
+      applyChange(env, request, reply, () => {
+        const job = loadJob(env, principalOf(request), request.params.jobId);
+        const found = findWalkthrough(env, job, request.params.uuid);
+        const promptId = promptIdOf(request);
+        const before = found.walkthrough.promptValues ?? [];
+        found.walkthrough.promptValues = before.filter((value) => value.promptId !== promptId);
+        const removed = before.length !== found.walkthrough.promptValues.length;
+        if (
+          removed &&
+          isStop(promptOf(env, found.walkthrough, promptId, false)) &&
+          found.walkthrough.summary === 'Completed'
+        ) {
+          found.walkthrough.summary = null;
+        }
+        found.save();
+        return { body: { promptId, removed } };
+      }),
   );
 
-  app.post<{ Params: PromptParams }>('/jobs/:jobId/visits/:uuid/locations/:promptId', (request, reply) =>
-    applyChange(env, request, reply, () => {
-      const job = loadJob(env, principalOf(request), request.params.jobId);
-      const found = findWalkthrough(env, job, request.params.uuid);
-      const promptId = promptIdOf(request);
-      promptOf(env, found.walkthrough, promptId);
-      const body = asObject(request.body);
-      const location: Doc = {
-        ...body,
-        promptId,
-        latitude: requireNumber(body, 'latitude', { min: -90, max: 90 }),
-        longitude: requireNumber(body, 'longitude', { min: -180, max: 180 }),
-        receivedDateTime: serverDateTime(now()),
-      };
-      if (body['accuracy'] !== undefined && body['accuracy'] !== null) {
-        requireNumber(body, 'accuracy', { min: 0, max: 1e7 });
-      }
-      const locations = ((found.walkthrough['locations'] as Doc[] | undefined) ?? []).filter(
-        (candidate) => candidate['promptId'] !== promptId,
-      );
-      found.walkthrough['locations'] = [...locations, location];
-      found.save();
-      return { body: location };
-    }),
+  app.post<{ Params: PromptParams }>(
+    '/jobs/:jobId/visits/:uuid/locations/:promptId',
+    (request, reply) =>
+      applyChange(env, request, reply, () => {
+        const job = loadJob(env, principalOf(request), request.params.jobId);
+        const found = findWalkthrough(env, job, request.params.uuid);
+        const promptId = promptIdOf(request);
+        promptOf(env, found.walkthrough, promptId);
+        const body = asObject(request.body);
+        const location: Doc = {
+          ...body,
+          promptId,
+          latitude: requireNumber(body, 'latitude', { min: -90, max: 90 }),
+          longitude: requireNumber(body, 'longitude', { min: -180, max: 180 }),
+          receivedDateTime: serverDateTime(now()),
+        };
+        if (body['accuracy'] !== undefined && body['accuracy'] !== null) {
+          requireNumber(body, 'accuracy', { min: 0, max: 1e7 });
+        }
+        const locations = ((found.walkthrough['locations'] as Doc[] | undefined) ?? []).filter(
+          (candidate) => candidate['promptId'] !== promptId,
+        );
+        found.walkthrough['locations'] = [...locations, location];
+        found.save();
+        return { body: location };
+      }),
   );
 }
 
 /** The server's record of the member named as creator when it is one of the user's; else the user's member for the case. */
 function creatorFor(principal: Principal, job: Job, claimed: unknown): Member | undefined {
-  const claimedId = typeof claimed === 'object' && claimed !== null ? (claimed as Doc)['id'] : undefined;
-  return principal.members.find((member) => member.id === claimedId) ?? memberForJob(principal, job);
+  const claimedId =
+    typeof claimed === 'object' && claimed !== null ? (claimed as Doc)['id'] : undefined;
+  return (
+    principal.members.find((member) => member.id === claimedId) ?? memberForJob(principal, job)
+  );
 }
 
 function checkPromptValue(raw: unknown): PromptValue {
   const value = asObject(raw, 'prompt value');
   requireInteger(value, 'promptId');
-  if (value['type'] !== undefined && value['type'] !== null) requireEnum(value, 'type', PROMPT_VALUE_TYPES);
+  if (value['type'] !== undefined && value['type'] !== null)
+    requireEnum(value, 'type', PROMPT_VALUE_TYPES);
   optionalString(value, 'comment');
   optionalDateTime(value, 'createdDateTime');
   const answer = value['value'];
-  const ok = answer === null || answer === undefined || typeof answer === 'string' ||
-    (Array.isArray(answer) && answer.every((item) => typeof item === 'string' || (typeof item === 'object' && item !== null)));
+  const ok =
+    answer === null ||
+    answer === undefined ||
+    typeof answer === 'string' ||
+    (Array.isArray(answer) &&
+      answer.every(
+        (item) => typeof item === 'string' || (typeof item === 'object' && item !== null),
+      ));
   if (!ok) throw badRequest("'value' must be a text, a list or null");
   return { ...value, type: value['type'] ?? 'STRING' } as unknown as PromptValue;
 }
@@ -195,10 +253,16 @@ function promptIdOf(request: FastifyRequest<{ Params: PromptParams }>): number {
 }
 
 /** The prompt of the walkthrough's storyboard; an answer to a prompt the storyboard lacks is refused. */
-function promptOf(env: ApiEnv, walkthrough: Walkthrough, promptId: number, required = true): Doc | undefined {
+function promptOf(
+  env: ApiEnv,
+  walkthrough: Walkthrough,
+  promptId: number,
+  required = true,
+): Doc | undefined {
   const storyboard = env.dataSet.storyboards.get(walkthrough.storyboardId);
   const prompt = storyboard?.prompts.find((candidate) => candidate.id === promptId);
-  if (!prompt && required && storyboard) throw badRequest(`Storyboard ${storyboard.id} has no prompt ${promptId}`);
+  if (!prompt && required && storyboard)
+    throw badRequest(`Storyboard ${storyboard.id} has no prompt ${promptId}`);
   return prompt;
 }
 

@@ -18,29 +18,36 @@ export function registerJobRoutes(app: FastifyInstance, env: ApiEnv): void {
     return sendJson(reply, loadJob(env, principalOf(request), request.params.jobId));
   });
 
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/jobs', async (request, reply) => {
-    const principal = principalOf(request);
-    const query = request.query;
-    const coordinatorId = single(query['coordinator']);
-    if (!coordinatorId || !/^\d+$/.test(coordinatorId)) throw badRequest("'coordinator' must be an organisation id");
-    const role = single(query['role']) ?? 'COORDINATOR';
-    if (role !== 'COORDINATOR') throw badRequest("Only the role 'COORDINATOR' may search cases");
-    const pageSizeText = single(query['pageSize']);
-    const pageSize = pageSizeText === undefined ? DEFAULT_PAGE_SIZE : Number(pageSizeText);
-    if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
-      throw badRequest(`'pageSize' must be a whole number from 1 to ${MAX_PAGE_SIZE}`);
-    }
-    const coordinating = principal.members.some(
-      (member) => member.organisation.id === Number(coordinatorId) && member.organisation.type === 'COORDINATOR',
-    );
-    if (!coordinating) throw forbidden('Only members of the coordinator organisation may search its cases');
+  app.get<{ Querystring: Record<string, string | string[] | undefined> }>(
+    '/jobs',
+    async (request, reply) => {
+      const principal = principalOf(request);
+      const query = request.query;
+      const coordinatorId = single(query['coordinator']);
+      if (!coordinatorId || !/^\d+$/.test(coordinatorId))
+        throw badRequest("'coordinator' must be an organisation id");
+      const role = single(query['role']) ?? 'COORDINATOR';
+      if (role !== 'COORDINATOR') throw badRequest("Only the role 'COORDINATOR' may search cases");
+      const pageSizeText = single(query['pageSize']);
+      const pageSize = pageSizeText === undefined ? DEFAULT_PAGE_SIZE : Number(pageSizeText);
+      if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
+        throw badRequest(`'pageSize' must be a whole number from 1 to ${MAX_PAGE_SIZE}`);
+      }
+      const coordinating = principal.members.some(
+        (member) =>
+          member.organisation.id === Number(coordinatorId) &&
+          member.organisation.type === 'COORDINATOR',
+      );
+      if (!coordinating)
+        throw forbidden('Only members of the coordinator organisation may search its cases');
 
-    const terms = (single(query['keywords']) ?? '').toLowerCase().split(/\s+/).filter(Boolean);
-    const found = dataSet.jobs
-      .listForCoordinator(Number(coordinatorId))
-      .filter((job) => terms.every((term) => jobMatches(job, term)));
-    return sendJson(reply, found.slice(0, pageSize));
-  });
+      const terms = (single(query['keywords']) ?? '').toLowerCase().split(/\s+/).filter(Boolean);
+      const found = dataSet.jobs
+        .listForCoordinator(Number(coordinatorId))
+        .filter((job) => terms.every((term) => jobMatches(job, term)));
+      return sendJson(reply, found.slice(0, pageSize));
+    },
+  );
 }
 
 function single(value: string | string[] | undefined): string | undefined {
@@ -55,10 +62,19 @@ export function jobMatches(job: Job, term: string): boolean {
     const contact = subject['contactDetails'] as Doc | undefined;
     const asset = subject['asset'] as Doc | undefined;
     const address = subject['postalAddress'] as Doc | undefined;
-    texts.push(contact?.['name'], subject['company'], asset?.['reference'], asset?.['description'], address?.['postCode']);
+    texts.push(
+      contact?.['name'],
+      subject['company'],
+      asset?.['reference'],
+      asset?.['description'],
+      address?.['postCode'],
+    );
   }
   for (const collaborator of job.collaborators ?? []) {
-    texts.push(collaborator.reference, (collaborator.organisation.contactDetails as Doc | undefined)?.['name']);
+    texts.push(
+      collaborator.reference,
+      (collaborator.organisation.contactDetails as Doc | undefined)?.['name'],
+    );
   }
   return texts.some((text) => {
     if (typeof text !== 'string') return false;

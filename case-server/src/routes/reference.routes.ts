@@ -5,36 +5,51 @@ import { CORE_DATA_KINDS, TIME_SENSITIVE_ACTIONS } from '../records';
 import { parsePathDateTime, violations } from '../rules/time-sensitive';
 import { loadJob, principalOf, sendJson, type ApiEnv, type Principal } from './support';
 
-type CoordinatorQuery = { Querystring: Record<string, string | undefined> };
+interface CoordinatorQuery {
+  Querystring: Record<string, string | undefined>;
+}
 
 /** Storyboards, catalogues, core data, audits and the time-sensitive check. */
 export function registerReferenceRoutes(app: FastifyInstance, env: ApiEnv): void {
   const { dataSet, ctx } = env;
 
-  const coordinatorFrom = (request: { query: Record<string, string | undefined> }, principal: Principal): number => {
+  const coordinatorFrom = (
+    request: { query: Record<string, string | undefined> },
+    principal: Principal,
+  ): number => {
     const text = request.query['coordinator'];
-    if (!text || !/^\d{1,15}$/.test(text)) throw badRequest("'coordinator' must be an organisation id");
+    if (!text || !/^\d{1,15}$/.test(text))
+      throw badRequest("'coordinator' must be an organisation id");
     const id = Number(text);
-    if (!reachableCoordinators(env, principal).has(id)) throw notFound(`No coordinator ${id} for this user`);
+    if (!reachableCoordinators(env, principal).has(id))
+      throw notFound(`No coordinator ${id} for this user`);
     return id;
   };
 
-  app.get<{ Params: { storyboardId: string } }>('/storyboards/:storyboardId', async (request, reply) => {
-    const id = pathId(request.params.storyboardId, 'storyboard');
-    const coordinatorId = dataSet.storyboards.coordinatorOf(id);
-    if (coordinatorId === undefined || !reachableCoordinators(env, principalOf(request)).has(coordinatorId)) {
-      throw notFound(`No storyboard ${id}`);
-    }
-    return sendJson(reply, dataSet.storyboards.get(id));
-  });
+  app.get<{ Params: { storyboardId: string } }>(
+    '/storyboards/:storyboardId',
+    async (request, reply) => {
+      const id = pathId(request.params.storyboardId, 'storyboard');
+      const coordinatorId = dataSet.storyboards.coordinatorOf(id);
+      if (
+        coordinatorId === undefined ||
+        !reachableCoordinators(env, principalOf(request)).has(coordinatorId)
+      ) {
+        throw notFound(`No storyboard ${id}`);
+      }
+      return sendJson(reply, dataSet.storyboards.get(id));
+    },
+  );
 
   app.get<CoordinatorQuery>('/storyboards/current', async (request, reply) => {
     const coordinatorId = coordinatorFrom(request, principalOf(request));
     const minimumText = request.query['minimumVersion'];
-    if (minimumText !== undefined && !/^\d{1,9}$/.test(minimumText)) throw badRequest("'minimumVersion' must be a whole number");
+    if (minimumText !== undefined && !/^\d{1,9}$/.test(minimumText))
+      throw badRequest("'minimumVersion' must be a whole number");
     const current = dataSet.storyboards.current(coordinatorId);
     // Nothing at or above the minimum: an answer without a storyboard, so the device keeps its own copy.
-    if (!current || (minimumText !== undefined && current.version < Number(minimumText))) return sendJson(reply, null);
+    if (!current || (minimumText !== undefined && current.version < Number(minimumText)))
+      return sendJson(reply, null);
     return sendJson(reply, current);
   });
 
@@ -44,7 +59,10 @@ export function registerReferenceRoutes(app: FastifyInstance, env: ApiEnv): void
   });
 
   app.get<CoordinatorQuery>('/vehicle-repairs', async (request, reply) => {
-    return sendJson(reply, dataSet.reference.vehicleRepairs(coordinatorFrom(request, principalOf(request))));
+    return sendJson(
+      reply,
+      dataSet.reference.vehicleRepairs(coordinatorFrom(request, principalOf(request))),
+    );
   });
 
   app.get<CoordinatorQuery>('/core-data', async (request, reply) => {
@@ -59,27 +77,42 @@ export function registerReferenceRoutes(app: FastifyInstance, env: ApiEnv): void
   app.get<{ Params: { auditId: string } }>('/qa-audit/:auditId', async (request, reply) => {
     const id = pathId(request.params.auditId, 'audit');
     const found = dataSet.reference.getAudit(id);
-    if (!found || !dataSet.jobs.takesPart(found.jobId, principalOf(request).organisationIds)) throw notFound(`No audit ${id}`);
+    if (!found || !dataSet.jobs.takesPart(found.jobId, principalOf(request).organisationIds))
+      throw notFound(`No audit ${id}`);
     return sendJson(reply, found.audit);
   });
 
-  type ViolationParams = { jobId: string; subjectId?: string; action: string; timestamp: string };
-  const checkViolations = async (request: { params: ViolationParams } & Parameters<typeof principalOf>[0]) => {
+  interface ViolationParams {
+    jobId: string;
+    subjectId?: string;
+    action: string;
+    timestamp: string;
+  }
+  const checkViolations = async (
+    request: { params: ViolationParams } & Parameters<typeof principalOf>[0],
+  ) => {
     const job = loadJob(env, principalOf(request), request.params.jobId);
     const { subjectId, action, timestamp } = request.params;
-    if (subjectId !== undefined && !job.subjects.some((subject) => String(subject.id) === subjectId)) {
+    if (
+      subjectId !== undefined &&
+      !job.subjects.some((subject) => String(subject.id) === subjectId)
+    ) {
       throw notFound(`Case ${job.id} has no subject ${subjectId}`);
     }
-    if (!(TIME_SENSITIVE_ACTIONS as readonly string[]).includes(action)) throw badRequest(`Unknown action '${action}'`);
+    if (!(TIME_SENSITIVE_ACTIONS as readonly string[]).includes(action))
+      throw badRequest(`Unknown action '${action}'`);
     const at = parsePathDateTime(timestamp);
     if (!at) throw badRequest("The timestamp must be written 'YYYY-MM-DDTHH:mm:ss'");
     return { violations: violations(at, ctx.settings.timeRules) };
   };
   const base = '/time-sensitive-action/job/:jobId';
   const tail = '/action/:action/timestamp/:timestamp/violations';
-  app.get<{ Params: ViolationParams }>(base + tail, async (request, reply) => sendJson(reply, await checkViolations(request)));
-  app.get<{ Params: ViolationParams }>(base + '/subject/:subjectId' + tail, async (request, reply) =>
+  app.get<{ Params: ViolationParams }>(base + tail, async (request, reply) =>
     sendJson(reply, await checkViolations(request)),
+  );
+  app.get<{ Params: ViolationParams }>(
+    base + '/subject/:subjectId' + tail,
+    async (request, reply) => sendJson(reply, await checkViolations(request)),
   );
 }
 

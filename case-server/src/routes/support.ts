@@ -64,7 +64,9 @@ export function findWalkthrough(env: ApiEnv, job: Job, uuid: string | undefined)
 export function memberForJob(principal: Principal, job: Job): Member | undefined {
   const taking = new Set(job.collaborators.map((collaborator) => collaborator.organisation.id));
   taking.add(job.coordinatorId);
-  return principal.members.find((member) => taking.has(member.organisation.id)) ?? principal.members[0];
+  return (
+    principal.members.find((member) => taking.has(member.organisation.id)) ?? principal.members[0]
+  );
 }
 
 export interface Answer {
@@ -78,7 +80,12 @@ const MAX_KEY_LENGTH = 200;
  * Applies a change in one transaction and answers it. With an Idempotency-Key the first answer is kept,
  * and a repeat from the same user gets that answer back without the change being applied again.
  */
-export function applyChange(env: ApiEnv, request: FastifyRequest, reply: FastifyReply, apply: () => Answer): FastifyReply {
+export function applyChange(
+  env: ApiEnv,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  apply: () => Answer,
+): FastifyReply {
   const principal = principalOf(request);
   const key = idempotencyKey(request);
   const path = request.url.split('?')[0]!;
@@ -93,10 +100,16 @@ export function applyChange(env: ApiEnv, request: FastifyRequest, reply: Fastify
       }
     }
     const answer = apply();
-    const result = { status: answer.status ?? 200, bodyText: JSON.stringify(answer.body ?? {}), replayed: false };
+    const result = {
+      status: answer.status ?? 200,
+      bodyText: JSON.stringify(answer.body ?? {}),
+      replayed: false,
+    };
     if (key !== undefined) {
       env.dataSet.records.saveAnswer(
-        principal.userId, key, { method: request.method, path, status: result.status, body: result.bodyText },
+        principal.userId,
+        key,
+        { method: request.method, path, status: result.status, body: result.bodyText },
         env.ctx.clock.now(),
       );
     }

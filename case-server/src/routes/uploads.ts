@@ -13,15 +13,22 @@ export interface Upload {
 
 /** Reads a multipart upload whose file part is named "attachment"; other parts become text fields. */
 export async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Upload> {
-  if (!request.isMultipart()) throw badRequest('Expected a multipart upload with a part named "attachment"');
+  if (!request.isMultipart())
+    throw badRequest('Expected a multipart upload with a part named "attachment"');
   const fields: Record<string, string> = {};
   let upload: Omit<Upload, 'fields'> | undefined;
   try {
-    for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 } })) {
+    for await (const part of request.parts({
+      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    })) {
       if (part.type === 'file') {
         const content = await part.toBuffer();
         if (part.fieldname !== 'attachment') continue;
-        upload = { fileName: safeFileName(part.filename), mimeType: safeMimeType(part.mimetype), content };
+        upload = {
+          fileName: safeFileName(part.filename),
+          mimeType: safeMimeType(part.mimetype),
+          content,
+        };
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
@@ -34,7 +41,14 @@ export async function readUpload(request: FastifyRequest, maxBytes: number): Pro
   }
   request.logBody = {
     fields,
-    file: upload ? { fieldName: 'attachment', fileName: upload.fileName, mimeType: upload.mimeType, size: upload.content.length } : null,
+    file: upload
+      ? {
+          fieldName: 'attachment',
+          fileName: upload.fileName,
+          mimeType: upload.mimeType,
+          size: upload.content.length,
+        }
+      : null,
   };
   if (!upload) throw badRequest('The upload has no part named "attachment"');
   return { ...upload, fields };
@@ -43,13 +57,18 @@ export async function readUpload(request: FastifyRequest, maxBytes: number): Pro
 /** The name is only shown and offered back on download, never used as a path. */
 export function safeFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const cleaned = [...base]
+    .filter((character) => character.charCodeAt(0) >= 0x20 && character.charCodeAt(0) !== 0x7f)
+    .join('')
+    .trim()
+    .slice(0, 200);
   return cleaned || 'attachment';
 }
 
 export function safeMimeType(type: string | undefined): string {
-  return type && /^[\w.+-]+\/[\w.+-]+$/.test(type.split(';')[0]!.trim()) ? type.trim() : 'application/octet-stream';
+  return type && /^[\w.+-]+\/[\w.+-]+$/.test(type.split(';')[0]!.trim())
+    ? type.trim()
+    : 'application/octet-stream';
 }
 
 /** Sends stored bytes as a download that a browser never renders in the page's own origin. */
@@ -59,7 +78,10 @@ export function sendFile(reply: FastifyReply, file: StoredFile): FastifyReply {
     .code(200)
     .header('content-type', file.mime_type ?? 'application/octet-stream')
     .header('content-length', String(file.content.length))
-    .header('content-disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.file_name)}`)
+    .header(
+      'content-disposition',
+      `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.file_name)}`,
+    )
     .header('x-content-type-options', 'nosniff')
     .header('content-security-policy', "default-src 'none'; sandbox")
     .send(file.content);

@@ -14,17 +14,30 @@ export function englandAndWalesBankHolidays(year: number): string[] {
   };
 
   const newYear = utc(1, 1);
-  days.push(weekday(newYear) === 6 ? addDays(newYear, 2) : weekday(newYear) === 0 ? addDays(newYear, 1) : newYear);
+  days.push(
+    weekday(newYear) === 6
+      ? addDays(newYear, 2)
+      : weekday(newYear) === 0
+        ? addDays(newYear, 1)
+        : newYear,
+  );
   const easter = easterSunday(year);
   days.push(addDays(easter, -2), addDays(easter, 1));
   days.push(firstMonday(5), lastMonday(5), lastMonday(8));
   // Christmas and Boxing Day move to the next weekdays when they fall at a weekend.
   const christmas = utc(12, 25);
   switch (weekday(christmas)) {
-    case 5: days.push(christmas, addDays(christmas, 3)); break;
-    case 6: days.push(addDays(christmas, 2), addDays(christmas, 3)); break;
-    case 0: days.push(addDays(christmas, 1), addDays(christmas, 2)); break;
-    default: days.push(christmas, addDays(christmas, 1));
+    case 5:
+      days.push(christmas, addDays(christmas, 3));
+      break;
+    case 6:
+      days.push(addDays(christmas, 2), addDays(christmas, 3));
+      break;
+    case 0:
+      days.push(addDays(christmas, 1), addDays(christmas, 2));
+      break;
+    default:
+      days.push(christmas, addDays(christmas, 1));
   }
   return days.map((date) => date.toISOString().slice(0, 10)).sort();
 }

@@ -6,7 +6,14 @@ export function serverDate(date: Date): ServerDate {
 }
 
 export function serverDateTime(date: Date): ServerDateTime {
-  return [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+  return [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+  ];
 }
 
 /** Local midnight `days` after the given day, at the given time of day. */

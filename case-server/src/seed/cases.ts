@@ -109,11 +109,15 @@ export function buildCases(specs: CaseSpec[], today: Date): BuiltCase[] {
       status: JOB_STATUSES[spec.status ?? 'open'],
       type: JOB_TYPES.find((type) => type.id === spec.type),
       createdDateTime: serverDateTime(created),
-      ...(spec.dueInDays !== undefined ? { dueDate: serverDate(daysFrom(today, spec.dueInDays)) } : {}),
+      ...(spec.dueInDays !== undefined
+        ? { dueDate: serverDate(daysFrom(today, spec.dueInDays)) }
+        : {}),
       role: 'AGENT',
       ...(spec.collection ? { collection: collection(spec, today) } : {}),
       collaborators: collaborators(spec, id),
-      subjects: spec.subjects.map((subject, index) => buildSubject(subject, id * 10 + index + 1, today)),
+      subjects: spec.subjects.map((subject, index) =>
+        buildSubject(subject, id * 10 + index + 1, today),
+      ),
       tasks: (spec.tasks ?? []).map((task) => buildTask(task, nextTaskId++, spec, today)),
       visits: [],
       attachments,
@@ -132,9 +136,16 @@ export function buildCases(specs: CaseSpec[], today: Date): BuiltCase[] {
 function collection(spec: CaseSpec, today: Date): Doc {
   const c = spec.collection!;
   const subject = spec.subjects[0]!;
-  const destination = spec.coordinator === ORG.varomel
-    ? { address: 'Midlands Vehicle Auctions\nUnit 4, Longford Road\nCoventry', postCode: 'CV6 4QR' }
-    : { address: 'Pennine Auction Centre\nEuroway Trading Estate\nBradford', postCode: 'BD4 6SE' };
+  const destination =
+    spec.coordinator === ORG.varomel
+      ? {
+          address: 'Midlands Vehicle Auctions\nUnit 4, Longford Road\nCoventry',
+          postCode: 'CV6 4QR',
+        }
+      : {
+          address: 'Pennine Auction Centre\nEuroway Trading Estate\nBradford',
+          postCode: 'BD4 6SE',
+        };
   return {
     ...(c.day !== null ? { collectionDate: serverDate(daysFrom(today, c.day)) } : {}),
     ...(c.slot ? { collectionTimeSlot: c.slot } : {}),
@@ -155,13 +166,23 @@ function member(id: number): Member {
     const found = user.members.find((candidate) => candidate.id === id);
     if (found) {
       return {
-        id, organisation: organisation(found.organisationId), ...(found.permissions ? { permissions: found.permissions } : {}),
-        contactDetails: { name: user.name, email: user.email, ...(found.mobile ? { mobile: found.mobile } : {}) },
+        id,
+        organisation: organisation(found.organisationId),
+        ...(found.permissions ? { permissions: found.permissions } : {}),
+        contactDetails: {
+          name: user.name,
+          email: user.email,
+          ...(found.mobile ? { mobile: found.mobile } : {}),
+        },
       };
     }
   }
   if (id === NORTHGATE_OFFICE.id) {
-    return { id, organisation: organisation(NORTHGATE_OFFICE.organisationId), contactDetails: { name: NORTHGATE_OFFICE.name } };
+    return {
+      id,
+      organisation: organisation(NORTHGATE_OFFICE.organisationId),
+      contactDetails: { name: NORTHGATE_OFFICE.name },
+    };
   }
   throw new Error(`No seed member ${id}`);
 }
@@ -176,11 +197,19 @@ function officeMember(spec: CaseSpec): number {
 
 function collaborators(spec: CaseSpec, id: number): Job['collaborators'] {
   const list: Job['collaborators'] = [
-    { organisation: organisation(spec.coordinator), reference: `VR-${id}`, member: member(officeMember(spec)) },
+    {
+      organisation: organisation(spec.coordinator),
+      reference: `VR-${id}`,
+      member: member(officeMember(spec)),
+    },
   ];
   if (spec.agent !== null) {
     const agent = spec.agent ?? (spec.coordinator === ORG.varomel ? MEMBER.sam : MEMBER.priya);
-    list.push({ organisation: organisation(agent === MEMBER.priya ? ORG.pennine : ORG.swift), reference: `SW-${id % 1000}`, member: member(agent) });
+    list.push({
+      organisation: organisation(agent === MEMBER.priya ? ORG.pennine : ORG.swift),
+      reference: `SW-${id % 1000}`,
+      member: member(agent),
+    });
   }
   const prefix = spec.client === ORG.albion ? 'ALB' : spec.client === ORG.kestrel ? 'KES' : 'HVF';
   list.push({ organisation: organisation(spec.client), reference: `${prefix}-${100000 + id * 3}` });
@@ -189,12 +218,18 @@ function collaborators(spec: CaseSpec, id: number): Job['collaborators'] {
 
 function motText(mot: Mot | undefined, today: Date): string | undefined {
   switch (mot) {
-    case 'valid': return isoDate(daysFrom(today, 210));
-    case 'valid-dmy': return britishDate(daysFrom(today, 45));
-    case 'expired': return isoDate(daysFrom(today, -35));
-    case 'expired-dmy': return britishDate(daysFrom(today, -400));
-    case 'today': return isoDate(today);
-    default: return undefined;
+    case 'valid':
+      return isoDate(daysFrom(today, 210));
+    case 'valid-dmy':
+      return britishDate(daysFrom(today, 45));
+    case 'expired':
+      return isoDate(daysFrom(today, -35));
+    case 'expired-dmy':
+      return britishDate(daysFrom(today, -400));
+    case 'today':
+      return isoDate(today);
+    default:
+      return undefined;
   }
 }
 
@@ -211,29 +246,56 @@ function buildSubject(spec: SubjectSpec, id: number, today: Date): Subject {
     },
     ...(spec.company ? { company: spec.company } : {}),
     asset: {
-      reference, description, classification,
+      reference,
+      description,
+      classification,
       properties: {
         Colour: description.split(' ')[0]!,
         ...(mot ? { 'MOT Due Date': mot } : {}),
         'Fuel Type': classification === 'LCV' ? 'Diesel' : 'Petrol',
       },
     },
-    postalAddress: { address: spec.address.join('\n'), ...(spec.postCode ? { postCode: spec.postCode } : {}) },
+    postalAddress: {
+      address: spec.address.join('\n'),
+      ...(spec.postCode ? { postCode: spec.postCode } : {}),
+    },
     ...(spec.birthYear ? { birthDate: [spec.birthYear, 3, 14] } : {}),
     vulnerable: spec.vulnerable ?? false,
     complaint: spec.complaint ?? false,
-    ...(spec.letters ? { emailableLetterTypes: spec.letters.map((letter) => LETTER_TYPES[letter]) } : {}),
+    ...(spec.letters
+      ? { emailableLetterTypes: spec.letters.map((letter) => LETTER_TYPES[letter]) }
+      : {}),
     customFieldValues: spec.name
       ? [
-          { definition: { name: 'Preferred contact time', expressionName: 'preferred-contact-time', type: 'TEXT', visibility: 'AGENT' }, value: 'After 6pm on weekdays', type: 'TEXT' },
-          { definition: { name: 'Needs an interpreter', expressionName: 'needs-interpreter', type: 'BOOLEAN', visibility: 'ALL' }, value: false, type: 'BOOLEAN' },
+          {
+            definition: {
+              name: 'Preferred contact time',
+              expressionName: 'preferred-contact-time',
+              type: 'TEXT',
+              visibility: 'AGENT',
+            },
+            value: 'After 6pm on weekdays',
+            type: 'TEXT',
+          },
+          {
+            definition: {
+              name: 'Needs an interpreter',
+              expressionName: 'needs-interpreter',
+              type: 'BOOLEAN',
+              visibility: 'ALL',
+            },
+            value: false,
+            type: 'BOOLEAN',
+          },
         ]
       : [],
   };
 }
 
 function buildTask(spec: TaskSpec, id: number, job: CaseSpec, today: Date): Task {
-  const author = spec.out ? officeMember(job) : job.agent ?? (job.coordinator === ORG.varomel ? MEMBER.sam : MEMBER.priya);
+  const author = spec.out
+    ? officeMember(job)
+    : (job.agent ?? (job.coordinator === ORG.varomel ? MEMBER.sam : MEMBER.priya));
   return {
     id,
     type: spec.type ?? 'AGENT_MESSAGE',
@@ -246,8 +308,16 @@ function buildTask(spec: TaskSpec, id: number, job: CaseSpec, today: Date): Task
   };
 }
 
-const field = (name: string, expressionName: string, type: string, visibility: string, value: unknown) => ({
-  definition: { name, expressionName, type, visibility }, value, type,
+const field = (
+  name: string,
+  expressionName: string,
+  type: string,
+  visibility: string,
+  value: unknown,
+) => ({
+  definition: { name, expressionName, type, visibility },
+  value,
+  type,
 });
 
 /** Every custom-field type and visibility, plus the mileage figures that price excess miles. */
@@ -263,10 +333,28 @@ function jobCustomFields(kind: CaseSpec['customFields'], today: Date): Doc[] {
     ...mileage,
     field('Keys held by the client', 'keys-held', 'BOOLEAN', 'AGENT', true),
     field('Finance settled', 'finance-settled', 'BOOLEAN', 'ALL', false),
-    field('Default notice served', 'default-notice-date', 'DATE', 'ALL', serverDate(daysFrom(today, -28))),
-    field('Last contact with the customer', 'last-contact', 'DATE_TIME', 'AGENT', serverDateTime(daysFrom(today, -3, 17, 45))),
+    field(
+      'Default notice served',
+      'default-notice-date',
+      'DATE',
+      'ALL',
+      serverDate(daysFrom(today, -28)),
+    ),
+    field(
+      'Last contact with the customer',
+      'last-contact',
+      'DATE_TIME',
+      'AGENT',
+      serverDateTime(daysFrom(today, -3, 17, 45)),
+    ),
     field('Settlement figure', 'settlement-figure', 'MONEY', 'CLIENT', 4321.5),
-    field('Office notes', 'office-notes', 'NOTES', 'PRIVATE', 'Customer disputed the arrears in October.\nManager approved one more visit.'),
+    field(
+      'Office notes',
+      'office-notes',
+      'NOTES',
+      'PRIVATE',
+      'Customer disputed the arrears in October.\nManager approved one more visit.',
+    ),
     field('Credit score band', 'credit-band', 'TEXT', 'PRIVATE', 'C'),
     field('Supplying dealer', 'dealer', 'TEXT', 'ALL', 'Midland Motors, Solihull'),
     field('Payments missed', 'payments-missed', 'NUMBER', 'CLIENT', 3),
@@ -274,22 +362,42 @@ function jobCustomFields(kind: CaseSpec['customFields'], today: Date): Doc[] {
   ];
 }
 
-function attachmentFile(kind: 'agreement' | 'photo' | 'notes', spec: CaseSpec, id: number, jobId: number): SeedFile {
+function attachmentFile(
+  kind: 'agreement' | 'photo' | 'notes',
+  spec: CaseSpec,
+  id: number,
+  jobId: number,
+): SeedFile {
   const subject = spec.subjects[0]!;
   switch (kind) {
     case 'agreement':
       return {
-        id, jobId, fileName: 'Finance agreement.pdf', mimeType: 'application/pdf',
+        id,
+        jobId,
+        fileName: 'Finance agreement.pdf',
+        mimeType: 'application/pdf',
         content: tinyPdf('Hire purchase agreement', [
-          `Case ${jobId}`, `Customer: ${subject.name ?? subject.company ?? 'Unspecified'}`,
-          `Vehicle: ${subject.vehicle[0]} ${subject.vehicle[1]}`, 'Term: 48 months', 'This is demonstration data.',
+          `Case ${jobId}`,
+          `Customer: ${subject.name ?? subject.company ?? 'Unspecified'}`,
+          `Vehicle: ${subject.vehicle[0]} ${subject.vehicle[1]}`,
+          'Term: 48 months',
+          'This is demonstration data.',
         ]),
       };
     case 'photo':
-      return { id, jobId, fileName: `Vehicle ${subject.vehicle[0]}.jpg`, mimeType: 'image/jpeg', content: id % 2 ? carPhotoJpeg() : damagePhotoJpeg() };
+      return {
+        id,
+        jobId,
+        fileName: `Vehicle ${subject.vehicle[0]}.jpg`,
+        mimeType: 'image/jpeg',
+        content: id % 2 ? carPhotoJpeg() : damagePhotoJpeg(),
+      };
     case 'notes':
       return {
-        id, jobId, fileName: 'Previous agent notes.txt', mimeType: 'text/plain',
+        id,
+        jobId,
+        fileName: 'Previous agent notes.txt',
+        mimeType: 'text/plain',
         content: textFile([
           `Notes for case ${jobId}`,
           'Called at the address twice; neighbour says the car is kept in a garage at the rear.',

@@ -3,16 +3,37 @@ import { ORG } from './organisations';
 import { AREAS } from './vehicle-diagram';
 
 const DOORS = [AREAS.frontLeftDoor, AREAS.rearLeftDoor, AREAS.frontRightDoor, AREAS.rearRightDoor];
-const WHEELS = [AREAS.frontLeftWheel, AREAS.frontRightWheel, AREAS.rearLeftWheel, AREAS.rearRightWheel];
+const WHEELS = [
+  AREAS.frontLeftWheel,
+  AREAS.frontRightWheel,
+  AREAS.rearLeftWheel,
+  AREAS.rearRightWheel,
+];
 
-type Repair = [type: string, category: string, qualifier: string, composition: 'NONE' | 'PARTIAL' | 'FULL', price: number, areas: string[], glyph: string];
+type Repair = [
+  type: string,
+  category: string,
+  qualifier: string,
+  composition: 'NONE' | 'PARTIAL' | 'FULL',
+  price: number,
+  areas: string[],
+  glyph: string,
+];
 
 // Front bumper partials (60 + 50) reach the full repair's 100, so two of them become the full repair;
 // rear bumper partials never reach 180; a boot-lid mark has no repair at all.
 const REPAIRS: Repair[] = [
   ['Bodywork', 'Front Bumper', 'Scuff repair', 'PARTIAL', 60, [AREAS.frontBumper], 'CROSS'],
   ['Bodywork', 'Front Bumper', 'Dent repair', 'PARTIAL', 50, [AREAS.frontBumper], 'LIGHTNING'],
-  ['Bodywork', 'Front Bumper', 'Replace and paint', 'FULL', 100, [AREAS.frontBumper], 'CROSS_LARGE'],
+  [
+    'Bodywork',
+    'Front Bumper',
+    'Replace and paint',
+    'FULL',
+    100,
+    [AREAS.frontBumper],
+    'CROSS_LARGE',
+  ],
   ['Bodywork', 'Rear Bumper', 'Scuff repair', 'PARTIAL', 55, [AREAS.rearBumper], 'CROSS'],
   ['Bodywork', 'Rear Bumper', 'Replace and paint', 'FULL', 180, [AREAS.rearBumper], 'CROSS_LARGE'],
   ['Bodywork', 'Door', 'Dent removal', 'PARTIAL', 70, DOORS, 'LIGHTNING'],
@@ -50,23 +71,47 @@ export function vehicleRepairs(coordinatorId: number): (Doc & { id: number })[] 
 export function assetDestinations(coordinatorId: number): (Doc & { id: number })[] {
   if (coordinatorId === ORG.northgate) {
     return [
-      { id: 951, name: 'Pennine Auction Centre, Bradford', postCode: 'BD4 6SE', classifications: ['CAR', 'LCV'] },
       {
-        id: 952, name: 'Tyne Storage, Gateshead', postCode: 'NE11 0QT', classifications: ['CAR', 'MOTORCYCLE', 'LCV'],
+        id: 951,
+        name: 'Pennine Auction Centre, Bradford',
+        postCode: 'BD4 6SE',
+        classifications: ['CAR', 'LCV'],
+      },
+      {
+        id: 952,
+        name: 'Tyne Storage, Gateshead',
+        postCode: 'NE11 0QT',
+        classifications: ['CAR', 'MOTORCYCLE', 'LCV'],
         clientClassifications: { [ORG.harbour]: ['CAR'] },
       },
     ];
   }
   return [
     {
-      id: 901, name: 'Midlands Vehicle Auctions, Coventry', postCode: 'CV6 4QR', classifications: ['CAR', 'LCV'],
+      id: 901,
+      name: 'Midlands Vehicle Auctions, Coventry',
+      postCode: 'CV6 4QR',
+      classifications: ['CAR', 'LCV'],
       clientClassifications: { [ORG.kestrel]: ['CAR'] },
     },
-    { id: 902, name: 'Northern Storage Compound, Leeds', postCode: 'LS10 1RJ', classifications: ['CAR', 'LCV', 'MOTORCYCLE'] },
     {
-      id: 903, name: 'Prestige Storage, Milton Keynes', postCode: 'MK1 1DF', classifications: ['PRESTIGE'],
+      id: 902,
+      name: 'Northern Storage Compound, Leeds',
+      postCode: 'LS10 1RJ',
+      classifications: ['CAR', 'LCV', 'MOTORCYCLE'],
+    },
+    {
+      id: 903,
+      name: 'Prestige Storage, Milton Keynes',
+      postCode: 'MK1 1DF',
+      classifications: ['PRESTIGE'],
       clientClassifications: { [ORG.albion]: ['CAR', 'PRESTIGE'] },
     },
-    { id: 904, name: 'Heavy Vehicle Yard, Daventry', postCode: 'NN11 8UH', classifications: ['HGV'] },
+    {
+      id: 904,
+      name: 'Heavy Vehicle Yard, Daventry',
+      postCode: 'NN11 8UH',
+      classifications: ['HGV'],
+    },
   ];
 }

@@ -6,7 +6,11 @@ import { crc32, deflateSync } from 'node:zlib';
 export function tinyPdf(title: string, lines: string[]): Buffer {
   const escape = (text: string) => text.replace(/[\\()]/g, (match) => '\\' + match);
   const content = [
-    'BT', '/F1 16 Tf', '72 740 Td', `(${escape(title)}) Tj`, '/F1 11 Tf',
+    'BT',
+    '/F1 16 Tf',
+    '72 740 Td',
+    `(${escape(title)}) Tj`,
+    '/F1 11 Tf',
     ...lines.flatMap((line) => ['0 -20 Td', `(${escape(line)}) Tj`]),
     'ET',
   ].join('\n');
@@ -36,7 +40,11 @@ type Rgb = [number, number, number];
  * A baseline JPEG whose 8x8 blocks are flat colours (DC coefficients only): valid, tiny, and
  * enough to show a recognisable picture in a viewer.
  */
-export function blockJpeg(columns: number, rows: number, colourAt: (column: number, row: number) => Rgb): Buffer {
+export function blockJpeg(
+  columns: number,
+  rows: number,
+  colourAt: (column: number, row: number) => Rgb,
+): Buffer {
   const bytes: number[] = [];
   const word = (value: number) => bytes.push((value >> 8) & 0xff, value & 0xff);
   const segment = (marker: number, body: number[]) => {
@@ -50,7 +58,23 @@ export function blockJpeg(columns: number, rows: number, colourAt: (column: numb
   segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]);
   const width = columns * 8;
   const height = rows * 8;
-  segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]);
+  segment(0xc0, [
+    8,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    3,
+    1,
+    0x11,
+    0,
+    2,
+    0x11,
+    0,
+    3,
+    0x11,
+    0,
+  ]);
   const dcBits = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
   const dcValues = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
   const acBits = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
@@ -75,7 +99,8 @@ export function blockJpeg(columns: number, rows: number, colourAt: (column: numb
         const category = difference === 0 ? 0 : Math.floor(Math.log2(Math.abs(difference))) + 1;
         const code = dcCodes.get(category)!;
         writer.write(code.code, code.length);
-        if (category > 0) writer.write(difference > 0 ? difference : difference + (1 << category) - 1, category);
+        if (category > 0)
+          writer.write(difference > 0 ? difference : difference + (1 << category) - 1, category);
         writer.write(0, 1); // end of block: the only AC code, "0"
       });
     }
@@ -85,12 +110,16 @@ export function blockJpeg(columns: number, rows: number, colourAt: (column: numb
   return Buffer.from(bytes);
 }
 
-function canonicalCodes(bits: number[], values: number[]): Map<number, { code: number; length: number }> {
+function canonicalCodes(
+  bits: number[],
+  values: number[],
+): Map<number, { code: number; length: number }> {
   const codes = new Map<number, { code: number; length: number }>();
   let code = 0;
   let index = 0;
   bits.forEach((count, lengthIndex) => {
-    for (let i = 0; i < count; i++) codes.set(values[index++]!, { code: code++, length: lengthIndex + 1 });
+    for (let i = 0; i < count; i++)
+      codes.set(values[index++]!, { code: code++, length: lengthIndex + 1 });
     code <<= 1;
   });
   return codes;

@@ -15,8 +15,16 @@ export const JOB_STATUSES = {
 } as const;
 
 export const TRANSPORTERS = {
-  alpha: { id: 1, reference: 'TR-ALPHA-07', description: 'Alpha Vehicle Logistics - 7.5t single car transporter' },
-  north: { id: 2, reference: 'TR-NORTH-02', description: 'Northway Car Transport - twin-deck trailer' },
+  alpha: {
+    id: 1,
+    reference: 'TR-ALPHA-07',
+    description: 'Alpha Vehicle Logistics - 7.5t single car transporter',
+  },
+  north: {
+    id: 2,
+    reference: 'TR-NORTH-02',
+    description: 'Northway Car Transport - twin-deck trailer',
+  },
 } as const;
 
 export const LETTER_TYPES = {

@@ -24,14 +24,22 @@ export const MEMBER = {
 const varomel: Organisation = {
   id: ORG.varomel,
   type: 'COORDINATOR',
-  contactDetails: { name: 'Varomel Recoveries Ltd', landline: '0121 496 0100', email: 'office@varomel-recoveries.example' },
+  contactDetails: {
+    name: 'Varomel Recoveries Ltd',
+    landline: '0121 496 0100',
+    email: 'office@varomel-recoveries.example',
+  },
   geoLocationCaptureMode: 'OPTIONAL',
 };
 
 const northgate: Organisation = {
   id: ORG.northgate,
   type: 'COORDINATOR',
-  contactDetails: { name: 'Northgate Asset Services', landline: '0113 496 0200', email: 'ops@northgate-assets.example' },
+  contactDetails: {
+    name: 'Northgate Asset Services',
+    landline: '0113 496 0200',
+    email: 'ops@northgate-assets.example',
+  },
   geoLocationCaptureMode: 'REQUIRED',
 };
 
@@ -41,13 +49,21 @@ export const ORGANISATIONS: Organisation[] = [
   {
     id: ORG.swift,
     type: 'AGENT',
-    contactDetails: { name: 'Swift Field Agents', landline: '024 7696 0110', email: 'dispatch@swift-agents.example' },
+    contactDetails: {
+      name: 'Swift Field Agents',
+      landline: '024 7696 0110',
+      email: 'dispatch@swift-agents.example',
+    },
     coordinator: varomel,
   },
   {
     id: ORG.albion,
     type: 'CLIENT',
-    contactDetails: { name: 'Albion Motor Finance', landline: '020 7946 0120', email: 'collections@albion-finance.example' },
+    contactDetails: {
+      name: 'Albion Motor Finance',
+      landline: '020 7946 0120',
+      email: 'collections@albion-finance.example',
+    },
     coordinator: varomel,
     recordCustomerConversations: true,
     assetFees: { missingMotFee: 45, missingServiceHistoryFee: 35, missingV5Fee: 25 },
@@ -56,7 +72,11 @@ export const ORGANISATIONS: Organisation[] = [
   {
     id: ORG.kestrel,
     type: 'CLIENT',
-    contactDetails: { name: 'Kestrel Leasing', landline: '0161 496 0130', email: 'returns@kestrel-leasing.example' },
+    contactDetails: {
+      name: 'Kestrel Leasing',
+      landline: '0161 496 0130',
+      email: 'returns@kestrel-leasing.example',
+    },
     coordinator: varomel,
     recordCustomerConversations: false,
     assetFees: { missingMotFee: 60, missingV5Fee: 40 },
@@ -65,13 +85,21 @@ export const ORGANISATIONS: Organisation[] = [
   {
     id: ORG.pennine,
     type: 'AGENT',
-    contactDetails: { name: 'Pennine Field Services', landline: '01274 496 210', email: 'rota@pennine-field.example' },
+    contactDetails: {
+      name: 'Pennine Field Services',
+      landline: '01274 496 210',
+      email: 'rota@pennine-field.example',
+    },
     coordinator: northgate,
   },
   {
     id: ORG.harbour,
     type: 'CLIENT',
-    contactDetails: { name: 'Harbour Vehicle Finance', landline: '0191 496 0220', email: 'arrears@harbour-finance.example' },
+    contactDetails: {
+      name: 'Harbour Vehicle Finance',
+      landline: '0191 496 0220',
+      email: 'arrears@harbour-finance.example',
+    },
     coordinator: northgate,
     recordCustomerConversations: true,
     assetFees: { missingMotFee: 50, missingServiceHistoryFee: 30, missingV5Fee: 30 },
@@ -92,22 +120,40 @@ export interface DemoUser {
 
 export const USERS: DemoUser[] = [
   {
-    id: 1, name: 'Sam Carter', email: 'sam.carter@swift-agents.example', password: 'Agent-Demo-1', mfa: false,
+    id: 1,
+    name: 'Sam Carter',
+    email: 'sam.carter@swift-agents.example',
+    password: 'Agent-Demo-1',
+    mfa: false,
     role: 'agent',
     members: [{ id: MEMBER.sam, organisationId: ORG.swift, mobile: '07700 900101' }],
   },
   {
-    id: 2, name: 'Priya Shah', email: 'priya.shah@pennine-field.example', password: 'Agent-Demo-2', mfa: true,
+    id: 2,
+    name: 'Priya Shah',
+    email: 'priya.shah@pennine-field.example',
+    password: 'Agent-Demo-2',
+    mfa: true,
     role: 'agent with a second factor',
     members: [{ id: MEMBER.priya, organisationId: ORG.pennine, mobile: '07700 900202' }],
   },
   {
-    id: 3, name: 'Olivia Grant', email: 'olivia.grant@varomel-recoveries.example', password: 'Coordinator-Demo-1', mfa: false,
+    id: 3,
+    name: 'Olivia Grant',
+    email: 'olivia.grant@varomel-recoveries.example',
+    password: 'Coordinator-Demo-1',
+    mfa: false,
     role: 'coordinator (Change_Locked_Visits)',
-    members: [{ id: MEMBER.olivia, organisationId: ORG.varomel, permissions: ['Change_Locked_Visits'] }],
+    members: [
+      { id: MEMBER.olivia, organisationId: ORG.varomel, permissions: ['Change_Locked_Visits'] },
+    ],
   },
   {
-    id: 4, name: 'Dev Patel', email: 'dev.patel@varomel-recoveries.example', password: 'Both-Demo-1', mfa: false,
+    id: 4,
+    name: 'Dev Patel',
+    email: 'dev.patel@varomel-recoveries.example',
+    password: 'Both-Demo-1',
+    mfa: false,
     role: 'agent and coordinator',
     members: [
       { id: MEMBER.devField, organisationId: ORG.swift, mobile: '07700 900404' },
@@ -117,7 +163,11 @@ export const USERS: DemoUser[] = [
 ];
 
 /** An office member without a sign-in, author of Northgate's messages. */
-export const NORTHGATE_OFFICE = { id: MEMBER.nathan, name: 'Nathan Booth', organisationId: ORG.northgate };
+export const NORTHGATE_OFFICE = {
+  id: MEMBER.nathan,
+  name: 'Nathan Booth',
+  organisationId: ORG.northgate,
+};
 
 export function organisation(id: number): Organisation {
   const found = ORGANISATIONS.find((candidate) => candidate.id === id);

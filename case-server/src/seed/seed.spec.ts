@@ -12,7 +12,9 @@ beforeAll(async () => {
   server = await startTestServer();
   data = server.app.varomel.ctx.dataSets.production;
   jobs = [...data.jobs.listForCoordinator(100), ...data.jobs.listForCoordinator(200)];
-  storyboards = [501, 502, 503, 509, 601, 602, 603, 609, 701].map((id) => data.storyboards.get(id)!);
+  storyboards = [501, 502, 503, 509, 601, 602, 603, 609, 701].map((id) =>
+    data.storyboards.get(id)!,
+  );
 });
 afterAll(() => server.close());
 
@@ -30,7 +32,9 @@ describe('the seed is internally consistent', () => {
       expect(ids.size).toBe(storyboard.prompts.length);
       for (const prompt of storyboard.prompts) {
         for (const connection of prompt['connections'] as { storyboardPromptId: number }[]) {
-          expect(ids, `prompt ${prompt.id} of storyboard ${storyboard.id}`).toContain(connection.storyboardPromptId);
+          expect(ids, `prompt ${prompt.id} of storyboard ${storyboard.id}`).toContain(
+            connection.storyboardPromptId,
+          );
         }
       }
     }
@@ -38,40 +42,93 @@ describe('the seed is internally consistent', () => {
       for (const visit of job.visits) {
         const storyboard = data.storyboards.get(visit.storyboardId)!;
         expect(job.subjects.map((subject) => subject.id)).toContain(visit.subjectId);
-        for (const value of visit.promptValues) expect(storyboard.prompts.map((prompt) => prompt.id)).toContain(value.promptId);
+        for (const value of visit.promptValues)
+          expect(storyboard.prompts.map((prompt) => prompt.id)).toContain(value.promptId);
       }
     }
   });
 
   it('covers every prompt type, sub-type and property in each current storyboard', () => {
-    const types = ['ANNOTATION', 'BOOLEAN', 'DATE', 'ENUMERATION', 'IMAGE', 'INTEGER', 'MONEY', 'NOTIFICATION', 'PHOTOGRAPH', 'REPAIR_BASKET', 'TEXT'];
+    const types = [
+      'ANNOTATION',
+      'BOOLEAN',
+      'DATE',
+      'ENUMERATION',
+      'IMAGE',
+      'INTEGER',
+      'MONEY',
+      'NOTIFICATION',
+      'PHOTOGRAPH',
+      'REPAIR_BASKET',
+      'TEXT',
+    ];
     const subTypes = [
-      'VEHICLE_CONDITION_DIAGRAM', 'ASSET_DESTINATION', 'CLIENT', 'IDENTITY_METHOD', 'JOB_TYPE', 'TRI_STATE', 'AGENT_SIGNATURE',
-      'CUSTOMER_SIGNATURE', 'RECEIVER_SIGNATURE', 'REQUEST_TRACE', 'REQUEST_CLOSURE', 'STOP', 'STOP_AUDIO_RECORDING', 'ADDRESS',
-      'COMPLAINT', 'EMAIL', 'MULTIPLE_LINE', 'SINGLE_LINE', 'TELEPHONE',
+      'VEHICLE_CONDITION_DIAGRAM',
+      'ASSET_DESTINATION',
+      'CLIENT',
+      'IDENTITY_METHOD',
+      'JOB_TYPE',
+      'TRI_STATE',
+      'AGENT_SIGNATURE',
+      'CUSTOMER_SIGNATURE',
+      'RECEIVER_SIGNATURE',
+      'REQUEST_TRACE',
+      'REQUEST_CLOSURE',
+      'STOP',
+      'STOP_AUDIO_RECORDING',
+      'ADDRESS',
+      'COMPLAINT',
+      'EMAIL',
+      'MULTIPLE_LINE',
+      'SINGLE_LINE',
+      'TELEPHONE',
     ];
     const properties = [
-      'ASSET_REFERENCE', 'COLLECTION_ADDRESS', 'CUSTOMER_EMAIL', 'CUSTOMER_LANDLINE', 'CUSTOMER_MOBILE', 'CUSTOMER_PHONE',
-      'DELIVERY_ADDRESS', 'EMPLOYER_ADDRESS', 'EMPLOYER_NAME', 'PROVISIONAL_RECOVERY_FEE', 'AUDIO_RECORDING_COMMENT', 'DOCUMENT_MOT',
-      'DOCUMENT_SERVICE_HISTORY', 'DOCUMENT_V5', 'ODOMETER_COLLECTION', 'REPAIR_BASKET_TOTAL', 'STORYBOARD_TYPE',
+      'ASSET_REFERENCE',
+      'COLLECTION_ADDRESS',
+      'CUSTOMER_EMAIL',
+      'CUSTOMER_LANDLINE',
+      'CUSTOMER_MOBILE',
+      'CUSTOMER_PHONE',
+      'DELIVERY_ADDRESS',
+      'EMPLOYER_ADDRESS',
+      'EMPLOYER_NAME',
+      'PROVISIONAL_RECOVERY_FEE',
+      'AUDIO_RECORDING_COMMENT',
+      'DOCUMENT_MOT',
+      'DOCUMENT_SERVICE_HISTORY',
+      'DOCUMENT_V5',
+      'ODOMETER_COLLECTION',
+      'REPAIR_BASKET_TOTAL',
+      'STORYBOARD_TYPE',
     ];
     for (const id of [503, 603]) {
       const prompts = data.storyboards.get(id)!.prompts;
       expect(new Set(prompts.map((prompt) => prompt.type))).toEqual(new Set(types));
-      expect(new Set(prompts.map((prompt) => prompt.subType).filter(Boolean))).toEqual(new Set(subTypes));
-      expect(new Set(prompts.map((prompt) => prompt['property']).filter(Boolean))).toEqual(new Set(properties));
+      expect(new Set(prompts.map((prompt) => prompt.subType).filter(Boolean))).toEqual(
+        new Set(subTypes),
+      );
+      expect(new Set(prompts.map((prompt) => prompt['property']).filter(Boolean))).toEqual(
+        new Set(properties),
+      );
       expect(prompts.some((prompt) => prompt['shadow'])).toBe(true);
       for (const prompt of prompts.filter((candidate) => candidate.type === 'ENUMERATION')) {
         expect(prompt['selectionCounts'], `prompt ${prompt.id}`).toBeDefined();
       }
     }
-    expect(data.storyboards.get(701)!.prompts.some((prompt) => prompt['property'] === 'OUTCOME')).toBe(true);
+    expect(
+      data.storyboards.get(701)!.prompts.some((prompt) => prompt['property'] === 'OUTCOME'),
+    ).toBe(true);
   });
 
   it('names the diagram areas that the repair catalogue refers to, and only those', () => {
-    const diagram = data.storyboards.get(503)!.prompts.find((prompt: Prompt) => prompt.type === 'ANNOTATION')!['image'] as string;
+    const diagram = data.storyboards
+      .get(503)!
+      .prompts.find((prompt: Prompt) => prompt.type === 'ANNOTATION')!['image'] as string;
     expect(diagram.startsWith('<?xml ')).toBe(true);
-    const areas = [...diagram.matchAll(/<(path|rect|circle) [^>]*><desc>([^<]+)<\/desc>/g)].map((match) => match[2]);
+    const areas = [...diagram.matchAll(/<(path|rect|circle) [^>]*><desc>([^<]+)<\/desc>/g)].map(
+      (match) => match[2],
+    );
     expect(new Set(areas)).toEqual(new Set(Object.values(AREAS)));
     for (const repair of data.reference.vehicleRepairs(100)) {
       for (const area of repair['areas'] as string[]) expect(areas).toContain(area);
@@ -79,45 +136,87 @@ describe('the seed is internally consistent', () => {
   });
 
   it('offers asset destinations and clients that exist in the reference data', () => {
-    for (const [storyboardId, coordinatorId] of [[503, 100], [603, 200]] as const) {
-      const destinations = data.reference.coreData(coordinatorId, 'ASSET_DESTINATION').map((record) => String(record['id']));
-      const prompt = data.storyboards.get(storyboardId)!.prompts.find((candidate) => candidate.subType === 'ASSET_DESTINATION')!;
-      expect((prompt['options'] as { id: string }[]).map((option) => option.id)).toEqual(destinations);
+    for (const [storyboardId, coordinatorId] of [
+      [503, 100],
+      [603, 200],
+    ] as const) {
+      const destinations = data.reference
+        .coreData(coordinatorId, 'ASSET_DESTINATION')
+        .map((record) => String(record['id']));
+      const prompt = data.storyboards
+        .get(storyboardId)!
+        .prompts.find((candidate) => candidate.subType === 'ASSET_DESTINATION')!;
+      expect((prompt['options'] as { id: string }[]).map((option) => option.id)).toEqual(
+        destinations,
+      );
     }
     for (const job of jobs) {
-      const client = job.collaborators.find((collaborator) => collaborator.organisation.type === 'CLIENT')!.organisation;
-      const allowed = (client['associatedCoreDataIds'] as Record<string, number[]>)['ASSET_DESTINATION']!;
-      const known = data.reference.coreData(job.coordinatorId, 'ASSET_DESTINATION').map((record) => record['id']);
+      const client = job.collaborators.find(
+        (collaborator) => collaborator.organisation.type === 'CLIENT',
+      )!.organisation;
+      const allowed = (client['associatedCoreDataIds'] as Record<string, number[]>)[
+        'ASSET_DESTINATION'
+      ]!;
+      const known = data.reference
+        .coreData(job.coordinatorId, 'ASSET_DESTINATION')
+        .map((record) => record['id']);
       expect(known).toEqual(expect.arrayContaining(allowed));
     }
   });
 
   it('has cases in every collection state, own collections on several days, and the flags the screens show', () => {
-    expect(new Set(jobs.map(collectionState))).toEqual(new Set(['NOT_APPLICABLE', 'UNBOOKED', 'BOOKED', 'SCHEDULED']));
+    expect(new Set(jobs.map(collectionState))).toEqual(
+      new Set(['NOT_APPLICABLE', 'UNBOOKED', 'BOOKED', 'SCHEDULED']),
+    );
     const samsDays = new Set(
-      jobs.filter((job) => (job['collection'] as Doc | undefined)?.['collectorMemberId'] === 1101 && (job['collection'] as Doc)['collectionDate'])
+      jobs
+        .filter(
+          (job) =>
+            (job['collection'] as Doc | undefined)?.['collectorMemberId'] === 1101 &&
+            (job['collection'] as Doc)['collectionDate'],
+        )
         .map((job) => JSON.stringify((job['collection'] as Doc)['collectionDate'])),
     );
     expect(samsDays.size).toBeGreaterThanOrEqual(3);
     const subjects = jobs.flatMap((job) => job.subjects);
     expect(subjects.some((subject) => subject['vulnerable'] && subject['complaint'])).toBe(true);
-    expect(subjects.some((subject) => !(subject['contactDetails'] as Doc)['name'] && subject['company'])).toBe(true);
-    expect(subjects.some((subject) => !(subject['contactDetails'] as Doc)['name'] && !subject['company'])).toBe(true);
+    expect(
+      subjects.some((subject) => !(subject['contactDetails'] as Doc)['name'] && subject['company']),
+    ).toBe(true);
+    expect(
+      subjects.some(
+        (subject) => !(subject['contactDetails'] as Doc)['name'] && !subject['company'],
+      ),
+    ).toBe(true);
     expect(jobs.some((job) => !(job['status'] as Doc)['current'])).toBe(true);
     const tasks = jobs.flatMap((job) => job.tasks);
     for (const direction of ['INCOMING', 'OUTGOING']) {
-      expect(tasks.some((task) => task['direction'] === direction && task['read'] === true)).toBe(true);
+      expect(tasks.some((task) => task['direction'] === direction && task['read'] === true)).toBe(
+        true,
+      );
     }
-    expect(tasks.some((task) => task['direction'] === 'OUTGOING' && task['read'] === false)).toBe(true);
-    const fields = jobs.flatMap((job) => job['customFieldValues'] as { definition: { type: string; visibility: string } }[]);
-    expect(new Set(fields.map((field) => field.definition.type))).toEqual(new Set(['BOOLEAN', 'DATE', 'DATE_TIME', 'MONEY', 'NOTES', 'NUMBER', 'TEXT']));
-    expect(new Set(fields.map((field) => field.definition.visibility))).toEqual(new Set(['PRIVATE', 'CLIENT', 'AGENT', 'ALL']));
+    expect(tasks.some((task) => task['direction'] === 'OUTGOING' && task['read'] === false)).toBe(
+      true,
+    );
+    const fields = jobs.flatMap(
+      (job) => job['customFieldValues'] as { definition: { type: string; visibility: string } }[],
+    );
+    expect(new Set(fields.map((field) => field.definition.type))).toEqual(
+      new Set(['BOOLEAN', 'DATE', 'DATE_TIME', 'MONEY', 'NOTES', 'NUMBER', 'TEXT']),
+    );
+    expect(new Set(fields.map((field) => field.definition.visibility))).toEqual(
+      new Set(['PRIVATE', 'CLIENT', 'AGENT', 'ALL']),
+    );
   });
 
   it('dates MOT due dates both valid and expired, in both written forms', () => {
     const today = new Date();
-    const dueDates = jobs.flatMap((job) => job.subjects)
-      .map((subject) => ((subject['asset'] as Doc)['properties'] as Record<string, string>)['MOT Due Date'])
+    const dueDates = jobs
+      .flatMap((job) => job.subjects)
+      .map(
+        (subject) =>
+          ((subject['asset'] as Doc)['properties'] as Record<string, string>)['MOT Due Date'],
+      )
       .filter((text): text is string => text !== undefined)
       .map((text) => {
         const [a, b, c] = text.split('-').map(Number) as [number, number, number];

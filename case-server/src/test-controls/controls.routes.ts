@@ -21,16 +21,21 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-export async function registerTestControls(app: FastifyInstance, { ctx, faults, log }: Controls): Promise<void> {
+export async function registerTestControls(
+  app: FastifyInstance,
+  { ctx, faults, log }: Controls,
+): Promise<void> {
   app.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress)) throw forbidden('Test controls answer only on the loopback interface');
+    if (!isLoopback(request.socket.remoteAddress))
+      throw forbidden('Test controls answer only on the loopback interface');
   });
 
   const json = (reply: import('fastify').FastifyReply, body: unknown) =>
     reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(body));
   const dataSetsOf = (value: unknown): DataSetName[] => {
     if (value === undefined || value === null) return ['production', 'demo'];
-    if (value !== 'production' && value !== 'demo') throw badRequest("'dataSet' must be 'production' or 'demo'");
+    if (value !== 'production' && value !== 'demo')
+      throw badRequest("'dataSet' must be 'production' or 'demo'");
     return [value];
   };
 
@@ -43,7 +48,10 @@ export async function registerTestControls(app: FastifyInstance, { ctx, faults, 
 
   app.get<{ Querystring: { since?: string } }>('/requests', async (request, reply) => {
     const since = Number(request.query.since ?? 0);
-    return json(reply, log.list().filter((entry) => entry.seq > since));
+    return json(
+      reply,
+      log.list().filter((entry) => entry.seq > since),
+    );
   });
   app.delete('/requests', async (_request, reply) => {
     log.clear();
@@ -77,7 +85,8 @@ export async function registerTestControls(app: FastifyInstance, { ctx, faults, 
     for (const key of ['unsupportedBelow', 'deprecatedBelow'] as const) {
       const value = body[key];
       if (value === undefined) continue;
-      if (value !== null && (typeof value !== 'string' || !parseVersion(value))) throw badRequest(`'${key}' must be a version or null`);
+      if (value !== null && (typeof value !== 'string' || !parseVersion(value)))
+        throw badRequest(`'${key}' must be a version or null`);
       ctx.settings.versionRules[key] = value as string | null;
     }
     return json(reply, ctx.settings.versionRules);
@@ -88,13 +97,17 @@ export async function registerTestControls(app: FastifyInstance, { ctx, faults, 
     if (body['days'] !== undefined) {
       const days = asObject(body['days'], 'days');
       for (const [type, rule] of Object.entries(days)) {
-        if (!(DAY_TYPES as readonly string[]).includes(type)) throw badRequest(`Unknown kind of day '${type}'`);
+        if (!(DAY_TYPES as readonly string[]).includes(type))
+          throw badRequest(`Unknown kind of day '${type}'`);
         ctx.settings.timeRules.days[type as DayType] = checkDayRule(rule);
       }
     }
     if (body['bankHolidays'] !== undefined) {
       const list = body['bankHolidays'];
-      if (!Array.isArray(list) || !list.every((day) => typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day))) {
+      if (
+        !Array.isArray(list) ||
+        !list.every((day) => typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day))
+      ) {
         throw badRequest("'bankHolidays' must be a list of dates 'YYYY-MM-DD'");
       }
       ctx.settings.timeRules.bankHolidays = [...list] as string[];
@@ -102,7 +115,9 @@ export async function registerTestControls(app: FastifyInstance, { ctx, faults, 
     return json(reply, ctx.settings.timeRules);
   });
 
-  app.get('/clock', async (_request, reply) => json(reply, { now: new Date(ctx.clock.now()).toISOString(), offsetMs: ctx.clock.offset }));
+  app.get('/clock', async (_request, reply) =>
+    json(reply, { now: new Date(ctx.clock.now()).toISOString(), offsetMs: ctx.clock.offset }),
+  );
   app.post('/clock', async (request, reply) => {
     const body = asObject(request.body);
     if (body['reset'] === true) ctx.clock.reset();
@@ -112,19 +127,26 @@ export async function registerTestControls(app: FastifyInstance, { ctx, faults, 
       if (Number.isNaN(at)) throw badRequest("'now' must be a date");
       ctx.clock.set(at);
     } else throw badRequest("Give 'advanceMs', 'now' or 'reset': true");
-    return json(reply, { now: new Date(ctx.clock.now()).toISOString(), offsetMs: ctx.clock.offset });
+    return json(reply, {
+      now: new Date(ctx.clock.now()).toISOString(),
+      offsetMs: ctx.clock.offset,
+    });
   });
 
   app.post('/token-lifetime', async (request, reply) => {
     const seconds = asObject(request.body)['seconds'];
-    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1) throw badRequest("'seconds' must be a whole number of at least 1");
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1)
+      throw badRequest("'seconds' must be a whole number of at least 1");
     ctx.settings.tokenLifetimeSeconds = seconds;
     return json(reply, { seconds });
   });
 
   app.post('/expire-tokens', async (_request, reply) => {
     const now = ctx.clock.now();
-    const expired = Object.values(ctx.dataSets).reduce((sum, dataSet) => sum + dataSet.tokens.expireAll(now), 0);
+    const expired = Object.values(ctx.dataSets).reduce(
+      (sum, dataSet) => sum + dataSet.tokens.expireAll(now),
+      0,
+    );
     return json(reply, { expired });
   });
 
@@ -146,7 +168,8 @@ function checkDayRule(raw: unknown): DayRule {
   const time = (key: 'from' | 'to') => {
     const value = rule[key];
     if (value === undefined) return undefined;
-    if (typeof value !== 'string' || !/^([01]\d|2[0-4]):[0-5]\d$/.test(value)) throw badRequest(`'${key}' must be 'HH:mm'`);
+    if (typeof value !== 'string' || !/^([01]\d|2[0-4]):[0-5]\d$/.test(value))
+      throw badRequest(`'${key}' must be 'HH:mm'`);
     return value;
   };
   const from = time('from');

@@ -3,10 +3,19 @@ import { now, SAM, startTestServer, type TestServer } from '../testing/test-serv
 
 let server: TestServer;
 let sam: string;
-const control = (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, remoteAddress = '127.0.0.1') =>
+const control = (
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+  remoteAddress = '127.0.0.1',
+) =>
   server.app.inject({
-    method, url: `/__test/${path}`, remoteAddress,
-    ...(body !== undefined ? { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } } : {}),
+    method,
+    url: `/__test/${path}`,
+    remoteAddress,
+    ...(body !== undefined
+      ? { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }
+      : {}),
   });
 
 beforeAll(async () => {
@@ -22,9 +31,14 @@ beforeEach(async () => {
 
 describe('injected faults', () => {
   it('answers the next N matching requests with the given status and body, then behaves again', async () => {
-    await control('POST', 'faults', { match: { method: 'GET', pathPrefix: 'jobs/current' }, count: 2, action: { status: 503, body: { error: 'busy' } } });
+    await control('POST', 'faults', {
+      match: { method: 'GET', pathPrefix: 'jobs/current' },
+      count: 2,
+      action: { status: 503, body: { error: 'busy' } },
+    });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await server.call('GET', 'jobs/current', { token: sam })).statusCode);
+    for (let i = 0; i < 3; i++)
+      statuses.push((await server.call('GET', 'jobs/current', { token: sam })).statusCode);
     expect(statuses).toEqual([503, 503, 200]);
     // Other paths were never affected.
     expect((await server.call('GET', 'users/memberships', { token: sam })).statusCode).toBe(200);
@@ -32,8 +46,13 @@ describe('injected faults', () => {
 
   it('can answer like a captive portal: 200 with an HTML page', async () => {
     await control('POST', 'faults', {
-      match: { pathPrefix: '/varomel/api/jobs' }, count: 1,
-      action: { status: 200, body: '<html><body>Sign in to the hotel Wi-Fi</body></html>', contentType: 'text/html' },
+      match: { pathPrefix: '/varomel/api/jobs' },
+      count: 1,
+      action: {
+        status: 200,
+        body: '<html><body>Sign in to the hotel Wi-Fi</body></html>',
+        contentType: 'text/html',
+      },
     });
     const answer = await server.call('GET', 'jobs/current', { token: sam });
     expect(answer.statusCode).toBe(200);
@@ -43,10 +62,20 @@ describe('injected faults', () => {
 
   it('drops the connection, or waits before answering', async () => {
     const base = `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/varomel/api/`;
-    await control('POST', 'faults', { match: { pathPrefix: 'users/memberships' }, count: 1, action: { drop: true } });
-    await expect(fetch(base + 'users/memberships', { headers: { authorization: sam } })).rejects.toThrow();
+    await control('POST', 'faults', {
+      match: { pathPrefix: 'users/memberships' },
+      count: 1,
+      action: { drop: true },
+    });
+    await expect(
+      fetch(base + 'users/memberships', { headers: { authorization: sam } }),
+    ).rejects.toThrow();
 
-    await control('POST', 'faults', { match: { pathPrefix: 'users/memberships' }, count: 1, action: { delayMs: 300 } });
+    await control('POST', 'faults', {
+      match: { pathPrefix: 'users/memberships' },
+      count: 1,
+      action: { delayMs: 300 },
+    });
     const started = Date.now();
     const answer = await fetch(base + 'users/memberships', { headers: { authorization: sam } });
     expect(answer.status).toBe(200);
@@ -62,17 +91,29 @@ describe('the request log', () => {
   it('shows method, path, body, status and key, but never tokens or passwords', async () => {
     await server.signIn(SAM);
     await server.call('POST', 'jobs/3001/sms', {
-      token: sam, body: { message: 'Running late', phoneNumber: '07700 900321' }, headers: { 'idempotency-key': 'key-1' },
+      token: sam,
+      body: { message: 'Running late', phoneNumber: '07700 900321' },
+      headers: { 'idempotency-key': 'key-1' },
     });
     await server.call('POST', 'jobs/3001/tasks', { token: sam, body: { type: 'BAD' } });
     const log = (await control('GET', 'requests')).json();
-    expect(log.map((entry: { method: string; path: string; status: number }) => [entry.method, entry.path, entry.status])).toEqual([
+    expect(
+      log.map((entry: { method: string; path: string; status: number }) => [
+        entry.method,
+        entry.path,
+        entry.status,
+      ]),
+    ).toEqual([
       ['POST', '/varomel/api/authenticate', 200],
       ['POST', '/varomel/api/jobs/3001/sms', 200],
       ['POST', '/varomel/api/jobs/3001/tasks', 400],
     ]);
     expect(log[0].body).toMatchObject({ email: SAM.email, password: '[redacted]' });
-    expect(log[1]).toMatchObject({ idempotencyKey: 'key-1', body: { message: 'Running late' }, dataSet: 'production' });
+    expect(log[1]).toMatchObject({
+      idempotencyKey: 'key-1',
+      body: { message: 'Running late' },
+      dataSet: 'production',
+    });
     const text = JSON.stringify(log);
     expect(text).not.toContain(sam);
     expect(text).not.toContain(SAM.password);
@@ -82,9 +123,16 @@ describe('the request log', () => {
   it('records uploads by their form fields and file description', async () => {
     const boundary = 'b0undary';
     const payload = `--${boundary}\r\nContent-Disposition: form-data; name="attachment"; filename="app.log"\r\nContent-Type: text/plain\r\n\r\nline\r\n--${boundary}--\r\n`;
-    await server.call('POST', 'dropbox', { token: sam, payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    await server.call('POST', 'dropbox', {
+      token: sam,
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
     const [entry] = (await control('GET', 'requests')).json();
-    expect(entry.body).toEqual({ fields: {}, file: { fieldName: 'attachment', fileName: 'app.log', mimeType: 'text/plain', size: 4 } });
+    expect(entry.body).toEqual({
+      fields: {},
+      file: { fieldName: 'attachment', fileName: 'app.log', mimeType: 'text/plain', size: 4 },
+    });
   });
 });
 
@@ -95,7 +143,14 @@ describe('other controls', () => {
 
   it('reset the data, the fixed code and the clock', async () => {
     await server.call('POST', 'jobs/3008/tasks', {
-      token: sam, body: { type: 'AGENT_MESSAGE', priority: 'NORMAL', direction: 'INCOMING', description: 'Before reset', createdDateTime: now() },
+      token: sam,
+      body: {
+        type: 'AGENT_MESSAGE',
+        priority: 'NORMAL',
+        direction: 'INCOMING',
+        description: 'Before reset',
+        createdDateTime: now(),
+      },
     });
     await control('POST', 'clock', { advanceMs: 3_600_000 });
     expect((await control('POST', 'mfa-code', { code: '13579' })).statusCode).toBe(200);
@@ -104,7 +159,9 @@ describe('other controls', () => {
     expect(server.app.varomel.ctx.settings.mfaCode).toBe('246810');
     const token = await server.signIn(SAM); // earlier tokens went with the old data
     const job = (await server.call('GET', 'jobs/3008', { token })).json();
-    expect(job.tasks.map((task: { description: string }) => task.description)).not.toContain('Before reset');
+    expect(job.tasks.map((task: { description: string }) => task.description)).not.toContain(
+      'Before reset',
+    );
     sam = token;
   });
 
@@ -117,9 +174,13 @@ describe('other controls', () => {
 
   it('change the version rules', async () => {
     await control('POST', 'version-rules', { unsupportedBelow: '3.0.0' });
-    expect((await server.call('GET', 'version/v2.9.9%2Bandroid')).json()).toEqual({ versionStatus: 'UNSUPPORTED' });
+    expect((await server.call('GET', 'version/v2.9.9%2Bandroid')).json()).toEqual({
+      versionStatus: 'UNSUPPORTED',
+    });
     await control('POST', 'version-rules', { unsupportedBelow: null });
-    expect((await server.call('GET', 'version/v2.9.9%2Bandroid')).json()).toEqual({ versionStatus: 'SUPPORTED' });
+    expect((await server.call('GET', 'version/v2.9.9%2Bandroid')).json()).toEqual({
+      versionStatus: 'SUPPORTED',
+    });
   });
 });
 
@@ -127,16 +188,25 @@ describe('without test controls', () => {
   it('has no control paths, and answers cross-origin preflights for the API', async () => {
     const plain = await startTestServer();
     try {
-      expect((await plain.app.inject({ method: 'GET', url: '/__test/requests' })).statusCode).toBe(404);
+      expect((await plain.app.inject({ method: 'GET', url: '/__test/requests' })).statusCode).toBe(
+        404,
+      );
       const preflight = await plain.app.inject({
-        method: 'OPTIONS', url: '/varomel/api/jobs/current',
-        headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        method: 'OPTIONS',
+        url: '/varomel/api/jobs/current',
+        headers: {
+          origin: 'http://localhost:4200',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
       });
       expect(preflight.statusCode).toBe(204);
       expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:4200');
       expect(preflight.headers['access-control-allow-headers']).toContain('idempotency-key');
       const signIn = await plain.app.inject({
-        method: 'POST', url: '/varomel/api/authenticate', headers: { origin: 'http://localhost:4200', 'content-type': 'application/json' },
+        method: 'POST',
+        url: '/varomel/api/authenticate',
+        headers: { origin: 'http://localhost:4200', 'content-type': 'application/json' },
         payload: JSON.stringify({ email: SAM.email, password: SAM.password }),
       });
       expect(signIn.headers['access-control-expose-headers']).toBe('authorization');

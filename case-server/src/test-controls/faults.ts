@@ -38,18 +38,26 @@ export class FaultPlan {
     const match = asObject(body['match'] ?? {}, 'match');
     const action = asObject(body['action'], 'action') as FaultAction;
     const count = body['count'] ?? 1;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) throw badRequest("'count' must be a whole number of at least 1");
-    if (action.status !== undefined && (!Number.isInteger(action.status) || action.status < 100 || action.status > 599)) {
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+      throw badRequest("'count' must be a whole number of at least 1");
+    if (
+      action.status !== undefined &&
+      (!Number.isInteger(action.status) || action.status < 100 || action.status > 599)
+    ) {
       throw badRequest("'action.status' must be an HTTP status");
     }
-    if (action.delayMs !== undefined && (typeof action.delayMs !== 'number' || action.delayMs < 0 || action.delayMs > 120_000)) {
+    if (
+      action.delayMs !== undefined &&
+      (typeof action.delayMs !== 'number' || action.delayMs < 0 || action.delayMs > 120_000)
+    ) {
       throw badRequest("'action.delayMs' must be from 0 to 120000");
     }
     if (action.status === undefined && !action.drop && action.delayMs === undefined) {
       throw badRequest("'action' needs a status, drop or delayMs");
     }
     for (const key of ['method', 'pathPrefix', 'dataSet'] as const) {
-      if (match[key] !== undefined && typeof match[key] !== 'string') throw badRequest(`'match.${key}' must be a text`);
+      if (match[key] !== undefined && typeof match[key] !== 'string')
+        throw badRequest(`'match.${key}' must be a text`);
     }
     const rule: FaultRule = {
       id: this.nextId++,

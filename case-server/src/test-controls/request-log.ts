@@ -22,13 +22,19 @@ export class RequestLog {
   private entries: LoggedRequest[] = [];
   private seq = 0;
 
-  record(entry: Omit<LoggedRequest, 'seq' | 'headers' | 'body'> & { headers: Record<string, unknown>; body: unknown }): void {
+  record(
+    entry: Omit<LoggedRequest, 'seq' | 'headers' | 'body'> & {
+      headers: Record<string, unknown>;
+      body: unknown;
+    },
+  ): void {
     const headers: Record<string, unknown> = {};
     for (const [name, value] of Object.entries(entry.headers)) {
       if (!HIDDEN_HEADERS.has(name.toLowerCase())) headers[name] = value;
     }
     this.entries.push({ ...entry, seq: ++this.seq, headers, body: redact(entry.body) });
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    if (this.entries.length > MAX_ENTRIES)
+      this.entries.splice(0, this.entries.length - MAX_ENTRIES);
   }
 
   list(): LoggedRequest[] {

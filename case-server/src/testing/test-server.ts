@@ -13,8 +13,15 @@ export interface TestServer {
   app: FastifyInstance;
   notices: string[];
   /** A request below the API base of the data set, e.g. call('GET', 'jobs/current', { token }). */
-  call(method: InjectOptions['method'], path: string, options?: CallOptions): Promise<LightMyRequestResponse>;
-  signIn(user: { email: string; password: string }, dataSet?: 'production' | 'demo'): Promise<string>;
+  call(
+    method: InjectOptions['method'],
+    path: string,
+    options?: CallOptions,
+  ): Promise<LightMyRequestResponse>;
+  signIn(
+    user: { email: string; password: string },
+    dataSet?: 'production' | 'demo',
+  ): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -28,8 +35,16 @@ export interface CallOptions {
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const notices: string[] = [];
-  const app = await buildServer({ mfaCode: MFA_CODE, notice: (line) => notices.push(line), ...options });
-  const call: TestServer['call'] = (method, path, { token, body, headers, dataSet, payload } = {}) =>
+  const app = await buildServer({
+    mfaCode: MFA_CODE,
+    notice: (line) => notices.push(line),
+    ...options,
+  });
+  const call: TestServer['call'] = (
+    method,
+    path,
+    { token, body, headers, dataSet, payload } = {},
+  ) =>
     app.inject({
       method,
       url: (dataSet === 'demo' ? '/demo/varomel/api/' : '/varomel/api/') + path,
@@ -38,17 +53,33 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
         ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
         ...headers,
       },
-      ...(payload !== undefined ? { payload } : body !== undefined ? { payload: JSON.stringify(body) } : {}),
+      ...(payload !== undefined
+        ? { payload }
+        : body !== undefined
+          ? { payload: JSON.stringify(body) }
+          : {}),
     });
   const signIn: TestServer['signIn'] = async (user, dataSet) => {
     const answer = await call('POST', 'authenticate', {
-      body: { accessType: 'Mobile_App', email: user.email, password: user.password, metaData: 'Development' }, dataSet,
+      body: {
+        accessType: 'Mobile_App',
+        email: user.email,
+        password: user.password,
+        metaData: 'Development',
+      },
+      dataSet,
     });
-    if (answer.statusCode !== 200) throw new Error(`Sign-in failed: ${answer.statusCode} ${answer.body}`);
+    if (answer.statusCode !== 200)
+      throw new Error(`Sign-in failed: ${answer.statusCode} ${answer.body}`);
     let token = answer.headers['authorization'] as string;
     if (answer.json().mfaRequired) {
-      const second = await call('POST', 'authenticate/mfa', { token, body: { code: MFA_CODE }, dataSet });
-      if (second.statusCode !== 200) throw new Error(`Second factor failed: ${second.statusCode} ${second.body}`);
+      const second = await call('POST', 'authenticate/mfa', {
+        token,
+        body: { code: MFA_CODE },
+        dataSet,
+      });
+      if (second.statusCode !== 200)
+        throw new Error(`Second factor failed: ${second.statusCode} ${second.body}`);
       token = second.headers['authorization'] as string;
     }
     return token;
@@ -65,19 +96,35 @@ export function multipart(
   const boundary = '----varomel-test-boundary';
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   if (file) {
-    chunks.push(Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${partName}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
-    ));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${partName}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+    );
     chunks.push(file.content, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 export const now = () => {
   const d = new Date();
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+  return [
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+  ];
 };
