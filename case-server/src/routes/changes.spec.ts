@@ -219,6 +219,23 @@ describe('queued changes appear in the next download', () => {
     expect(stored.summary).toBeNull();
   });
 
+  it("stores an audit's answers with the audit, addressed through its case", async () => {
+    const path = 'jobs/3002/visits/3b0e9a52-6c1f-4d2a-9e57-0f4c8b1d2a06/values';
+    const posted = await server.call('POST', path, {
+      token: sam,
+      body: { promptId: 70106, value: 'false', type: 'STRING', createdDateTime: now() },
+    });
+    expect(posted.statusCode).toBe(200);
+    const audit = (await server.call('GET', 'qa-audit/802', { token: sam })).json();
+    expect(audit.promptValues.map((value: { promptId: number }) => value.promptId)).toEqual([
+      70102, 70103, 70104, 70106,
+    ]);
+    expect((await server.call('DELETE', `${path}/70103`, { token: sam })).statusCode).toBe(200);
+    expect(
+      (await server.call('GET', 'qa-audit/802', { token: sam })).json().promptValues,
+    ).toHaveLength(3);
+  });
+
   it.each([
     ['an answer to a prompt the storyboard lacks', 'values', { promptId: 12345, value: 'x' }, 400],
     ['a position outside the globe', 'locations/50301', { latitude: 123, longitude: 0 }, 400],
