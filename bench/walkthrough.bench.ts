@@ -16,10 +16,23 @@ function promptAt(index: number): Prompt {
   const id = index + 1;
   // The last prompt has no connection, so the walk ends past it.
   const next = id < PROMPTS ? [{ outcome: '--Default--', storyboardPromptId: id + 1 }] : [];
-  const base = { id, description: `Question ${id}`, optional: false, shadow: false, options: [], connections: next };
+  const base = {
+    id,
+    description: `Question ${id}`,
+    optional: false,
+    shadow: false,
+    options: [],
+    connections: next,
+  };
   switch (index % 4) {
     case 0:
-      return { ...base, type: 'TEXT', subType: 'SINGLE_LINE', pattern: '[A-Z0-9 ]{2,10}', range: { minimum: 2, maximum: 10 } };
+      return {
+        ...base,
+        type: 'TEXT',
+        subType: 'SINGLE_LINE',
+        pattern: '[A-Z0-9 ]{2,10}',
+        range: { minimum: 2, maximum: 10 },
+      };
     case 1:
       return { ...base, type: 'INTEGER', range: { minimum: 0, maximum: 999999 } };
     case 2:
@@ -30,18 +43,28 @@ function promptAt(index: number): Prompt {
         type: 'ENUMERATION',
         selectionCounts: { minimum: 1, maximum: 3 },
         metaData: { requiredOptions: ['B'] },
-        options: ['A', 'B', 'C', 'D'].map((option) => ({ id: option, description: `Option ${option}` })),
+        options: ['A', 'B', 'C', 'D'].map((option) => ({
+          id: option,
+          description: `Option ${option}`,
+        })),
         connections: [...next.map((connection) => ({ ...connection, outcome: 'D' })), ...next],
       };
   }
 }
 
 function answerOf(prompt: Prompt, today: string): PromptValue {
-  const value = { TEXT: 'AB12 CDE', INTEGER: '52000', DATE: today, ENUMERATION: ['A', 'B'] }[prompt.type as string]!;
+  const value = { TEXT: 'AB12 CDE', INTEGER: '52000', DATE: today, ENUMERATION: ['A', 'B'] }[
+    prompt.type as string
+  ]!;
   return { promptId: prompt.id, value, type: Array.isArray(value) ? 'STRINGS' : 'STRING' };
 }
 
-const storyboard: Storyboard = { id: 900, version: 1, coordinatorId: 7, prompts: Array.from({ length: PROMPTS }, (_, i) => promptAt(i)) };
+const storyboard: Storyboard = {
+  id: 900,
+  version: 1,
+  coordinatorId: 7,
+  prompts: Array.from({ length: PROMPTS }, (_, i) => promptAt(i)),
+};
 const today = new Date().toISOString().slice(0, 10);
 const answers = storyboard.prompts.map((prompt) => answerOf(prompt, today));
 
@@ -54,7 +77,9 @@ async function engineMsPerAnswer(): Promise<number> {
   await driver.open(view.job, view.walkthrough);
   if (driver.path().length !== PROMPTS || !driver.view.complete) {
     const stop = driver.current()!;
-    throw new Error(`The prepared walk stopped at ${driver.path().length}: ${stop.prompt.type} ${JSON.stringify(stop.value)} ${stop.validationMessage}`);
+    throw new Error(
+      `The prepared walk stopped at ${driver.path().length}: ${stop.prompt.type} ${JSON.stringify(stop.value)} ${stop.validationMessage}`,
+    );
   }
   let elapsed = 0;
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
@@ -78,7 +103,9 @@ function bareLoopMsPerAnswer(): number {
     while (position < storyboard.prompts.length) {
       const prompt = storyboard.prompts[position];
       if (byId.get(prompt.id)?.value == null) break;
-      const connection = prompt.connections.find((candidate) => candidate.outcome === '--Default--');
+      const connection = prompt.connections.find(
+        (candidate) => candidate.outcome === '--Default--',
+      );
       position = connection ? positions.get(connection.storyboardPromptId)! : position + 1;
       visited++;
     }

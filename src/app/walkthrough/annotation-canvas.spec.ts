@@ -59,20 +59,31 @@ function canvasOver(width: number, height: number, left = 20, top = 40) {
 }
 
 function strokedPoints(operations: PathOperation[]): number[][] {
-  return operations.filter(([name]) => name === 'moveTo' || name === 'lineTo').map(([, x, y]) => [x, y]);
+  return operations
+    .filter(([name]) => name === 'moveTo' || name === 'lineTo')
+    .map(([, x, y]) => [x, y]);
 }
 
 describe('AnnotationCanvas', () => {
   it('takes the diagram size and a mark size of a thirtieth of its larger side', () => {
     const { canvas, surface } = canvasOver(300, 200);
-    expect([surface.width, surface.height, canvas.canvasWidth, canvas.canvasHeight]).toEqual([300, 200, 300, 200]);
+    expect([surface.width, surface.height, canvas.canvasWidth, canvas.canvasHeight]).toEqual([
+      300, 200, 300, 200,
+    ]);
     expect(canvas.size).toBeCloseTo(10);
   });
 
   it('draws a cross as two diagonals centred on the mark', () => {
     const { canvas, context } = canvasOver(300, 200);
     canvas.createAnnotation(0.5, 0.5, AnnotationGlyph.CROSS);
-    expect(context.operations.map(([name]) => name)).toEqual(['beginPath', 'moveTo', 'lineTo', 'moveTo', 'lineTo', 'stroke']);
+    expect(context.operations.map(([name]) => name)).toEqual([
+      'beginPath',
+      'moveTo',
+      'lineTo',
+      'moveTo',
+      'lineTo',
+      'stroke',
+    ]);
     const expected = [
       [145, 95],
       [155, 105],
@@ -124,7 +135,11 @@ describe('AnnotationCanvas', () => {
     const { canvas, context } = canvasOver(300, 200);
     canvas.annotationGlyphs = table;
     canvas.createAnnotation(0.5, 0.5, glyph);
-    expect(context.operations).toEqual([['beginPath'], ['arc', 150, 100, 5, 0, 2 * Math.PI], ['stroke']]);
+    expect(context.operations).toEqual([
+      ['beginPath'],
+      ['arc', 150, 100, 5, 0, 2 * Math.PI],
+      ['stroke'],
+    ]);
   });
 
   it('normalises a tap to fractions of the canvas', () => {
@@ -155,9 +170,17 @@ describe('AnnotationCanvas', () => {
 
   it('creates marks in the list it was handed, without photograph or repair by default', () => {
     const { canvas } = canvasOver(300, 200);
-    const pageList = [{ x: 0.1, y: 0.1, glyph: AnnotationGlyph.CROSS, attachmentUuid: null, metaData: null }];
+    const pageList = [
+      { x: 0.1, y: 0.1, glyph: AnnotationGlyph.CROSS, attachmentUuid: null, metaData: null },
+    ];
     canvas.annotations = pageList;
     canvas.createAnnotation(0.2, 0.3, AnnotationGlyph.LIGHTNING);
-    expect(pageList[1]).toEqual({ x: 0.2, y: 0.3, glyph: 'LIGHTNING', attachmentUuid: null, metaData: null });
+    expect(pageList[1]).toEqual({
+      x: 0.2,
+      y: 0.3,
+      glyph: 'LIGHTNING',
+      attachmentUuid: null,
+      metaData: null,
+    });
   });
 });

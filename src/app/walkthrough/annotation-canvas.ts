@@ -33,7 +33,10 @@ export class AnnotationCanvas {
   canvasHeight = 0;
   size = 0;
 
-  initialiseCanvas(canvas: AnnotationSurface | undefined, diagram: DiagramElement | undefined): void {
+  initialiseCanvas(
+    canvas: AnnotationSurface | undefined,
+    diagram: DiagramElement | undefined,
+  ): void {
     if (!canvas || !diagram) return;
     const { width, height } = diagram.getBoundingClientRect();
     this.canvas = canvas;
@@ -45,7 +48,10 @@ export class AnnotationCanvas {
 
   normaliseClientPoint(clientX: number, clientY: number): FractionPoint {
     const origin = this.canvas?.getBoundingClientRect() ?? { left: 0, top: 0 };
-    return { x: (clientX - origin.left) / this.canvasWidth, y: (clientY - origin.top) / this.canvasHeight };
+    return {
+      x: (clientX - origin.left) / this.canvasWidth,
+      y: (clientY - origin.top) / this.canvasHeight,
+    };
   }
 
   createAnnotation(
@@ -98,7 +104,12 @@ export class AnnotationCanvas {
     const context = this.context();
     if (!context) return;
     const renderer = this.annotationGlyphs?.get(annotation.glyph) ?? this.defaultGlyph;
-    renderer.render(annotation.x * this.canvasWidth, annotation.y * this.canvasHeight, this.size, context);
+    renderer.render(
+      annotation.x * this.canvasWidth,
+      annotation.y * this.canvasHeight,
+      this.size,
+      context,
+    );
   }
 
   private context(): AnnotationDrawingContext | null {

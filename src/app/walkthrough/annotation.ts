@@ -1,6 +1,11 @@
 import { Utils } from '../foundation/utils';
 
-export const AnnotationGlyph = Utils.strEnum(['CROSS', 'CROSS_LARGE', 'LIGHTNING', 'LIGHTNING_LARGE']);
+export const AnnotationGlyph = Utils.strEnum([
+  'CROSS',
+  'CROSS_LARGE',
+  'LIGHTNING',
+  'LIGHTNING_LARGE',
+]);
 export type AnnotationGlyph = keyof typeof AnnotationGlyph;
 
 /** What a tap on the diagram editor does. */

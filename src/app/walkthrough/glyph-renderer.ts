@@ -19,11 +19,21 @@ export abstract class GlyphRenderer {
     return 1;
   }
 
-  protected abstract renderGlyph(px: number, py: number, size: number, context: AnnotationDrawingContext): void;
+  protected abstract renderGlyph(
+    px: number,
+    py: number,
+    size: number,
+    context: AnnotationDrawingContext,
+  ): void;
 }
 
 export class CrossGlyph extends GlyphRenderer {
-  protected renderGlyph(px: number, py: number, size: number, context: AnnotationDrawingContext): void {
+  protected renderGlyph(
+    px: number,
+    py: number,
+    size: number,
+    context: AnnotationDrawingContext,
+  ): void {
     const h = size / 2;
     context.beginPath();
     context.moveTo(px - h, py - h);
@@ -41,7 +51,12 @@ export class LargeCrossGlyph extends CrossGlyph {
 }
 
 export class LightningGlyph extends GlyphRenderer {
-  protected renderGlyph(px: number, py: number, size: number, context: AnnotationDrawingContext): void {
+  protected renderGlyph(
+    px: number,
+    py: number,
+    size: number,
+    context: AnnotationDrawingContext,
+  ): void {
     const h = size / 2;
     context.beginPath();
     context.moveTo(px + h - size / 8, py - h);
@@ -63,7 +78,12 @@ export class LargeLightningGlyph extends LightningGlyph {
 
 /** The glyph of marks whose glyph name is unknown. */
 export class CircleGlyph extends GlyphRenderer {
-  protected renderGlyph(px: number, py: number, size: number, context: AnnotationDrawingContext): void {
+  protected renderGlyph(
+    px: number,
+    py: number,
+    size: number,
+    context: AnnotationDrawingContext,
+  ): void {
     context.beginPath();
     context.arc(px, py, size / 2, 0, 2 * Math.PI);
     context.stroke();

@@ -4,7 +4,13 @@ import { AssetDestination } from '../store/asset-destination';
 import { AssetDestinationService } from '../store/asset-destination.service';
 import { PromptOptionFilter } from './prompt-option-filter';
 import { Prompt, PromptOption, Visit } from './storyboard';
-import { CLIENT_ID, caseRecord, clientOrganisation, createCaseServices, subjectRecord } from './walkthrough.fixture';
+import {
+  CLIENT_ID,
+  caseRecord,
+  clientOrganisation,
+  createCaseServices,
+  subjectRecord,
+} from './walkthrough.fixture';
 import { PromptView, WalkthroughView } from './walkthrough-view';
 
 const destinations: AssetDestination[] = [
@@ -12,21 +18,36 @@ const destinations: AssetDestination[] = [
   { id: 2, classifications: ['CAR', 'LCV'] },
   { id: 3, classifications: ['HGV'], clientClassifications: { [CLIENT_ID]: ['LCV'] } },
 ];
-const destinationOptions: PromptOption[] = [1, 2, 3, 4].map((id) => ({ id: String(id), description: `Yard ${id}` }));
+const destinationOptions: PromptOption[] = [1, 2, 3, 4].map((id) => ({
+  id: String(id),
+  description: `Yard ${id}`,
+}));
 
 function filtered(prompt: Partial<Prompt>, job: Job, visit = true): PromptView['options'] {
   const { jobService, subjectService } = createCaseServices();
   const assetDestinations = {
     findById: (coordinatorId: number, id: number) =>
-      Option(coordinatorId === 7 ? destinations.find((destination) => destination.id === id) : undefined),
+      Option(
+        coordinatorId === 7 ? destinations.find((destination) => destination.id === id) : undefined,
+      ),
   } as unknown as AssetDestinationService;
   const view = { job, visit: visit ? ({ subjectId: 31 } as Visit) : undefined } as WalkthroughView;
-  const promptView = { prompt: { id: 1, description: 'p', ...prompt } as Prompt, options: [] } as unknown as PromptView;
-  new PromptOptionFilter(assetDestinations, jobService, subjectService).filterOptions(view, promptView);
+  const promptView = {
+    prompt: { id: 1, description: 'p', ...prompt } as Prompt,
+    options: [],
+  } as unknown as PromptView;
+  new PromptOptionFilter(assetDestinations, jobService, subjectService).filterOptions(
+    view,
+    promptView,
+  );
   return promptView.options;
 }
 
-const destinationPrompt: Partial<Prompt> = { type: 'ENUMERATION', subType: 'ASSET_DESTINATION', options: destinationOptions };
+const destinationPrompt: Partial<Prompt> = {
+  type: 'ENUMERATION',
+  subType: 'ASSET_DESTINATION',
+  options: destinationOptions,
+};
 const client = (allowed?: number[]) =>
   clientOrganisation(allowed ? { associatedCoreDataIds: { ASSET_DESTINATION: allowed } } : {});
 const withVehicle = (classification: string | null, allowed?: number[]) =>
@@ -36,16 +57,33 @@ describe('PromptOptionFilter', () => {
   it.each<[string, Job, boolean, string[]]>([
     ['the client allows and the vehicle fits', withVehicle('LCV', [1, 2, 3]), true, ['2', '3']],
     ['fit the vehicle, with those not found', withVehicle('LCV'), true, ['2', '3', '4']],
-    ['no destination that the client allows', withVehicle(null, [8, 9]), true, ['1', '2', '3', '4']],
+    [
+      'no destination that the client allows',
+      withVehicle(null, [8, 9]),
+      true,
+      ['1', '2', '3', '4'],
+    ],
     ['a classification no destination accepts', withVehicle('TRACTOR', [1, 2]), true, ['1', '2']],
-    ['the general classifications without a client', caseRecord({ collaborators: [], subjects: [subjectRecord({ asset: { classification: 'HGV' } })] }), true, ['3', '4']],
+    [
+      'the general classifications without a client',
+      caseRecord({
+        collaborators: [],
+        subjects: [subjectRecord({ asset: { classification: 'HGV' } })],
+      }),
+      true,
+      ['3', '4'],
+    ],
     ['no visit', withVehicle('LCV', [1, 3]), false, ['1', '3']],
   ])('keeps the destinations that %s', (_case, job, visit, ids) => {
     expect(filtered(destinationPrompt, job, visit).map(({ id }) => id)).toEqual(ids);
   });
 
   const mot = (dueDate?: string) =>
-    caseRecord({ subjects: [subjectRecord({ asset: { properties: dueDate ? { 'MOT Due Date': dueDate } : {} } })] });
+    caseRecord({
+      subjects: [
+        subjectRecord({ asset: { properties: dueDate ? { 'MOT Due Date': dueDate } : {} } }),
+      ],
+    });
   const motPrompt: Partial<Prompt> = {
     type: 'ENUMERATION',
     property: 'DOCUMENT_MOT',
@@ -66,6 +104,8 @@ describe('PromptOptionFilter', () => {
   });
 
   it('leaves the options of other prompts as they are', () => {
-    expect(filtered({ ...destinationPrompt, type: 'BOOLEAN' }, withVehicle('LCV', [1]))).toEqual(destinationOptions);
+    expect(filtered({ ...destinationPrompt, type: 'BOOLEAN' }, withVehicle('LCV', [1]))).toEqual(
+      destinationOptions,
+    );
   });
 });

@@ -23,15 +23,19 @@ export class PromptOptionFilter {
     const { prompt } = promptView;
     let options = [...(prompt.options ?? [])];
     if (prompt.type === PromptType.ENUMERATION) {
-      if (prompt.subType === PromptSubType.ASSET_DESTINATION) options = this.filterAssetDestinations(view, options);
-      if (prompt.property === PromptProperty.DOCUMENT_MOT) options = this.disableInvalidMotWhileValid(view, options);
+      if (prompt.subType === PromptSubType.ASSET_DESTINATION)
+        options = this.filterAssetDestinations(view, options);
+      if (prompt.property === PromptProperty.DOCUMENT_MOT)
+        options = this.disableInvalidMotWhileValid(view, options);
     }
     promptView.options = options;
   }
 
   private filterAssetDestinations(view: WalkthroughView, options: PromptOption[]): PromptOption[] {
     const client = findClientOrganisation(this.jobService, view.job);
-    const allowedByClient = keepUnlessEmpty(options, (option) => this.isAllowedByClient(client, option));
+    const allowedByClient = keepUnlessEmpty(options, (option) =>
+      this.isAllowedByClient(client, option),
+    );
     const classification = findVisitSubject(this.jobService, view)
       .map((subject) => subject.asset?.classification)
       .get();
@@ -42,7 +46,9 @@ export class PromptOptionFilter {
   }
 
   private isAllowedByClient(client: Option<Organisation>, option: PromptOption): boolean {
-    const allowed = client.map((organisation) => organisation.associatedCoreDataIds?.[CoreDataKind.ASSET_DESTINATION]);
+    const allowed = client.map(
+      (organisation) => organisation.associatedCoreDataIds?.[CoreDataKind.ASSET_DESTINATION],
+    );
     return !allowed.isDefined() || allowed.get().includes(Utils.stringToInt(option.id));
   }
 
@@ -52,24 +58,35 @@ export class PromptOptionFilter {
     client: Option<Organisation>,
     classification: string,
   ): boolean {
-    const destination = this.assetDestinationService.findById(coordinatorId, Utils.stringToInt(option.id));
+    const destination = this.assetDestinationService.findById(
+      coordinatorId,
+      Utils.stringToInt(option.id),
+    );
     if (!destination.isDefined()) return true;
     const { classifications, clientClassifications } = destination.get();
     const forClient = client.map((organisation) => clientClassifications?.[organisation.id]);
     return (forClient.getOrElse(classifications) ?? []).includes(classification);
   }
 
-  private disableInvalidMotWhileValid(view: WalkthroughView, options: PromptOption[]): PromptOption[] {
+  private disableInvalidMotWhileValid(
+    view: WalkthroughView,
+    options: PromptOption[],
+  ): PromptOption[] {
     const motValid = findVisitSubject(this.jobService, view)
       .flatMap((subject) => this.subjectService.isAssetMotValid(subject.asset))
       .getOrElse(false);
     if (!motValid) return options;
-    return options.map((option) => (option.id === MOT_NOT_VALID ? { ...option, disabled: true } : option));
+    return options.map((option) =>
+      option.id === MOT_NOT_VALID ? { ...option, disabled: true } : option,
+    );
   }
 }
 
 /** The options that pass, or all of them when none would. */
-function keepUnlessEmpty(options: PromptOption[], keep: (option: PromptOption) => boolean): PromptOption[] {
+function keepUnlessEmpty(
+  options: PromptOption[],
+  keep: (option: PromptOption) => boolean,
+): PromptOption[] {
   const kept = options.filter(keep);
   return kept.length ? kept : options;
 }

@@ -20,7 +20,10 @@ export class PromptValidator {
     ],
     [PromptType.DATE]: [(view, range) => this.checkDate(view, range)],
     [PromptType.INTEGER]: [(view, range) => this.checkInteger(view, range)],
-    [PromptType.TEXT]: [(view) => this.checkPattern(view), (view, range) => this.checkLength(view, range)],
+    [PromptType.TEXT]: [
+      (view) => this.checkPattern(view),
+      (view, range) => this.checkLength(view, range),
+    ],
   };
 
   constructor(private readonly dateService: DateService) {}
@@ -39,14 +42,24 @@ export class PromptValidator {
   getValidationRange(prompt: Prompt): PromptRange {
     switch (prompt.type) {
       case PromptType.ENUMERATION:
-        return { minimum: prompt.selectionCounts?.minimum, maximum: prompt.selectionCounts?.maximum };
+        return {
+          minimum: prompt.selectionCounts?.minimum,
+          maximum: prompt.selectionCounts?.maximum,
+        };
       case PromptType.TEXT:
         return { minimum: prompt.range?.minimum, maximum: prompt.range?.maximum };
       case PromptType.DATE:
         return {
-          minimum: this.getRangeExtent(prompt.range, true, undefined, (days) => this.startOfDayFromToday(days)),
+          minimum: this.getRangeExtent(prompt.range, true, undefined, (days) =>
+            this.startOfDayFromToday(days),
+          ),
           // The end of the last allowed day: one millisecond before the next day starts.
-          maximum: this.getRangeExtent(prompt.range, false, undefined, (days) => this.startOfDayFromToday(days + 1) - 1),
+          maximum: this.getRangeExtent(
+            prompt.range,
+            false,
+            undefined,
+            (days) => this.startOfDayFromToday(days + 1) - 1,
+          ),
         };
       case PromptType.INTEGER:
         return {
@@ -69,7 +82,10 @@ export class PromptValidator {
     return convert ? convert(bound) : bound;
   }
 
-  private checkSelectionCount({ value }: PromptView, { minimum, maximum }: PromptRange): string | null {
+  private checkSelectionCount(
+    { value }: PromptView,
+    { minimum, maximum }: PromptRange,
+  ): string | null {
     const answer = value.value;
     const count = Array.isArray(answer) ? answer.length : answer == null ? 0 : 1;
     let message: string | null = null;
@@ -86,7 +102,8 @@ export class PromptValidator {
     let message: string | null = null;
     for (const id of required.map(String)) {
       const option = options.find((candidate) => candidate.id === id);
-      if (option && !chosen.has(id)) message = `'${option.description}' must be among the chosen options`;
+      if (option && !chosen.has(id))
+        message = `'${option.description}' must be among the chosen options`;
     }
     return message;
   }
@@ -121,7 +138,9 @@ export class PromptValidator {
     if (!prompt.pattern) return null;
     const pattern = this.compiledPattern(prompt);
     const matches = pattern !== null && pattern.test(answerText(value.value) ?? '');
-    return matches ? null : `The value entered does not match the requested format: ${prompt.pattern}`;
+    return matches
+      ? null
+      : `The value entered does not match the requested format: ${prompt.pattern}`;
   }
 
   private checkLength({ value }: PromptView, { minimum, maximum }: PromptRange): string | null {

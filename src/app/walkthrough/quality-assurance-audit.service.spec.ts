@@ -4,7 +4,11 @@ import { WalkthroughView } from './walkthrough-view';
 
 type Answer = [assessmentType: string | undefined, value: unknown, property?: string];
 
-const settings: ScoreSettings = { initialScore: 100, negativePenalty: -10, thresholds: { GREEN: 90, AMBER: 70 } };
+const settings: ScoreSettings = {
+  initialScore: 100,
+  negativePenalty: -10,
+  thresholds: { GREEN: 90, AMBER: 70 },
+};
 
 function auditWalkedThrough(answers: Answer[], scoreSettings: ScoreSettings = settings) {
   const audit = { scoreSettings, score: null, outcome: null } as unknown as QualityAssuranceAudit;
@@ -35,18 +39,31 @@ describe('QualityAssuranceAuditService', () => {
     ['no assessment type', [[undefined, 'false']], 100, 'GREEN'],
     ['an auto-fail check without its penalty', [['AUTO_FAIL', 'false']], 100, 'GREEN'],
     ['a manual outcome', [assessedFalse, [undefined, 'CANCELLED', 'OUTCOME']], null, 'CANCELLED'],
-    ['a later outcome prompt left open', [[undefined, 'CANCELLED', 'OUTCOME'], [undefined, null, 'OUTCOME']], 100, 'GREEN'],
+    [
+      'a later outcome prompt left open',
+      [
+        [undefined, 'CANCELLED', 'OUTCOME'],
+        [undefined, null, 'OUTCOME'],
+      ],
+      100,
+      'GREEN',
+    ],
   ])('%s', (_case, answers, score, outcome) => {
     expect(auditWalkedThrough(answers)).toMatchObject({ score, outcome });
   });
 
   it('fails the audit on an auto-fail check whatever the score', () => {
     const withAutoFail = { ...settings, autoFailPenalty: -5 };
-    expect(auditWalkedThrough([['AUTO_FAIL', 'false']], withAutoFail)).toMatchObject({ score: 95, outcome: 'AUTO_FAIL' });
+    expect(auditWalkedThrough([['AUTO_FAIL', 'false']], withAutoFail)).toMatchObject({
+      score: 95,
+      outcome: 'AUTO_FAIL',
+    });
   });
 
   it('never reaches a threshold that is not set', () => {
-    expect(auditWalkedThrough([], { initialScore: 100, thresholds: { AMBER: 50 } })).toMatchObject({ outcome: 'AMBER' });
+    expect(auditWalkedThrough([], { initialScore: 100, thresholds: { AMBER: 50 } })).toMatchObject({
+      outcome: 'AMBER',
+    });
     expect(auditWalkedThrough([], { initialScore: 100 })).toMatchObject({ outcome: 'RED' });
   });
 
@@ -54,6 +71,8 @@ describe('QualityAssuranceAuditService', () => {
     const service = new QualityAssuranceAuditService();
     expect(service.calculatePenalty('ASSESSED', settings).get()).toBe(-10);
     expect(service.calculatePenalty('AUTO_FAIL', settings).isDefined()).toBe(false);
-    expect(service.calculatePenalty('NOT_ASSESSED', { ...settings, autoFailPenalty: -5 }).isDefined()).toBe(false);
+    expect(
+      service.calculatePenalty('NOT_ASSESSED', { ...settings, autoFailPenalty: -5 }).isDefined(),
+    ).toBe(false);
   });
 });

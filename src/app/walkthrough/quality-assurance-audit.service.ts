@@ -34,7 +34,10 @@ export class QualityAssuranceAuditService {
     }
   }
 
-  calculatePenalty(assessmentType: string | null | undefined, scoreSettings: ScoreSettings): Option<number> {
+  calculatePenalty(
+    assessmentType: string | null | undefined,
+    scoreSettings: ScoreSettings,
+  ): Option<number> {
     switch (assessmentType) {
       case AssessmentType.ASSESSED:
         return Option(scoreSettings.negativePenalty);
@@ -46,7 +49,8 @@ export class QualityAssuranceAuditService {
   }
 
   calculateOutcome(score: number, scoreSettings: ScoreSettings): AuditOutcome {
-    const reaches = (threshold: number | undefined) => typeof threshold === 'number' && score >= threshold;
+    const reaches = (threshold: number | undefined) =>
+      typeof threshold === 'number' && score >= threshold;
     if (reaches(scoreSettings.thresholds?.['GREEN'])) return AuditOutcome.GREEN;
     if (reaches(scoreSettings.thresholds?.['AMBER'])) return AuditOutcome.AMBER;
     return AuditOutcome.RED;

@@ -21,13 +21,21 @@ interface DocumentFee {
 }
 
 const DOCUMENT_FEES: Partial<Record<string, DocumentFee>> = {
-  [PromptProperty.DOCUMENT_MOT]: { answers: ['NOT_VALID'], fee: 'missingMotFee', description: 'No Valid MOT' },
+  [PromptProperty.DOCUMENT_MOT]: {
+    answers: ['NOT_VALID'],
+    fee: 'missingMotFee',
+    description: 'No Valid MOT',
+  },
   [PromptProperty.DOCUMENT_SERVICE_HISTORY]: {
     answers: ['PARTIAL', 'LOST', 'NOT_DONE', 'OTHER'],
     fee: 'missingServiceHistoryFee',
     description: 'Missing Service History Fee',
   },
-  [PromptProperty.DOCUMENT_V5]: { answers: ['LOST', 'NOT_ISSUED'], fee: 'missingV5Fee', description: 'Missing V5 Fee' },
+  [PromptProperty.DOCUMENT_V5]: {
+    answers: ['LOST', 'NOT_ISSUED'],
+    fee: 'missingV5Fee',
+    description: 'Missing V5 Fee',
+  },
 };
 
 /** Prices a walkthrough's repair basket: document fees, the excess-mileage fee and the marked repairs. */
@@ -40,16 +48,24 @@ export class RepairBasketCalculator {
     private readonly vehicleRepairService: VehicleRepairService,
   ) {}
 
-  calculateRepairBasket(view: WalkthroughView, vehicleRepairs: readonly VehicleRepair[]): RepairItem[] {
+  calculateRepairBasket(
+    view: WalkthroughView,
+    vehicleRepairs: readonly VehicleRepair[],
+  ): RepairItem[] {
     const basket = this.buildRepairBasketFromMissingDocumentFees(view);
     this.createExcessMileageFee(view).forEach((fee) => basket.push(fee));
     const diagram = view.prompts.find(
-      ({ prompt }) => prompt.type === PromptType.ANNOTATION && prompt.subType === PromptSubType.VEHICLE_CONDITION_DIAGRAM,
+      ({ prompt }) =>
+        prompt.type === PromptType.ANNOTATION &&
+        prompt.subType === PromptSubType.VEHICLE_CONDITION_DIAGRAM,
     );
     const annotations = diagram?.value.value;
     if (Array.isArray(annotations) && annotations.length) {
       basket.push(
-        ...this.vehicleRepairService.buildRepairBasketFromVehicleAnnotations(annotations as Annotation[], vehicleRepairs),
+        ...this.vehicleRepairService.buildRepairBasketFromVehicleAnnotations(
+          annotations as Annotation[],
+          vehicleRepairs,
+        ),
       );
     }
     return basket;
@@ -63,11 +79,15 @@ export class RepairBasketCalculator {
   }
 
   /** A fee for a single (not multiple-choice) answer that says the document is missing. */
-  createMissingDocumentFeeFromPrompt(view: WalkthroughView, promptView: PromptView): Option<RepairItem> {
+  createMissingDocumentFeeFromPrompt(
+    view: WalkthroughView,
+    promptView: PromptView,
+  ): Option<RepairItem> {
     const { prompt, value } = promptView;
     const documentFee = DOCUMENT_FEES[prompt.property ?? ''];
     const isSingleText = (value.type ?? PromptValueType.STRING) === PromptValueType.STRING;
-    if (!documentFee || !isSingleText || !documentFee.answers.includes(value.value as string)) return None;
+    if (!documentFee || !isSingleText || !documentFee.answers.includes(value.value as string))
+      return None;
     return findClientOrganisation(this.jobService, view.job)
       .map((organisation) => organisation.assetFees?.[documentFee.fee])
       .map((fee) => feeItem(documentFee.description, fee));
@@ -75,7 +95,9 @@ export class RepairBasketCalculator {
 
   createExcessMileageFee(view: WalkthroughView): Option<RepairItem> {
     const odometer = this.findPromptByProperty(view, PromptProperty.ODOMETER_COLLECTION);
-    const reading = odometer.map(({ value }) => (typeof value.value === 'string' ? Number(value.value) : NaN));
+    const reading = odometer.map(({ value }) =>
+      typeof value.value === 'string' ? Number(value.value) : NaN,
+    );
     if (!reading.isDefined() || !reading.get()) return None;
     const start = this.customNumber(view, 'starting-mileage');
     const rate = this.customNumber(view, 'excess-mileage-rate');

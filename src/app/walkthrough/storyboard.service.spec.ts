@@ -8,7 +8,12 @@ import { Prompt, PromptProperty, Storyboard, Visit } from './storyboard';
 import { StoryboardService } from './storyboard.service';
 import { caseRecord, subjectRecord } from './walkthrough.fixture';
 
-const board = (id: number, coordinatorId: number, version: number): Storyboard => ({ id, coordinatorId, version, prompts: [] });
+const board = (id: number, coordinatorId: number, version: number): Storyboard => ({
+  id,
+  coordinatorId,
+  version,
+  prompts: [],
+});
 
 class StoryboardStore {
   readonly storyboards: Storyboard[] = [];
@@ -31,7 +36,10 @@ class StoryboardStore {
   }
 }
 
-type StoryboardServer = Pick<WebServiceProvider, 'getStoryboard' | 'getCurrentStoryboard' | 'getDraftStoryboard'>;
+type StoryboardServer = Pick<
+  WebServiceProvider,
+  'getStoryboard' | 'getCurrentStoryboard' | 'getDraftStoryboard'
+>;
 
 function createService(server: Partial<StoryboardServer> = {}) {
   const store = new StoryboardStore();
@@ -43,7 +51,13 @@ function createService(server: Partial<StoryboardServer> = {}) {
     getDraftStoryboard: vi.fn(async () => null),
     ...server,
   };
-  const service = new StoryboardService(eventBus, new ContactDetailsService(), store as unknown as DatabaseProvider, log, web);
+  const service = new StoryboardService(
+    eventBus,
+    new ContactDetailsService(),
+    store as unknown as DatabaseProvider,
+    log,
+    web,
+  );
   return { service, store, log, web, eventBus };
 }
 
@@ -62,7 +76,9 @@ describe('StoryboardService', () => {
 
     it('returns and stores what the server has, which later serves without a network', async () => {
       const newer = board(5, 12, 4);
-      const { service, store, web } = createService({ getCurrentStoryboard: vi.fn(async () => newer) });
+      const { service, store, web } = createService({
+        getCurrentStoryboard: vi.fn(async () => newer),
+      });
       expect(await service.getCurrentStoryboard(12)).toBe(newer);
       expect(web.getCurrentStoryboard).toHaveBeenCalledWith(12, 0);
       await Promise.resolve();
@@ -73,19 +89,25 @@ describe('StoryboardService', () => {
 
     it('fails when neither the store nor the server has one', async () => {
       const { service } = createService({ getCurrentStoryboard: offline });
-      await expect(service.getCurrentStoryboard(12)).rejects.toThrow('Cannot obtain a storyboard for the specified Coordinator');
+      await expect(service.getCurrentStoryboard(12)).rejects.toThrow(
+        'Cannot obtain a storyboard for the specified Coordinator',
+      );
     });
 
     it('finds the most recent stored version, the later listed on a tie', async () => {
       const { service, store } = createService();
       store.storyboards.push(board(1, 12, 2), board(2, 12, 2), board(3, 12, 1));
       expect((await service.findMostRecentStoryboard(12)).id).toBe(2);
-      await expect(service.findMostRecentStoryboard(13)).rejects.toThrow('No storyboard exists for the specified Coordinator');
+      await expect(service.findMostRecentStoryboard(13)).rejects.toThrow(
+        'No storyboard exists for the specified Coordinator',
+      );
     });
 
     it('gives the draft when the server has one, and none on failure', async () => {
       const draft = board(9, 12, 0);
-      const { service, store, web } = createService({ getDraftStoryboard: vi.fn(async () => draft) });
+      const { service, store, web } = createService({
+        getDraftStoryboard: vi.fn(async () => draft),
+      });
       expect((await service.getDraftStoryboard(12)).get()).toBe(draft);
       expect(store.storyboards).toEqual([draft]);
       expect(service.isDraftStoryboard(draft)).toBe(true);
@@ -121,7 +143,10 @@ describe('StoryboardService', () => {
       ]);
       expect(vi.mocked(web.getStoryboard).mock.calls).toEqual([[3], [4]]);
       expect(store.storyboards.map(({ id }) => id)).toEqual([1, 3]);
-      expect(log.messages('ERROR')).toEqual(['Cannot download current Storyboard for Coordinator 8', 'Cannot download Storyboard 4']);
+      expect(log.messages('ERROR')).toEqual([
+        'Cannot download current Storyboard for Coordinator 8',
+        'Cannot download Storyboard 4',
+      ]);
     });
   });
 
@@ -130,12 +155,22 @@ describe('StoryboardService', () => {
     const prompt = (parts: Partial<Prompt>) => ({ id: 1, description: 'p', ...parts }) as Prompt;
 
     it('tells signature and volatile prompts', () => {
-      expect(service.isPromptSignature(prompt({ type: 'IMAGE', subType: 'CUSTOMER_SIGNATURE' }))).toBe(true);
-      expect(service.isPromptSignature(prompt({ type: 'IMAGE', subType: 'RECEIVER_SIGNATURE' }))).toBe(false);
-      expect(service.isPromptVolatile(prompt({ type: 'NOTIFICATION', subType: 'STOP' }))).toBe(true);
-      expect(service.isPromptVolatile(prompt({ type: 'NOTIFICATION', subType: 'STOP_AUDIO_RECORDING' }))).toBe(false);
+      expect(
+        service.isPromptSignature(prompt({ type: 'IMAGE', subType: 'CUSTOMER_SIGNATURE' })),
+      ).toBe(true);
+      expect(
+        service.isPromptSignature(prompt({ type: 'IMAGE', subType: 'RECEIVER_SIGNATURE' })),
+      ).toBe(false);
+      expect(service.isPromptVolatile(prompt({ type: 'NOTIFICATION', subType: 'STOP' }))).toBe(
+        true,
+      );
+      expect(
+        service.isPromptVolatile(prompt({ type: 'NOTIFICATION', subType: 'STOP_AUDIO_RECORDING' })),
+      ).toBe(false);
       expect(service.isPromptVolatile(prompt({ type: 'REPAIR_BASKET' }))).toBe(true);
-      expect(service.isPromptVolatile(prompt({ type: 'MONEY', property: 'REPAIR_BASKET_TOTAL' }))).toBe(true);
+      expect(
+        service.isPromptVolatile(prompt({ type: 'MONEY', property: 'REPAIR_BASKET_TOTAL' })),
+      ).toBe(true);
     });
 
     it.each([
@@ -148,7 +183,10 @@ describe('StoryboardService', () => {
     });
 
     const withCollection = caseRecord({
-      collection: { collectionAddress: { address: '9 Depot Road', postCode: 'M1 1AE' }, deliveryAddress: { address: 'Auction\nYard 3' } },
+      collection: {
+        collectionAddress: { address: '9 Depot Road', postCode: 'M1 1AE' },
+        deliveryAddress: { address: 'Auction\nYard 3' },
+      },
       properties: { 'Employer Name': 'Acme', 'Employer Address': '' },
       payments: { provisionalRecoveryFee: 125.5 },
     });

@@ -7,15 +7,28 @@ import { None, Option } from '../foundation/option';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
 import { DataKey } from '../store/data-key';
-import { Prompt, PromptProperty, PromptSubType, PromptType, Storyboard, StoryboardType } from './storyboard';
+import {
+  Prompt,
+  PromptProperty,
+  PromptSubType,
+  PromptType,
+  Storyboard,
+  StoryboardType,
+} from './storyboard';
 
 type StoryboardDatabase = Pick<
   DatabaseProvider,
   'loadCurrentJobs' | 'storeStoryboard' | 'loadStoryboard' | 'findStoryboardIds' | 'findStoryboards'
 >;
-type StoryboardWebService = Pick<WebServiceProvider, 'getStoryboard' | 'getCurrentStoryboard' | 'getDraftStoryboard'>;
+type StoryboardWebService = Pick<
+  WebServiceProvider,
+  'getStoryboard' | 'getCurrentStoryboard' | 'getDraftStoryboard'
+>;
 
-const SIGNATURE_SUB_TYPES: readonly string[] = [PromptSubType.AGENT_SIGNATURE, PromptSubType.CUSTOMER_SIGNATURE];
+const SIGNATURE_SUB_TYPES: readonly string[] = [
+  PromptSubType.AGENT_SIGNATURE,
+  PromptSubType.CUSTOMER_SIGNATURE,
+];
 
 /** Downloads and keeps storyboards, chooses the one for a new walkthrough, and classifies prompts. */
 export class StoryboardService {
@@ -26,7 +39,10 @@ export class StoryboardService {
     private readonly logService: LogService,
     private readonly webServiceProvider: StoryboardWebService,
   ) {
-    eventBus.subscribe(DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT), () => void this.downloadStoryboards());
+    eventBus.subscribe(
+      DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
+      () => void this.downloadStoryboards(),
+    );
   }
 
   /**
@@ -36,10 +52,16 @@ export class StoryboardService {
   async downloadStoryboards(): Promise<void> {
     const jobs = await this.databaseProvider.loadCurrentJobs();
     const coordinatorIds = distinct(jobs.map((job) => job.storyboardCoordinatorId));
-    await Promise.all(coordinatorIds.map((coordinatorId) => this.downloadCurrentStoryboard(coordinatorId)));
+    await Promise.all(
+      coordinatorIds.map((coordinatorId) => this.downloadCurrentStoryboard(coordinatorId)),
+    );
     const storedIds = new Set(await this.databaseProvider.findStoryboardIds());
-    const visitedIds = distinct(jobs.flatMap((job) => (job.visits ?? []).map((visit) => visit.storyboardId)));
-    await Promise.all(visitedIds.filter((id) => !storedIds.has(id)).map((id) => this.downloadStoryboard(id)));
+    const visitedIds = distinct(
+      jobs.flatMap((job) => (job.visits ?? []).map((visit) => visit.storyboardId)),
+    );
+    await Promise.all(
+      visitedIds.filter((id) => !storedIds.has(id)).map((id) => this.downloadStoryboard(id)),
+    );
   }
 
   /** The storyboard for a new walkthrough: the server's when it has a newer one, else the most recent stored. */
@@ -58,7 +80,9 @@ export class StoryboardService {
   }
 
   async getDraftStoryboard(coordinatorId: number): Promise<Option<Storyboard>> {
-    const draft = await this.webServiceProvider.getDraftStoryboard(coordinatorId).catch(() => undefined);
+    const draft = await this.webServiceProvider
+      .getDraftStoryboard(coordinatorId)
+      .catch(() => undefined);
     if (!draft) return None;
     void this.databaseProvider.storeStoryboard(draft);
     return Option(draft);
@@ -69,7 +93,10 @@ export class StoryboardService {
     const storyboards = await this.databaseProvider.findStoryboards();
     const mostRecent = storyboards
       .filter((storyboard) => storyboard.coordinatorId === coordinatorId)
-      .reduce<Storyboard | undefined>((best, storyboard) => (!best || storyboard.version >= best.version ? storyboard : best), undefined);
+      .reduce<Storyboard | undefined>(
+        (best, storyboard) => (!best || storyboard.version >= best.version ? storyboard : best),
+        undefined,
+      );
     if (!mostRecent) throw new Error('No storyboard exists for the specified Coordinator');
     return mostRecent;
   }
@@ -115,7 +142,11 @@ export class StoryboardService {
     }
   }
 
-  private jobPropertyText(job: Job, subject: Subject, property: PromptProperty): string | null | undefined {
+  private jobPropertyText(
+    job: Job,
+    subject: Subject,
+    property: PromptProperty,
+  ): string | null | undefined {
     const contact = subject.contactDetails;
     const address = this.contactDetailsService.getCombinedAddress.bind(this.contactDetailsService);
     switch (property) {
@@ -149,7 +180,10 @@ export class StoryboardService {
       const storyboard = await this.webServiceProvider.getCurrentStoryboard(coordinatorId, 0);
       if (storyboard) await this.databaseProvider.storeStoryboard(storyboard);
     } catch (error) {
-      this.logService.error(`Cannot download current Storyboard for Coordinator ${coordinatorId}`, error);
+      this.logService.error(
+        `Cannot download current Storyboard for Coordinator ${coordinatorId}`,
+        error,
+      );
     }
   }
 

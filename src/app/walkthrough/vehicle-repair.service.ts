@@ -6,7 +6,13 @@ import { DatabaseProvider } from '../store/database.provider';
 import { DataKey } from '../store/data-key';
 import { Annotation, AnnotationGlyph } from './annotation';
 import { AnnotationGlyphTable } from './annotation-canvas';
-import { CrossGlyph, GlyphRenderer, LargeCrossGlyph, LargeLightningGlyph, LightningGlyph } from './glyph-renderer';
+import {
+  CrossGlyph,
+  GlyphRenderer,
+  LargeCrossGlyph,
+  LargeLightningGlyph,
+  LightningGlyph,
+} from './glyph-renderer';
 import { RepairComposition, RepairItem, VehicleRepair } from './vehicle-repair';
 
 interface CategoryGroup {
@@ -31,13 +37,18 @@ export class VehicleRepairService {
     private readonly logService: LogService,
     private readonly webServiceProvider: WebServiceProvider,
   ) {
-    eventBus.subscribe(DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT), () => void this.downloadVehicleRepairs());
+    eventBus.subscribe(
+      DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
+      () => void this.downloadVehicleRepairs(),
+    );
   }
 
   /** Replaces the stored catalogue of every coordinator of the current cases; failures are logged. */
   async downloadVehicleRepairs(): Promise<void> {
     const coordinatorIds = await this.databaseProvider.findUniqueCoordinatorIds();
-    await Promise.all([...coordinatorIds].map((coordinatorId) => this.downloadCatalogue(coordinatorId)));
+    await Promise.all(
+      [...coordinatorIds].map((coordinatorId) => this.downloadCatalogue(coordinatorId)),
+    );
   }
 
   loadVehicleRepairs(coordinatorId: number): Promise<VehicleRepair[]> {
@@ -58,7 +69,9 @@ export class VehicleRepairService {
 
   /** The distinct repair types in plain text order. */
   getVehicleRepairTypes(repairs: readonly VehicleRepair[]): string[] {
-    return [...new Set(repairs.map((repair) => repair.type))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return [...new Set(repairs.map((repair) => repair.type))].sort((a, b) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
   }
 
   getVehicleRepairsByType(repairs: readonly VehicleRepair[], type: string): VehicleRepair[] {
@@ -66,7 +79,11 @@ export class VehicleRepairService {
   }
 
   convertVehicleRepairToRepairItem(repair: VehicleRepair): RepairItem {
-    return { id: repair.id, description: this.getVehicleRepairDescription(repair), priceInclVat: repair.priceInclVat };
+    return {
+      id: repair.id,
+      description: this.getVehicleRepairDescription(repair),
+      priceInclVat: repair.priceInclVat,
+    };
   }
 
   /**
@@ -78,9 +95,13 @@ export class VehicleRepairService {
     repairs: readonly VehicleRepair[],
   ): RepairItem[] {
     const byId = new Map(repairs.map((repair) => [String(repair.id), repair]));
-    const indicated = annotations.flatMap((annotation) => byId.get(annotation.metaData ?? '') ?? []);
+    const indicated = annotations.flatMap(
+      (annotation) => byId.get(annotation.metaData ?? '') ?? [],
+    );
     const standalone = indicated.filter((repair) => repair.composition === RepairComposition.NONE);
-    const composite = [...new Set(indicated.filter((repair) => repair.composition !== RepairComposition.NONE))];
+    const composite = [
+      ...new Set(indicated.filter((repair) => repair.composition !== RepairComposition.NONE)),
+    ];
     const groups = this.groupByCategory(composite);
     groups.forEach((group, category) => this.promoteToFullRepair(group, category, repairs));
     const compositeRepairs = composite.flatMap((repair) => {
@@ -90,7 +111,9 @@ export class VehicleRepairService {
       group.placed = true;
       return [group.fullRepair!];
     });
-    return [...standalone, ...compositeRepairs].map((repair) => this.convertVehicleRepairToRepairItem(repair));
+    return [...standalone, ...compositeRepairs].map((repair) =>
+      this.convertVehicleRepairToRepairItem(repair),
+    );
   }
 
   /** The basket total; sums are rounded to cents so that binary fractions do not creep in. */
@@ -106,7 +129,11 @@ export class VehicleRepairService {
   private groupByCategory(composite: readonly VehicleRepair[]): Map<string, CategoryGroup> {
     const groups = new Map<string, CategoryGroup>();
     for (const repair of composite) {
-      const group = groups.get(repair.category) ?? { compositions: new Set(), partialSum: 0, placed: false };
+      const group = groups.get(repair.category) ?? {
+        compositions: new Set(),
+        partialSum: 0,
+        placed: false,
+      };
       groups.set(repair.category, group);
       group.compositions.add(repair.composition);
       if (repair.composition === RepairComposition.PARTIAL) {
@@ -118,7 +145,11 @@ export class VehicleRepairService {
     return groups;
   }
 
-  private promoteToFullRepair(group: CategoryGroup, category: string, repairs: readonly VehicleRepair[]): void {
+  private promoteToFullRepair(
+    group: CategoryGroup,
+    category: string,
+    repairs: readonly VehicleRepair[],
+  ): void {
     if (group.compositions.has(RepairComposition.FULL)) return;
     const full = repairs.find(
       (repair) => repair.category === category && repair.composition === RepairComposition.FULL,
@@ -134,7 +165,10 @@ export class VehicleRepairService {
       const repairs = await this.webServiceProvider.getVehicleRepairs(coordinatorId);
       if (repairs) await this.databaseProvider.storeVehicleRepairs(coordinatorId, repairs);
     } catch (error) {
-      this.logService.error(`Cannot download Vehicle Repairs for Coordinator ${coordinatorId}`, error);
+      this.logService.error(
+        `Cannot download Vehicle Repairs for Coordinator ${coordinatorId}`,
+        error,
+      );
     }
   }
 }

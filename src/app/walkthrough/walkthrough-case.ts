@@ -7,7 +7,9 @@ import { WalkthroughView } from './walkthrough-view';
 
 /** The organisation of the case's CLIENT collaborator. */
 export function findClientOrganisation(jobService: JobService, job: Job): Option<Organisation> {
-  return jobService.getCollaborator(job, MemberRole.CLIENT).map((collaborator) => collaborator.organisation);
+  return jobService
+    .getCollaborator(job, MemberRole.CLIENT)
+    .map((collaborator) => collaborator.organisation);
 }
 
 /** The subject visited, when the view is of a visit whose subject is in the case. */

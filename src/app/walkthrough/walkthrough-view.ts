@@ -1,5 +1,13 @@
 import { Job } from '../cases/job';
-import { Prompt, PromptOption, PromptValue, QualityAssuranceAudit, Storyboard, Visit, Walkthrough } from './storyboard';
+import {
+  Prompt,
+  PromptOption,
+  PromptValue,
+  QualityAssuranceAudit,
+  Storyboard,
+  Visit,
+  Walkthrough,
+} from './storyboard';
 
 /** One prompt on the walked path, sharing its answer with the walkthrough once linked. */
 export interface PromptView {

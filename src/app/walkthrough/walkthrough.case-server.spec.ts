@@ -25,7 +25,13 @@ import { DatabaseProvider } from '../store/database.provider';
 import { StorageService } from '../store/storage.service';
 import { Annotation } from './annotation';
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
-import { PromptValueType, QualityAssuranceAudit, StoryboardType, Visit, Walkthrough } from './storyboard';
+import {
+  PromptValueType,
+  QualityAssuranceAudit,
+  StoryboardType,
+  Visit,
+  Walkthrough,
+} from './storyboard';
 import { StoryboardService } from './storyboard.service';
 import { VehicleRepairService } from './vehicle-repair.service';
 import { PromptAnswer, WalkthroughService } from './walkthrough.service';
@@ -37,11 +43,22 @@ import { PromptView, WalkthroughView } from './walkthrough-view';
  * over the real encrypted store, with every queued request replayed to the server.
  */
 
-const SAM: Credentials = { accessType: 'Mobile_App', email: 'sam.carter@swift-agents.example', password: 'Agent-Demo-1', metaData: 'v1.0.0+web' };
-const OLIVIA: Credentials = { accessType: 'Mobile_App', email: 'olivia.grant@varomel-recoveries.example', password: 'Coordinator-Demo-1', metaData: 'v1.0.0+web' };
+const SAM: Credentials = {
+  accessType: 'Mobile_App',
+  email: 'sam.carter@swift-agents.example',
+  password: 'Agent-Demo-1',
+  metaData: 'v1.0.0+web',
+};
+const OLIVIA: Credentials = {
+  accessType: 'Mobile_App',
+  email: 'olivia.grant@varomel-recoveries.example',
+  password: 'Coordinator-Demo-1',
+  metaData: 'v1.0.0+web',
+};
 const VAROMEL = 100;
 const CURRENT_STORYBOARD = 503;
-const SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAHnOcQAAAAABJRU5ErkJggg==';
+const SIGNATURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAHnOcQAAAAABJRU5ErkJggg==';
 
 /** One start of the application, signed in, with the store unlocked and the current cases stored. */
 async function signedIn(server: CaseServerProcess, credentials: Credentials) {
@@ -52,8 +69,17 @@ async function signedIn(server: CaseServerProcess, credentials: Credentials) {
   const cases = createCaseServices();
   const keyValueStore = new FakeKeyValueStore();
   const storage = new StorageService(new WebCryptoAes(), framework, keyValueStore, log);
-  const database = new DatabaseProvider(configuration, cases.dateService, eventBus, keyValueStore, log, storage);
-  const pathProvider = { combinePaths: (a: string, b: string) => `${a.replace(/\/$/, '')}/${b.replace(/^\//, '')}` } as PathProvider;
+  const database = new DatabaseProvider(
+    configuration,
+    cases.dateService,
+    eventBus,
+    keyValueStore,
+    log,
+    storage,
+  );
+  const pathProvider = {
+    combinePaths: (a: string, b: string) => `${a.replace(/\/$/, '')}/${b.replace(/^\//, '')}`,
+  } as PathProvider;
   const web = new WebServiceProvider(
     new FakeAlertFacility(),
     new FetchHttpClient(),
@@ -66,9 +92,26 @@ async function signedIn(server: CaseServerProcess, credentials: Credentials) {
   );
   const assetDestinations = new AssetDestinationService(eventBus, database, log, web);
   const notices: string[] = [];
-  const notifier = { show: async (message: string) => void notices.push(message) } as unknown as NotifierService;
-  const queue = new RemoteActionService(storage, framework, database, eventBus, web, new FakeNetwork(), log, notifier);
-  const storyboards = new StoryboardService(eventBus, cases.contactDetailsService, database, log, web);
+  const notifier = {
+    show: async (message: string) => void notices.push(message),
+  } as unknown as NotifierService;
+  const queue = new RemoteActionService(
+    storage,
+    framework,
+    database,
+    eventBus,
+    web,
+    new FakeNetwork(),
+    log,
+    notifier,
+  );
+  const storyboards = new StoryboardService(
+    eventBus,
+    cases.contactDetailsService,
+    database,
+    log,
+    web,
+  );
   const vehicleRepairs = new VehicleRepairService(database, eventBus, log, web);
   const engine = new WalkthroughService(
     cases.currencyFormatter,
@@ -90,18 +133,35 @@ async function signedIn(server: CaseServerProcess, credentials: Credentials) {
   await storage.setEncryptionParameters((await web.getEncryptionParameters())!);
   await database.storeCurrentJobs((await web.getCurrentJobs()) ?? []);
   const member: Member = memberships.members[0];
-  return { log, database, web, queue, notices, storyboards, vehicleRepairs, assetDestinations, engine, member, cases };
+  return {
+    log,
+    database,
+    web,
+    queue,
+    notices,
+    storyboards,
+    vehicleRepairs,
+    assetDestinations,
+    engine,
+    member,
+    cases,
+  };
 }
 
 type Application = Awaited<ReturnType<typeof signedIn>>;
 
 /** How an agent answers a demo prompt: the proposal when there is one, else a sound answer of its kind. */
-function answerFor(promptView: PromptView, choices: Record<string, PromptAnswer>, today: string): [PromptAnswer, PromptValueType] {
+function answerFor(
+  promptView: PromptView,
+  choices: Record<string, PromptAnswer>,
+  today: string,
+): [PromptAnswer, PromptValueType] {
   const { prompt, value, options } = promptView;
   const chosen = choices[prompt.description];
   if (chosen !== undefined) return [chosen, typeOf(chosen, prompt.type)];
   const proposal = value.value;
-  if (proposal !== null && proposal !== '' && !(Array.isArray(proposal) && proposal.length === 0)) return [proposal, value.type ?? 'STRING'];
+  if (proposal !== null && proposal !== '' && !(Array.isArray(proposal) && proposal.length === 0))
+    return [proposal, value.type ?? 'STRING'];
   switch (prompt.type) {
     case 'NOTIFICATION':
       return ['true', 'STRING'];
@@ -142,7 +202,10 @@ async function walk(
     const [answer, type] = answerFor(current, choices, today);
     await app.engine.setViewPromptValue(view, current.prompt.id, answer, type);
     const answered = view.prompts.find((promptView) => promptView.prompt.id === current.prompt.id);
-    expect(answered?.validationMessage ?? null, `answer to "${current.prompt.description}"`).toBeNull();
+    expect(
+      answered?.validationMessage ?? null,
+      `answer to "${current.prompt.description}"`,
+    ).toBeNull();
     afterEachAnswer();
   }
   return view.prompts.map(({ prompt }) => prompt.id % 100);
@@ -166,7 +229,9 @@ async function delivered(app: Application, jobId: number): Promise<Job> {
 }
 
 const answered = (walkthrough: Walkthrough) =>
-  Object.fromEntries(walkthrough.promptValues.map(({ promptId, value }) => [promptId % 100, value]));
+  Object.fromEntries(
+    walkthrough.promptValues.map(({ promptId, value }) => [promptId % 100, value]),
+  );
 
 describe('Walking the demonstration storyboards against the case server', () => {
   let server: CaseServerProcess;
@@ -180,10 +245,18 @@ describe('Walking the demonstration storyboards against the case server', () => 
   beforeEach(() => server.control('reset', 'POST', {}));
 
   async function startVisit(app: Application, jobId: number, storyboardType: StoryboardType) {
-    await vi.waitFor(async () => expect(await app.database.loadStoryboard(CURRENT_STORYBOARD)).not.toBeNull());
+    await vi.waitFor(async () =>
+      expect(await app.database.loadStoryboard(CURRENT_STORYBOARD)).not.toBeNull(),
+    );
     const job = (await app.database.loadJob(jobId))!;
     const storyboard = await app.storyboards.getCurrentStoryboard(job.storyboardCoordinatorId!);
-    const visit = app.engine.createVisit(app.member, job, job.subjects[0], storyboard, storyboardType);
+    const visit = app.engine.createVisit(
+      app.member,
+      job,
+      job.subjects[0],
+      storyboard,
+      storyboardType,
+    );
     job.visits.push(visit);
     await app.database.storeJob(job);
     app.queue.postAction(app.web.buildCreateVisitAction(job, visit));
@@ -192,13 +265,21 @@ describe('Walking the demonstration storyboards against the case server', () => 
 
   it('walks a visit through documents, mileage, marks, basket and signatures to its end', async () => {
     const app = await signedIn(server, SAM);
-    await vi.waitFor(async () => expect(await app.vehicleRepairs.loadVehicleRepairs(VAROMEL)).not.toEqual([]));
+    await vi.waitFor(async () =>
+      expect(await app.vehicleRepairs.loadVehicleRepairs(VAROMEL)).not.toEqual([]),
+    );
     await vi.waitFor(() => expect(app.assetDestinations.get(VAROMEL).isDefined()).toBe(true));
     const { job, visit, view } = await startVisit(app, 3001, 'VISIT');
     expect(storyboardVersionOf(view)).toBe(3);
 
     // Two front bumper partial repairs (60 + 50) cost more than the full repair (100).
-    const marks: Annotation[] = ['11', '12'].map((metaData, i) => ({ x: 0.1 * (i + 1), y: 0.2, glyph: 'CROSS', attachmentUuid: null, metaData }));
+    const marks: Annotation[] = ['11', '12'].map((metaData, i) => ({
+      x: 0.1 * (i + 1),
+      y: 0.2,
+      glyph: 'CROSS',
+      attachmentUuid: null,
+      metaData,
+    }));
     const path = await walk(app, view, {
       'Is the customer present?': 'YES',
       'Will the customer hand over the vehicle voluntarily?': 'YES',
@@ -221,12 +302,18 @@ describe('Walking the demonstration storyboards against the case server', () => 
       { id: 13, description: 'Front Bumper - Replace and paint', priceInclVat: 100 },
     ]);
     expect(stepOf(33).value.value).toBe('360.00');
-    expect(view.prompts.filter(({ locked }) => !locked).map(({ prompt }) => prompt.id % 100)).toEqual([40, 41, 42, 43, 44]);
+    expect(
+      view.prompts.filter(({ locked }) => !locked).map(({ prompt }) => prompt.id % 100),
+    ).toEqual([40, 41, 42, 43, 44]);
     expect([view.complete, visit.summary]).toEqual([true, 'Completed']);
 
-    const stored = (await app.database.loadJob(job.id))!.visits.find(({ uuid }) => uuid === visit.uuid)!;
+    const stored = (await app.database.loadJob(job.id))!.visits.find(
+      ({ uuid }) => uuid === visit.uuid,
+    )!;
     expect(answered(stored)).toEqual(answered(visit));
-    const onServer = (await delivered(app, job.id)).visits.find(({ uuid }) => uuid === visit.uuid) as Visit;
+    const onServer = (await delivered(app, job.id)).visits.find(
+      ({ uuid }) => uuid === visit.uuid,
+    ) as Visit;
     expect(answered(onServer)).toEqual(answered(visit));
     expect(onServer.summary).toBe('Completed');
   }, 60_000);
@@ -234,7 +321,10 @@ describe('Walking the demonstration storyboards against the case server', () => 
   it('walks a phone call, proposing the promised amount, and keeps the server in step when an answer changes', async () => {
     const app = await signedIn(server, SAM);
     const { job, visit, view } = await startVisit(app, 3002, 'PHONE_CALL');
-    const path = await walk(app, view, { 'Did the customer answer?': 'YES', 'Outcome of the call': 'PAYMENT_PROMISED' });
+    const path = await walk(app, view, {
+      'Did the customer answer?': 'YES',
+      'Outcome of the call': 'PAYMENT_PROMISED',
+    });
     expect(path).toEqual([1, 60, 61, 62, 63, 65, 66]);
     expect(answered(visit)[62]).toBe('99');
 
@@ -252,13 +342,18 @@ describe('Walking the demonstration storyboards against the case server', () => 
     const finished = (await app.database.loadJob(3001))!;
     const finishedView = await app.engine.createWalkthroughView(finished, finished.visits[0]);
     expect([storyboardVersionOf(finishedView), finishedView.complete]).toEqual([2, true]);
-    expect(finishedView.prompts.map(({ prompt }) => prompt.id % 100)).toEqual([1, 10, 11, 12, 13, 45, 46, 47, 40, 42, 43, 44]);
+    expect(finishedView.prompts.map(({ prompt }) => prompt.id % 100)).toEqual([
+      1, 10, 11, 12, 13, 45, 46, 47, 40, 42, 43, 44,
+    ]);
 
     const started = (await app.database.loadJob(3005))!;
     const startedView = await app.engine.createWalkthroughView(started, started.visits[0]);
     expect(startedView.complete).toBe(false);
     // This customer has a landline only, so the mobile prompt has nothing to propose.
-    expect(startedView.prompts.at(-1)).toMatchObject({ prompt: { description: 'Customer mobile number' }, value: { value: null } });
+    expect(startedView.prompts.at(-1)).toMatchObject({
+      prompt: { description: 'Customer mobile number' },
+      value: { value: null },
+    });
     expect(await app.database.findRemoteActions()).toEqual([]);
   }, 60_000);
 

@@ -64,8 +64,14 @@ export class WalkthroughDriver {
   view!: WalkthroughView;
 
   constructor() {
-    const { contactDetailsService, currencyFormatter, customFieldService, dateService, jobService, subjectService } =
-      this.cases;
+    const {
+      contactDetailsService,
+      currencyFormatter,
+      customFieldService,
+      dateService,
+      jobService,
+      subjectService,
+    } = this.cases;
     const eventBus = new EventBus();
     this.storyboardService = new StoryboardService(
       eventBus,
@@ -100,20 +106,32 @@ export class WalkthroughDriver {
   }
 
   /** Creates a visit of the case's first subject, as the job page does, and opens it. */
-  async startVisit(storyboard: Storyboard, storyboardType: StoryboardType = 'VISIT', job: Job = caseRecord()) {
+  async startVisit(
+    storyboard: Storyboard,
+    storyboardType: StoryboardType = 'VISIT',
+    job: Job = caseRecord(),
+  ) {
     const subject: Subject = job.subjects[0];
     const visit = this.service.createVisit(agent, job, subject, storyboard, storyboardType);
     job.visits.push(visit);
     return this.open(job, visit, storyboard);
   }
 
-  async open(job: Job, walkthrough: Walkthrough, storyboard?: Storyboard): Promise<WalkthroughView> {
+  async open(
+    job: Job,
+    walkthrough: Walkthrough,
+    storyboard?: Storyboard,
+  ): Promise<WalkthroughView> {
     if (storyboard) this.database.storyboards.set(storyboard.id, storyboard);
     this.view = await this.service.createWalkthroughView(job, walkthrough);
     return this.view;
   }
 
-  answer(promptId: number, value: PromptAnswer, type: PromptValueType = Array.isArray(value) ? 'STRINGS' : 'STRING') {
+  answer(
+    promptId: number,
+    value: PromptAnswer,
+    type: PromptValueType = Array.isArray(value) ? 'STRINGS' : 'STRING',
+  ) {
     return this.service.setViewPromptValue(this.view, promptId, value, type);
   }
 
@@ -131,6 +149,8 @@ export class WalkthroughDriver {
 
   /** The requests queued since the last call. */
   takeRequests(): QueuedRequest[] {
-    return this.queued.splice(0).map(({ method, url, data }) => (data === undefined ? [method, url] : [method, url, data]));
+    return this.queued
+      .splice(0)
+      .map(({ method, url, data }) => (data === undefined ? [method, url] : [method, url, data]));
   }
 }

@@ -19,10 +19,27 @@ export function createCaseServices() {
   const contactDetailsService = new ContactDetailsService();
   const subjectService = new SubjectService(contactDetailsService, dateService);
   const userService = new UserService({ onAuthenticate: () => EMPTY });
-  const jobService = new JobService(contactDetailsService, dateService, subjectService, new TaskService(dateService), userService);
+  const jobService = new JobService(
+    contactDetailsService,
+    dateService,
+    subjectService,
+    new TaskService(dateService),
+    userService,
+  );
   const currencyFormatter = new IntlCurrencyFormatter();
-  const customFieldService = new CustomFieldService(currencyFormatter, dateService, new VisibilityService());
-  return { dateService, contactDetailsService, subjectService, jobService, currencyFormatter, customFieldService };
+  const customFieldService = new CustomFieldService(
+    currencyFormatter,
+    dateService,
+    new VisibilityService(),
+  );
+  return {
+    dateService,
+    contactDetailsService,
+    subjectService,
+    jobService,
+    currencyFormatter,
+    customFieldService,
+  };
 }
 
 export const CLIENT_ID = 500;
@@ -41,12 +58,23 @@ export function subjectRecord(parts: Partial<Subject> = {}): Subject {
   };
 }
 
-export function numberField(expressionName: string, value: number, type: 'NUMBER' | 'MONEY' = 'NUMBER'): CustomFieldValue {
-  return { definition: { name: expressionName, expressionName, type, visibility: 'ALL' }, value, type };
+export function numberField(
+  expressionName: string,
+  value: number,
+  type: 'NUMBER' | 'MONEY' = 'NUMBER',
+): CustomFieldValue {
+  return {
+    definition: { name: expressionName, expressionName, type, visibility: 'ALL' },
+    value,
+    type,
+  };
 }
 
 /** A case of coordinator 7 with one CLIENT collaborator and one subject. */
-export function caseRecord(parts: Partial<Job> = {}, client: Organisation = clientOrganisation()): Job {
+export function caseRecord(
+  parts: Partial<Job> = {},
+  client: Organisation = clientOrganisation(),
+): Job {
   return {
     id: 42,
     reference: 1042,

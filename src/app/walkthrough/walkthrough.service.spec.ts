@@ -22,11 +22,11 @@ const NOW = new Date(2024, 4, 15, 10, 30, 0);
 const STAMP = [2024, 5, 15, 10, 30, 0];
 const VALUES = `jobs/42/visits/${VISIT_UUID}/values`;
 
-const sent = (promptId: number, value: PromptValue['value'], type = Array.isArray(value) ? 'STRINGS' : 'STRING'): QueuedRequest => [
-  'POST',
-  VALUES,
-  { promptId, value, type, createdDateTime: STAMP },
-];
+const sent = (
+  promptId: number,
+  value: PromptValue['value'],
+  type = Array.isArray(value) ? 'STRINGS' : 'STRING',
+): QueuedRequest => ['POST', VALUES, { promptId, value, type, createdDateTime: STAMP }];
 const deleted = (promptId: number): QueuedRequest => ['DELETE', `${VALUES}/${promptId}`];
 
 describe('WalkthroughService', () => {
@@ -42,25 +42,37 @@ describe('WalkthroughService', () => {
     it.each([
       ['VISIT', [1, 2]],
       ['PHONE_CALL', [1, 3]],
-    ] as const)('answers the storyboard type itself and branches into the %s prompts', async (type, path) => {
-      const view = await driver.startVisit(storyboard(branchByType), type);
-      expect(driver.path()).toEqual(path);
-      expect(driver.locked()).toEqual([1]);
-      expect(view.visit!.promptValues).toEqual([{ promptId: 1, value: type, type: 'STRING', createdDateTime: STAMP }]);
-      expect(driver.takeRequests()).toEqual([]);
-      expect(view.complete).toBe(false);
-    });
+    ] as const)(
+      'answers the storyboard type itself and branches into the %s prompts',
+      async (type, path) => {
+        const view = await driver.startVisit(storyboard(branchByType), type);
+        expect(driver.path()).toEqual(path);
+        expect(driver.locked()).toEqual([1]);
+        expect(view.visit!.promptValues).toEqual([
+          { promptId: 1, value: type, type: 'STRING', createdDateTime: STAMP },
+        ]);
+        expect(driver.takeRequests()).toEqual([]);
+        expect(view.complete).toBe(false);
+      },
+    );
 
     it('completes the visit once the STOP prompt is acknowledged', async () => {
       const view = await driver.startVisit(storyboard(branchByType));
       await driver.answer(2, '  Mrs Smith ');
       expect([driver.path(), view.complete, view.visit!.summary]).toEqual([[1, 2, 4], false, null]);
       await driver.answer(4, 'true');
-      expect([driver.path(), view.complete, view.visit!.summary]).toEqual([[1, 2, 4], true, 'Completed']);
+      expect([driver.path(), view.complete, view.visit!.summary]).toEqual([
+        [1, 2, 4],
+        true,
+        'Completed',
+      ]);
       expect(driver.takeRequests()).toEqual([sent(2, 'Mrs Smith'), sent(4, 'true')]);
       const lastStore = driver.database.storedJobs.at(-1)!;
       expect(lastStore.notify).toBe(false);
-      expect(lastStore.job.visits[0]).toMatchObject({ summary: 'Completed', promptValues: [{ promptId: 1 }, { promptId: 2 }, { promptId: 4 }] });
+      expect(lastStore.job.visits[0]).toMatchObject({
+        summary: 'Completed',
+        promptValues: [{ promptId: 1 }, { promptId: 2 }, { promptId: 4 }],
+      });
     });
 
     it('keeps a summary that is already set when a reopened walk completes', async () => {
@@ -128,8 +140,16 @@ describe('WalkthroughService', () => {
       expect(driver.path()).toEqual([1, 2, 3, 5]);
       expect(driver.takeRequests()).toEqual([
         ['POST', auditValues, { promptId: 1, value: '4', type: 'STRING', createdDateTime: STAMP }],
-        ['POST', auditValues, { promptId: 2, value: '500', type: 'STRING', createdDateTime: STAMP }],
-        ['POST', auditValues, { promptId: 3, value: 'HIRE', type: 'STRING', createdDateTime: STAMP }],
+        [
+          'POST',
+          auditValues,
+          { promptId: 2, value: '500', type: 'STRING', createdDateTime: STAMP },
+        ],
+        [
+          'POST',
+          auditValues,
+          { promptId: 3, value: 'HIRE', type: 'STRING', createdDateTime: STAMP },
+        ],
       ]);
       expect(view.visit).toBeUndefined();
       expect(view.qualityAssuranceAudit).toMatchObject({ score: 100, outcome: 'GREEN' });
@@ -186,7 +206,10 @@ describe('WalkthroughService', () => {
       const view = await driver.startVisit(storyboard(brokenConnection));
       await driver.answer(1, 'true');
       expect([driver.path(), view.complete]).toEqual([[1], false]);
-      expect(driver.log.lines.at(-1)).toMatchObject({ level: 'ERROR', message: expect.stringContaining('storyboardPromptId=99') });
+      expect(driver.log.lines.at(-1)).toMatchObject({
+        level: 'ERROR',
+        message: expect.stringContaining('storyboardPromptId=99'),
+      });
     });
 
     it.each([
@@ -197,7 +220,10 @@ describe('WalkthroughService', () => {
       await driver.answer(1, 'x');
       await driver.answer(2, answer);
       expect([driver.path(), view.complete]).toEqual([[1, 2], false]);
-      expect(driver.log.lines.at(-1)).toMatchObject({ level: 'ERROR', message: expect.stringContaining('cycle') });
+      expect(driver.log.lines.at(-1)).toMatchObject({
+        level: 'ERROR',
+        message: expect.stringContaining('cycle'),
+      });
       expect(driver.takeRequests()).toEqual([sent(1, 'x'), sent(2, answer)]);
     });
 
@@ -209,9 +235,23 @@ describe('WalkthroughService', () => {
 
   describe('changing an earlier answer', () => {
     const catalogue = [
-      { id: 4, type: 'Body', category: 'Wheel', composition: 'NONE', priceInclVat: 25, areas: ['wheel'], annotationGlyph: 'CROSS' },
+      {
+        id: 4,
+        type: 'Body',
+        category: 'Wheel',
+        composition: 'NONE',
+        priceInclVat: 25,
+        areas: ['wheel'],
+        annotationGlyph: 'CROSS',
+      },
     ] as VehicleRepair[];
-    const mark: Annotation = { x: 0.2, y: 0.7, glyph: 'CROSS', attachmentUuid: null, metaData: '4' };
+    const mark: Annotation = {
+      x: 0.2,
+      y: 0.7,
+      glyph: 'CROSS',
+      attachmentUuid: null,
+      metaData: '4',
+    };
     const basket = [{ id: 4, description: 'Wheel', priceInclVat: 25 }];
 
     async function walkToTotal() {
@@ -219,7 +259,10 @@ describe('WalkthroughService', () => {
       const view = await driver.startVisit(storyboard(volatile));
       await driver.answer(1, 'AB12 CDE');
       await driver.answer(2, [mark], 'ANNOTATIONS');
-      expect(driver.current()).toMatchObject({ prompt: { id: 3 }, value: { value: basket, type: 'REPAIR_ITEMS' } });
+      expect(driver.current()).toMatchObject({
+        prompt: { id: 3 },
+        value: { value: basket, type: 'REPAIR_ITEMS' },
+      });
       await driver.answer(3, driver.current()!.value.value, 'REPAIR_ITEMS');
       expect(driver.current()).toMatchObject({ prompt: { id: 4 }, value: { value: '25.00' } });
       return view;
@@ -227,7 +270,11 @@ describe('WalkthroughService', () => {
 
     it('proposes the basket and its total without sending them', async () => {
       await walkToTotal();
-      expect(driver.takeRequests()).toEqual([sent(1, 'AB12 CDE'), sent(2, [mark], 'ANNOTATIONS'), sent(3, basket, 'REPAIR_ITEMS')]);
+      expect(driver.takeRequests()).toEqual([
+        sent(1, 'AB12 CDE'),
+        sent(2, [mark], 'ANNOTATIONS'),
+        sent(3, basket, 'REPAIR_ITEMS'),
+      ]);
     });
 
     it('discards the later volatile answers, telling the server of those it received', async () => {
@@ -238,7 +285,12 @@ describe('WalkthroughService', () => {
       driver.takeRequests();
 
       await driver.answer(1, 'AB12 CDF');
-      expect(driver.takeRequests()).toEqual([deleted(3), deleted(4), deleted(5), sent(1, 'AB12 CDF')]);
+      expect(driver.takeRequests()).toEqual([
+        deleted(3),
+        deleted(4),
+        deleted(5),
+        sent(1, 'AB12 CDF'),
+      ]);
       expect([view.complete, view.visit!.summary]).toEqual([false, null]);
       expect(driver.path()).toEqual([1, 2, 3]);
       expect(view.visit!.promptValues.map(({ promptId }) => promptId)).toEqual([1, 2]);
@@ -247,7 +299,10 @@ describe('WalkthroughService', () => {
     it('queues no deletion for a volatile answer that was never sent', async () => {
       await walkToTotal();
       await driver.answer(4, 'twenty-five');
-      expect(driver.current()).toMatchObject({ prompt: { id: 4 }, validationMessage: expect.stringContaining('format') });
+      expect(driver.current()).toMatchObject({
+        prompt: { id: 4 },
+        validationMessage: expect.stringContaining('format'),
+      });
       driver.takeRequests();
       await driver.answer(1, 'AB12 CDF');
       expect(driver.takeRequests()).toEqual([deleted(3), sent(1, 'AB12 CDF')]);
@@ -278,8 +333,18 @@ describe('WalkthroughService', () => {
   describe('reopening', () => {
     it('stops at a stored answer that fails validation and shows its message', async () => {
       const job = caseRecord();
-      const visit = driver.service.createVisit(agent, job, job.subjects[0], storyboard(branchSwitch), 'VISIT');
-      visit.promptValues.push({ promptId: 1, value: 'true', type: 'STRING' }, { promptId: 2, value: 'Dana', type: 'STRING' }, { promptId: 3, value: '12.5', type: 'STRING' });
+      const visit = driver.service.createVisit(
+        agent,
+        job,
+        job.subjects[0],
+        storyboard(branchSwitch),
+        'VISIT',
+      );
+      visit.promptValues.push(
+        { promptId: 1, value: 'true', type: 'STRING' },
+        { promptId: 2, value: 'Dana', type: 'STRING' },
+        { promptId: 3, value: '12.5', type: 'STRING' },
+      );
       job.visits.push(visit);
       await driver.open(job, visit, storyboard(branchSwitch));
       expect(driver.path()).toEqual([1, 2, 3]);
@@ -298,9 +363,17 @@ describe('WalkthroughService', () => {
     });
 
     it('fails with the download error when the storyboard can be neither loaded nor downloaded', async () => {
-      vi.spyOn(driver.web, 'getStoryboard').mockRejectedValue(new Error('Http failure response: 0'));
+      vi.spyOn(driver.web, 'getStoryboard').mockRejectedValue(
+        new Error('Http failure response: 0'),
+      );
       const job = caseRecord();
-      const visit = driver.service.createVisit(agent, job, job.subjects[0], storyboard(shadow), 'VISIT');
+      const visit = driver.service.createVisit(
+        agent,
+        job,
+        job.subjects[0],
+        storyboard(shadow),
+        'VISIT',
+      );
       await expect(driver.open(job, visit)).rejects.toThrow('Http failure response: 0');
     });
   });
@@ -311,20 +384,47 @@ describe('WalkthroughService', () => {
       await driver.answer(2, 'Mrs Smith');
       driver.takeRequests();
       await driver.service.setViewPromptComment(driver.view, 2, 'Spoke through the window');
-      await driver.service.setViewPromptGeoCoordinate(driver.view, 2, { latitude: 53.8, longitude: -1.55, accuracy: 12 });
+      await driver.service.setViewPromptGeoCoordinate(driver.view, 2, {
+        latitude: 53.8,
+        longitude: -1.55,
+        accuracy: 12,
+      });
       await driver.service.setViewPromptComment(driver.view, 3, 'Not on the path');
       expect(driver.takeRequests()).toEqual([
-        ['POST', VALUES, { promptId: 2, value: 'Mrs Smith', type: 'STRING', createdDateTime: STAMP, comment: 'Spoke through the window' }],
-        ['POST', `jobs/42/visits/${VISIT_UUID}/locations/2`, { latitude: 53.8, longitude: -1.55, accuracy: 12 }],
+        [
+          'POST',
+          VALUES,
+          {
+            promptId: 2,
+            value: 'Mrs Smith',
+            type: 'STRING',
+            createdDateTime: STAMP,
+            comment: 'Spoke through the window',
+          },
+        ],
+        [
+          'POST',
+          `jobs/42/visits/${VISIT_UUID}/locations/2`,
+          { latitude: 53.8, longitude: -1.55, accuracy: 12 },
+        ],
       ]);
     });
 
     it('tells of recordings and vehicle condition reports', () => {
-      const visit = { storyboardType: 'VISIT', promptValues: [{ promptId: 1, value: [], type: 'ANNOTATIONS' }], attachments: [{ mimeType: 'audio/mp4' }] } as unknown as Visit;
+      const visit = {
+        storyboardType: 'VISIT',
+        promptValues: [{ promptId: 1, value: [], type: 'ANNOTATIONS' }],
+        attachments: [{ mimeType: 'audio/mp4' }],
+      } as unknown as Visit;
       expect(driver.service.isAudioRecordingPresent(visit)).toBe(true);
       expect(driver.service.isVcrPresent(visit)).toBe(true);
       expect(driver.service.isVcrPresent({ ...visit, storyboardType: 'PHONE_CALL' })).toBe(false);
-      expect(driver.service.isAudioRecordingPresent({ ...visit, attachments: [{ mimeType: 'image/jpeg' }] } as unknown as Visit)).toBe(false);
+      expect(
+        driver.service.isAudioRecordingPresent({
+          ...visit,
+          attachments: [{ mimeType: 'image/jpeg' }],
+        } as unknown as Visit),
+      ).toBe(false);
     });
   });
 
@@ -338,9 +438,23 @@ describe('WalkthroughService', () => {
         id: 130,
         version: 1,
         coordinatorId: 7,
-        prompts: [{ id: 1, type: 'ENUMERATION', property: 'DOCUMENT_SERVICE_HISTORY', description: 'Service history', options: [], connections: [], optional: false, shadow: false }],
+        prompts: [
+          {
+            id: 1,
+            type: 'ENUMERATION',
+            property: 'DOCUMENT_SERVICE_HISTORY',
+            description: 'Service history',
+            options: [],
+            connections: [],
+            optional: false,
+            shadow: false,
+          },
+        ],
       };
-      const job: Job = caseRecord({ servicesRequired, customFieldValues: [numberField('x', 1)] }, clientOrganisation());
+      const job: Job = caseRecord(
+        { servicesRequired, customFieldValues: [numberField('x', 1)] },
+        clientOrganisation(),
+      );
       await driver.startVisit(board, 'VISIT', job);
       expect(driver.current()!.advice).toBe(advice);
     });

@@ -71,7 +71,10 @@ export class WalkthroughService {
     _currencyFormatter: CurrencyFormatter,
     assetDestinationService: AssetDestinationService,
     customFieldService: CustomFieldService,
-    private readonly databaseProvider: Pick<DatabaseProvider, 'loadStoryboard' | 'storeStoryboard' | 'storeJob'>,
+    private readonly databaseProvider: Pick<
+      DatabaseProvider,
+      'loadStoryboard' | 'storeStoryboard' | 'storeJob'
+    >,
     private readonly dateService: DateService,
     private readonly jobService: JobService,
     private readonly qualityAssuranceAuditService: QualityAssuranceAuditService,
@@ -85,13 +88,23 @@ export class WalkthroughService {
   ) {
     this.validator = new PromptValidator(dateService);
     this.optionFilter = new PromptOptionFilter(assetDestinationService, jobService, subjectService);
-    this.basketCalculator = new RepairBasketCalculator(customFieldService, jobService, vehicleRepairService);
+    this.basketCalculator = new RepairBasketCalculator(
+      customFieldService,
+      jobService,
+      vehicleRepairService,
+    );
   }
 
   // Creating and opening
 
   /** A new visit carrying its implicit answers; the caller appends it to the case and queues its creation. */
-  createVisit(creator: Member, job: Job, subject: Subject, storyboard: Storyboard, storyboardType: StoryboardType): Visit {
+  createVisit(
+    creator: Member,
+    job: Job,
+    subject: Subject,
+    storyboard: Storyboard,
+    storyboardType: StoryboardType,
+  ): Visit {
     const visit: Visit = {
       uuid: this.uuidProvider.generate(),
       creator,
@@ -135,17 +148,23 @@ export class WalkthroughService {
     const prompts = view.storyboard.prompts ?? [];
     if (!prompts.length) return;
     const positions = new Map(prompts.map((prompt, position) => [prompt.id, position]));
-    const answers = new Map(view.walkthrough.promptValues.map((answer) => [answer.promptId, answer]));
+    const answers = new Map(
+      view.walkthrough.promptValues.map((answer) => [answer.promptId, answer]),
+    );
     const reached = new Set(view.prompts.map(({ prompt }) => prompt.id));
     let position = start;
     while (position >= 0 && position < prompts.length) {
       const prompt = prompts[position];
       if (reached.has(prompt.id)) {
-        this.logService.error(`Storyboard cycle ends the walk (storyboardId=${view.storyboard.id}, promptId=${prompt.id})`);
+        this.logService.error(
+          `Storyboard cycle ends the walk (storyboardId=${view.storyboard.id}, promptId=${prompt.id})`,
+        );
         return;
       }
       reached.add(prompt.id);
-      const answer = this.findShadowAnswer(view, prompt) ?? this.passPrompt(view, prompt, answers.get(prompt.id));
+      const answer =
+        this.findShadowAnswer(view, prompt) ??
+        this.passPrompt(view, prompt, answers.get(prompt.id));
       if (!answer) return;
       const connection = this.chooseConnection(prompt, answer);
       if (!connection.isDefined()) {
@@ -165,7 +184,8 @@ export class WalkthroughService {
   }
 
   postProcessVisitViewPrompts(view: WalkthroughView): void {
-    if (view.qualityAssuranceAudit) this.qualityAssuranceAuditService.calculateScore(view.qualityAssuranceAudit, view);
+    if (view.qualityAssuranceAudit)
+      this.qualityAssuranceAuditService.calculateScore(view.qualityAssuranceAudit, view);
   }
 
   findConnection(prompt: Prompt, outcome: string): Option<Connection> {
@@ -175,7 +195,12 @@ export class WalkthroughService {
   // Answering
 
   /** Records an answer, discarding later volatile answers, and walks the path again from its prompt. */
-  setViewPromptValue(view: WalkthroughView, promptId: number, value: PromptAnswer, type: PromptValueType): Promise<void> {
+  setViewPromptValue(
+    view: WalkthroughView,
+    promptId: number,
+    value: PromptAnswer,
+    type: PromptValueType,
+  ): Promise<void> {
     return this.step(() => {
       const promptView = this.findPromptView(view, promptId);
       if (!promptView) return;
@@ -206,12 +231,21 @@ export class WalkthroughService {
     });
   }
 
-  setViewPromptGeoCoordinate(view: WalkthroughView, promptId: number, coordinate: GeoCoordinate): Promise<void> {
+  setViewPromptGeoCoordinate(
+    view: WalkthroughView,
+    promptId: number,
+    coordinate: GeoCoordinate,
+  ): Promise<void> {
     return this.step(() => {
       const promptView = this.findPromptView(view, promptId);
       if (!promptView) return;
       this.queue(
-        this.webServiceProvider.buildUpdatePromptLocationAction(view.job, view.walkthrough, promptView.value, coordinate),
+        this.webServiceProvider.buildUpdatePromptLocationAction(
+          view.job,
+          view.walkthrough,
+          promptView.value,
+          coordinate,
+        ),
       );
     });
   }
@@ -227,7 +261,13 @@ export class WalkthroughService {
       answer.createdDateTime = this.now();
       answer.type ??= PromptValueType.STRING;
       // The request carries the answer as it is now, whatever later steps do to the shared record.
-      this.queue(this.webServiceProvider.buildUpdatePromptValueAction(view.job, view.walkthrough, structuredClone(answer)));
+      this.queue(
+        this.webServiceProvider.buildUpdatePromptValueAction(
+          view.job,
+          view.walkthrough,
+          structuredClone(answer),
+        ),
+      );
     });
   }
 
@@ -240,7 +280,13 @@ export class WalkthroughService {
         if (answers[i].promptId === promptView.prompt.id) answers.splice(i, 1);
       }
       if (promptView.value.createdDateTime) {
-        this.queue(this.webServiceProvider.buildDeletePromptValueAction(view.job, view.walkthrough, promptView.value));
+        this.queue(
+          this.webServiceProvider.buildDeletePromptValueAction(
+            view.job,
+            view.walkthrough,
+            promptView.value,
+          ),
+        );
       }
     });
   }
@@ -249,7 +295,8 @@ export class WalkthroughService {
   linkValueToVisit(view: WalkthroughView, promptView: PromptView): Promise<void> {
     return this.step(() => {
       const answers = view.walkthrough.promptValues;
-      if (!answers.some((answer) => answer.promptId === promptView.prompt.id)) answers.push(promptView.value);
+      if (!answers.some((answer) => answer.promptId === promptView.prompt.id))
+        answers.push(promptView.value);
       this.pending!.storeCase = view.job;
     });
   }
@@ -266,11 +313,14 @@ export class WalkthroughService {
     if (prompt.type !== PromptType.ENUMERATION || prompt.shadow) return None;
     if (prompt.subType === PromptSubType.JOB_TYPE) return Option(job.type?.id).map(String);
     if (prompt.subType === PromptSubType.CLIENT) {
-      return findClientOrganisation(this.jobService, job).map((organisation) => String(organisation.id));
+      return findClientOrganisation(this.jobService, job).map((organisation) =>
+        String(organisation.id),
+      );
     }
     if (prompt.property === PromptProperty.STORYBOARD_TYPE) return Some(walkthrough.storyboardType);
     const { minimum, maximum } = prompt.selectionCounts ?? {};
-    if (minimum === 1 && maximum === 1 && prompt.options?.length === 1) return Some(prompt.options[0].id);
+    if (minimum === 1 && maximum === 1 && prompt.options?.length === 1)
+      return Some(prompt.options[0].id);
     return None;
   }
 
@@ -278,15 +328,22 @@ export class WalkthroughService {
     const createdDateTime = this.now();
     return (storyboard.prompts ?? []).flatMap((prompt) =>
       this.getImplicitValue(prompt, job, walkthrough)
-        .map((value) => [{ promptId: prompt.id, value, type: PromptValueType.STRING, createdDateTime }])
+        .map((value) => [
+          { promptId: prompt.id, value, type: PromptValueType.STRING, createdDateTime },
+        ])
         .getOrElse([]),
     );
   }
 
   createAdvice(view: WalkthroughView, promptView: PromptView): void {
     const services = view.job.servicesRequired ?? 0;
-    const applies = promptView.prompt.property === PromptProperty.DOCUMENT_SERVICE_HISTORY && services >= 1;
-    promptView.advice = !applies ? null : services === 1 ? '1 service is expected' : `${services} services are expected`;
+    const applies =
+      promptView.prompt.property === PromptProperty.DOCUMENT_SERVICE_HISTORY && services >= 1;
+    promptView.advice = !applies
+      ? null
+      : services === 1
+        ? '1 service is expected'
+        : `${services} services are expected`;
   }
 
   /** Proposes, without sending, an answer for the current prompt while it has none. */
@@ -301,7 +358,9 @@ export class WalkthroughService {
     }
     if (prompt.type === PromptType.REPAIR_BASKET) this.proposeRepairBasket(view, promptView);
     if (property === PromptProperty.REPAIR_BASKET_TOTAL) {
-      const basket = view.prompts.find((candidate) => candidate.prompt.type === PromptType.REPAIR_BASKET)?.value.value;
+      const basket = view.prompts.find(
+        (candidate) => candidate.prompt.type === PromptType.REPAIR_BASKET,
+      )?.value.value;
       if (Array.isArray(basket)) {
         const total = this.vehicleRepairService.getTotalPrice(basket as RepairItem[]);
         this.propose(promptView, Utils.round(total, 2).toFixed(2), PromptValueType.STRING);
@@ -332,7 +391,10 @@ export class WalkthroughService {
     this.optionFilter.filterOptions(view, promptView);
   }
 
-  calculateRepairBasket(view: WalkthroughView, vehicleRepairs: readonly VehicleRepair[]): RepairItem[] {
+  calculateRepairBasket(
+    view: WalkthroughView,
+    vehicleRepairs: readonly VehicleRepair[],
+  ): RepairItem[] {
     return this.basketCalculator.calculateRepairBasket(view, vehicleRepairs);
   }
 
@@ -340,7 +402,10 @@ export class WalkthroughService {
     return this.basketCalculator.buildRepairBasketFromMissingDocumentFees(view);
   }
 
-  createMissingDocumentFeeFromPrompt(view: WalkthroughView, promptView: PromptView): Option<RepairItem> {
+  createMissingDocumentFeeFromPrompt(
+    view: WalkthroughView,
+    promptView: PromptView,
+  ): Option<RepairItem> {
     return this.basketCalculator.createMissingDocumentFeeFromPrompt(view, promptView);
   }
 
@@ -355,7 +420,9 @@ export class WalkthroughService {
   // Indicators of the visit list
 
   isAudioRecordingPresent(walkthrough: Walkthrough): boolean {
-    return (walkthrough.attachments ?? []).some((attachment) => attachment.mimeType?.startsWith('audio/'));
+    return (walkthrough.attachments ?? []).some((attachment) =>
+      attachment.mimeType?.startsWith('audio/'),
+    );
   }
 
   isVcrPresent(walkthrough: Walkthrough): boolean {
@@ -377,7 +444,11 @@ export class WalkthroughService {
   }
 
   /** Appends the prompt to the path; gives its answer when the walk may go on past it. */
-  private passPrompt(view: WalkthroughView, prompt: Prompt, stored: PromptValue | undefined): PromptValue | undefined {
+  private passPrompt(
+    view: WalkthroughView,
+    prompt: Prompt,
+    stored: PromptValue | undefined,
+  ): PromptValue | undefined {
     const promptView = this.appendPromptView(view, prompt);
     const implicit = this.getImplicitValue(prompt, view.job, view.walkthrough);
     if (!stored) {
@@ -396,7 +467,9 @@ export class WalkthroughService {
     }
     if (!this.validatePromptValue(promptView)) return undefined;
     if (this.storyboardService.isPromptSignature(prompt)) {
-      view.prompts.filter((other) => other !== promptView).forEach((other) => (other.locked = true));
+      view.prompts
+        .filter((other) => other !== promptView)
+        .forEach((other) => (other.locked = true));
     }
     if (implicit.isDefined()) promptView.locked = true;
     return stored;
@@ -425,7 +498,9 @@ export class WalkthroughService {
       if (isEmptyAnswer(value)) {
         connection = this.findConnection(prompt, EMPTY_OUTCOME);
       } else if (Array.isArray(value)) {
-        connection = firstDefined(value.filter(isText), (element) => this.findConnection(prompt, element));
+        connection = firstDefined(value.filter(isText), (element) =>
+          this.findConnection(prompt, element),
+        );
       } else {
         connection = this.findConnection(prompt, String(value));
       }
@@ -449,9 +524,18 @@ export class WalkthroughService {
       .loadVehicleRepairs(view.job.coordinatorId)
       .then((catalogue) => {
         if (!isEmptyAnswer(promptView.value.value)) return;
-        this.propose(promptView, this.calculateRepairBasket(view, catalogue), PromptValueType.REPAIR_ITEMS);
+        this.propose(
+          promptView,
+          this.calculateRepairBasket(view, catalogue),
+          PromptValueType.REPAIR_ITEMS,
+        );
       })
-      .catch((error) => this.logService.error(`Cannot propose a Repair Basket (coordinatorId=${view.job.coordinatorId})`, error));
+      .catch((error) =>
+        this.logService.error(
+          `Cannot propose a Repair Basket (coordinatorId=${view.job.coordinatorId})`,
+          error,
+        ),
+      );
     this.pending!.defaults.push(proposal);
   }
 
@@ -518,7 +602,12 @@ function isAudit(walkthrough: Walkthrough): walkthrough is QualityAssuranceAudit
 }
 
 function isEmptyAnswer(value: unknown): boolean {
-  return value === null || value === undefined || value === '' || (Array.isArray(value) && value.length === 0);
+  return (
+    value === null ||
+    value === undefined ||
+    value === '' ||
+    (Array.isArray(value) && value.length === 0)
+  );
 }
 
 function isText(value: unknown): value is string {
