@@ -51,7 +51,14 @@ export function caseRules() {
     new TaskService(dateService),
     userService,
   );
-  return { dateService, contactDetailsService, subjectService, userService, jobService, authentications };
+  return {
+    dateService,
+    contactDetailsService,
+    subjectService,
+    userService,
+    jobService,
+    authentications,
+  };
 }
 
 export const ids = (jobs: readonly Job[]) => jobs.map((each) => each.id);

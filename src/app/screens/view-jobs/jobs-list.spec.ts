@@ -52,12 +52,38 @@ describe('JobsList', () => {
 
   describe('collection day', () => {
     it.each<[string, number[][], number[] | undefined]>([
-      ['today when it has collections', [[6, 8], [6, 10], [6, 12]], [6, 10]],
-      ['else the next later day', [[6, 8], [6, 12], [6, 14]], [6, 12]],
-      ['else the latest earlier day', [[6, 2], [6, 8]], [6, 8]],
+      [
+        'today when it has collections',
+        [
+          [6, 8],
+          [6, 10],
+          [6, 12],
+        ],
+        [6, 10],
+      ],
+      [
+        'else the next later day',
+        [
+          [6, 8],
+          [6, 12],
+          [6, 14],
+        ],
+        [6, 12],
+      ],
+      [
+        'else the latest earlier day',
+        [
+          [6, 2],
+          [6, 8],
+        ],
+        [6, 8],
+      ],
       ['none without own collections', [], undefined],
     ])('first chosen: %s', (_, days, expected) => {
-      list.load(days.map(([month, day], i) => ownOn(i + 1, month, day)), []);
+      list.load(
+        days.map(([month, day], i) => ownOn(i + 1, month, day)),
+        [],
+      );
       expect(dayOf(list.collectionDate)).toEqual(expected);
     });
 

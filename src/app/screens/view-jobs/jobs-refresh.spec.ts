@@ -113,7 +113,11 @@ describe('JobsRefresh', () => {
     ];
 
     it.each<[string, number[], string | undefined]>([
-      ['unarchives cases with unread messages and forgets cases no longer current', [1, 2, 3], 'archive 2'],
+      [
+        'unarchives cases with unread messages and forgets cases no longer current',
+        [1, 2, 3],
+        'archive 2',
+      ],
       ['stores nothing when no id went', [2], undefined],
     ])('%s', async (_, archivedIds, stored) => {
       const { refresh, calls, archive } = harness(async () => current);

@@ -103,7 +103,9 @@ export class JobsRefresh {
     this.setRunning(true);
     await remoteActions
       .executePendingActions()
-      .catch((error: unknown) => log.error('Unable to send queued changes before refreshing', error));
+      .catch((error: unknown) =>
+        log.error('Unable to send queued changes before refreshing', error),
+      );
     const jobs = await this.downloadCurrentJobs();
     this.setRunning(false);
     if (jobs) await this.keep(jobs, notify);
@@ -146,7 +148,8 @@ export class JobsRefresh {
       const archivedJobIds = new Set(loaded);
       jobService.unarchiveJobsWithUnreadTasks(jobs, archivedJobIds);
       jobService.removeUnusedJobIds(jobs, archivedJobIds);
-      if (archivedJobIds.size !== loaded.length) await database.storeArchivedJobIds([...archivedJobIds]);
+      if (archivedJobIds.size !== loaded.length)
+        await database.storeArchivedJobIds([...archivedJobIds]);
     } catch (error) {
       log.error('Unable to update the archived cases', error);
     }

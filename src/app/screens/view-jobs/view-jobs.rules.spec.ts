@@ -21,9 +21,17 @@ describe('jobs list rules', () => {
       ['no collection', {}, false],
       ['unbooked for the user', { collection: { collectorMemberId: OWN_MEMBER } }, false],
       ['booked for the user', collectedBy(OWN_MEMBER, [2024, 6, 10]), true],
-      ['scheduled for another member of the user', collectedBy(8, [2024, 6, 10], { collectionTimeSlot: '09:00-10:00' }), true],
+      [
+        'scheduled for another member of the user',
+        collectedBy(8, [2024, 6, 10], { collectionTimeSlot: '09:00-10:00' }),
+        true,
+      ],
       ['booked for someone else', collectedBy(99, [2024, 6, 10]), false],
-      ['booked without collector', { collection: { collectionDate: [2024, 6, 10], collectorMemberId: null } }, false],
+      [
+        'booked without collector',
+        { collection: { collectionDate: [2024, 6, 10], collectorMemberId: null } },
+        false,
+      ],
     ])('%s: %s', (_, parts, own) => {
       expect(isOwnCollection(job(1, parts), memberIds, jobService)).toBe(own);
     });
@@ -34,7 +42,9 @@ describe('jobs list rules', () => {
       job(1, collectedBy(OWN_MEMBER, [2024, 6, 10])),
       job(2, collectedBy(OWN_MEMBER, [2024, 6, 11])),
       job(3, { ...collectedBy(99, [2024, 6, 10]), subjects: [] }),
-      job(4, { subjects: [{ id: 1, contactDetails: { name: 'Ann Smith' }, asset: {}, postalAddress: {} }] }),
+      job(4, {
+        subjects: [{ id: 1, contactDetails: { name: 'Ann Smith' }, asset: {}, postalAddress: {} }],
+      }),
     ];
 
     it.each<[string, JobsSection, Date | undefined, string | undefined, number[]]>([
@@ -67,7 +77,10 @@ describe('jobs list rules', () => {
       ['a mixture keeps the cases view', 'JOBS', 1, 3, 'JOBS', true],
       ['a mixture keeps the collections view', 'COLLECTIONS', 1, 3, 'COLLECTIONS', true],
     ])('%s', (_, current, own, all, section, footer) => {
-      expect([chooseSection(current, own, all), showsViewModes(own, all)]).toEqual([section, footer]);
+      expect([chooseSection(current, own, all), showsViewModes(own, all)]).toEqual([
+        section,
+        footer,
+      ]);
     });
   });
 

@@ -7,7 +7,12 @@ import { Utils } from '../../foundation/utils';
 export const JobsSection = Utils.strEnum(['JOBS', 'COLLECTIONS']);
 export type JobsSection = keyof typeof JobsSection;
 
-export const JobSortOrder = Utils.strEnum(['RECENT_ACTIVITY', 'CREATED_DATE', 'DUE_DATE', 'POST_CODE']);
+export const JobSortOrder = Utils.strEnum([
+  'RECENT_ACTIVITY',
+  'CREATED_DATE',
+  'DUE_DATE',
+  'POST_CODE',
+]);
 export type JobSortOrder = keyof typeof JobSortOrder;
 
 export type JobListRules = Pick<
@@ -34,7 +39,11 @@ export interface ListFilter {
 }
 
 /** A booked or scheduled collection that one of the user's members collects. */
-export function isOwnCollection(job: Job, memberIds: ReadonlySet<number>, rules: JobListRules): boolean {
+export function isOwnCollection(
+  job: Job,
+  memberIds: ReadonlySet<number>,
+  rules: JobListRules,
+): boolean {
   const collectorId = job.collection?.collectorMemberId;
   return rules.isCollectionBooked(job) && collectorId != null && memberIds.has(collectorId);
 }
@@ -73,7 +82,11 @@ export function toSearchPhrase(text: string | null | undefined): string | undefi
 }
 
 /** Only own collections: their view; none: the cases; a mixture keeps what the user chose. */
-export function chooseSection(current: JobsSection, ownCollections: number, allJobs: number): JobsSection {
+export function chooseSection(
+  current: JobsSection,
+  ownCollections: number,
+  allJobs: number,
+): JobsSection {
   if (ownCollections === 0) return JobsSection.JOBS;
   return ownCollections === allJobs ? JobsSection.COLLECTIONS : current;
 }

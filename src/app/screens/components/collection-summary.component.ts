@@ -1,0 +1,76 @@
+import { Component, inject, input, OnInit } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonIcon,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { car, gitBranch, location, shareSocial, time } from 'ionicons/icons';
+import { ContactDetailsService } from '../../cases/contact-details.service';
+import { Job } from '../../cases/job';
+import { JobService } from '../../cases/job.service';
+import { PostalAddress, Subject } from '../../cases/subject';
+import { SubjectService } from '../../cases/subject.service';
+import { UrlBuilderService } from '../../cases/url-builder.service';
+import { CardTicketComponent } from './card-ticket.component';
+
+interface MappedAddress {
+  text: string;
+  mapLink?: string;
+}
+
+/** Target that hands a link to the device's own handler (the maps application) in the phone shell. */
+const DEVICE_HANDLER_TARGET = '_system';
+
+/** The card of one booked collection in the collections view. */
+@Component({
+  selector: 'collection-summary',
+  imports: [IonCard, IonCardHeader, IonCardContent, IonIcon, IonButton, CardTicketComponent],
+  templateUrl: './collection-summary.component.html',
+  styleUrl: './collection-summary.component.scss',
+})
+export class CollectionSummaryComponent implements OnInit {
+  readonly job = input.required<Job>();
+  readonly index = input<number>();
+
+  readonly jobService = inject(JobService);
+  readonly subjectService = inject(SubjectService);
+  private readonly contactDetailsService = inject(ContactDetailsService);
+  private readonly urlBuilder = inject(UrlBuilderService);
+
+  collectionAddress: MappedAddress = { text: '' };
+  deliveryAddress: MappedAddress = { text: '' };
+  deliverWithNextCollection = false;
+
+  constructor() {
+    addIcons({ car, gitBranch, location, shareSocial, time });
+  }
+
+  ngOnInit(): void {
+    const collection = this.job().collection;
+    this.collectionAddress = this.mapped(collection?.collectionAddress);
+    this.deliveryAddress = this.mapped(collection?.deliveryAddress);
+    this.deliverWithNextCollection = collection?.deliverWithNextCollection === true;
+  }
+
+  subjects(): Subject[] {
+    // Read defensively: a sparse case from the server may lack its subjects.
+    return this.job().subjects ?? [];
+  }
+
+  /** Opens the map without opening the case under the button. */
+  openMap(event: Event, link: string): void {
+    event.stopPropagation();
+    window.open(link, DEVICE_HANDLER_TARGET);
+  }
+
+  private mapped(address: PostalAddress | null | undefined): MappedAddress {
+    if (!address) return { text: '' };
+    return {
+      text: this.contactDetailsService.getCombinedAddress(address, '\n'),
+      mapLink: this.urlBuilder.buildNavigationUrl(address),
+    };
+  }
+}

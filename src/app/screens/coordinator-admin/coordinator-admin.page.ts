@@ -1,0 +1,97 @@
+import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { Job, JobQuery } from '../../cases/job';
+import { Member, MemberRole } from '../../cases/user';
+import { LogUploaderService } from '../../foundation/log-uploader.service';
+import { LogService } from '../../foundation/log.service';
+import { WebServiceProvider } from '../../server/web-service.provider';
+import { DatabaseProvider } from '../../store/database.provider';
+import { StoryboardService } from '../../walkthrough/storyboard.service';
+import { JobSummaryComponent } from '../components/job-summary.component';
+import { NavigationParameters } from '../shell/navigation.service';
+import { CaseSearch, MAXIMUM_RESULTS, SEARCHING_MESSAGE } from './case-search';
+
+/** The home page of coordinators: a search of their organisation's cases on the server. */
+@Component({
+  selector: 'page-coordinator-admin',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    JobSummaryComponent,
+  ],
+  templateUrl: './coordinator-admin.page.html',
+  styleUrl: './coordinator-admin.page.scss',
+})
+export class CoordinatorAdminPage implements OnInit {
+  static readonly MAXIMUM_RESULTS = MAXIMUM_RESULTS;
+  readonly navParams = input<NavigationParameters>({});
+
+  private readonly log = inject(LogService);
+  private readonly storyboards = inject(StoryboardService);
+  private readonly logUploader = inject(LogUploaderService);
+  private readonly caseSearch = new CaseSearch({
+    webService: inject(WebServiceProvider),
+    database: inject(DatabaseProvider),
+    log: this.log,
+  });
+
+  readonly jobQuery: JobQuery = { role: MemberRole.COORDINATOR, pageSize: MAXIMUM_RESULTS + 1 };
+  readonly jobs = signal<Job[]>([]);
+  readonly searchMessage = signal<string | undefined>(undefined);
+
+  get coordinatorMember(): Member | undefined {
+    return this.navParams()['COORDINATOR_MEMBER'] as Member | undefined;
+  }
+
+  ngOnInit(): void {
+    const coordinatorId = this.coordinatorId();
+    if (coordinatorId === undefined) return;
+    this.storyboards
+      .getCurrentStoryboard(coordinatorId)
+      .catch((error) => this.log.warning('Unable to download current Storyboard', error));
+  }
+
+  ionViewDidEnter(): void {
+    this.logUploader.uploadAndRemoveLogs();
+  }
+
+  async search(): Promise<void> {
+    this.searchMessage.set(SEARCHING_MESSAGE);
+    this.jobs.set([]);
+    const outcome = await this.caseSearch.search(this.coordinatorId(), { ...this.jobQuery });
+    this.jobs.set(outcome.jobs);
+    this.searchMessage.set(outcome.message);
+  }
+
+  openJob(job: Job): void {
+    // The case page arrives with its own change; until then a tap is only logged.
+    this.log.info(`Opening Job (id=${job.id})`);
+  }
+
+  private coordinatorId(): number | undefined {
+    return this.coordinatorMember?.organisation?.id;
+  }
+}

@@ -1,0 +1,267 @@
+import { AsyncPipe, DatePipe } from '@angular/common';
+import { Component, inject, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  archive,
+  calendar,
+  document,
+  ellipsisVertical,
+  fileTrayFull,
+  key,
+  location,
+  person,
+  refresh,
+  search,
+  star,
+} from 'ionicons/icons';
+import { map } from 'rxjs';
+import { Job } from '../../cases/job';
+import { JobService } from '../../cases/job.service';
+import { UserService } from '../../cases/user.service';
+import { ACTION_SHEET, ActionSheetButton } from '../../device/action-sheet';
+import { DateService } from '../../foundation/date.service';
+import { EventBus } from '../../foundation/event-bus';
+import { LogUploaderService } from '../../foundation/log-uploader.service';
+import { LogService } from '../../foundation/log.service';
+import { AttachmentService } from '../../media/attachment.service';
+import { RemoteActionService } from '../../server/remote-action.service';
+import { WebServiceProvider } from '../../server/web-service.provider';
+import { DataKey } from '../../store/data-key';
+import { DatabaseProvider } from '../../store/database.provider';
+import { CardTicketComponent } from '../components/card-ticket.component';
+import { CollectionSummaryComponent } from '../components/collection-summary.component';
+import { JobSummaryComponent } from '../components/job-summary.component';
+import { ActionSheetService } from '../shell/action-sheet.service';
+import { NotifierService } from '../shell/notifier.service';
+import { JobsList } from './jobs-list';
+import { JobsRefresh, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
+import { JobSortOrder, JobsSection, toCollectionEntries } from './view-jobs.rules';
+
+const CURRENT_MODE = 'current-mode';
+const COLLECTION_DATE_LABEL = 'dddd MMMM Do YYYY';
+
+const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
+  { text: 'Sort by Recent Activity', icon: 'file-tray-full', sortMode: JobSortOrder.RECENT_ACTIVITY },
+  { text: 'Sort by Created Date', icon: 'calendar', sortMode: JobSortOrder.CREATED_DATE },
+  { text: 'Sort by Due Date', icon: 'calendar', sortMode: JobSortOrder.DUE_DATE },
+  { text: 'Sort by Customer Post Code', icon: 'location', sortMode: JobSortOrder.POST_CODE },
+];
+
+/** The home page of agents: their current cases, and their own collections of one day. */
+@Component({
+  selector: 'page-view-jobs',
+  imports: [
+    AsyncPipe,
+    DatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonFooter,
+    IonSegment,
+    IonSegmentButton,
+    CardTicketComponent,
+    JobSummaryComponent,
+    CollectionSummaryComponent,
+  ],
+  templateUrl: './view-jobs.page.html',
+  styleUrl: './view-jobs.page.scss',
+})
+export class ViewJobsPage implements OnInit, OnDestroy {
+  static readonly REFRESH_JOBS_INTERVAL = REFRESH_JOBS_INTERVAL;
+  readonly JobsSection = JobsSection;
+
+  private readonly jobService = inject(JobService);
+  private readonly dateService = inject(DateService);
+  private readonly userService = inject(UserService);
+  private readonly database = inject(DatabaseProvider);
+  private readonly eventBus = inject(EventBus);
+  private readonly log = inject(LogService);
+  private readonly attachments = inject(AttachmentService);
+  private readonly actionSheets = inject(ACTION_SHEET);
+  private readonly actionSheetService = inject(ActionSheetService);
+  private readonly content = viewChild(IonContent);
+
+  readonly list = new JobsList(this.jobService, this.dateService, () =>
+    this.userService.getOrganisationMemberIds(),
+  );
+  readonly refresher = new JobsRefresh({
+    remoteActions: inject(RemoteActionService),
+    webService: inject(WebServiceProvider),
+    database: this.database,
+    jobService: this.jobService,
+    notifier: inject(NotifierService),
+    logUploader: inject(LogUploaderService),
+    log: this.log,
+  });
+  readonly collectionEntries = this.list.jobs.pipe(map(toCollectionEntries));
+  readonly refreshing = signal(false);
+  showSearchBar = false;
+
+  private readonly listTopics = [
+    DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
+    DatabaseProvider.getEventKey(DataKey.JOBS_ARCHIVED),
+  ];
+  private followedJobTopics: string[] = [];
+  private readonly onListStored = () => this.loadJobs();
+  private readonly onJobStored = (stored?: unknown) => this.list.replaceJob(stored as Job);
+
+  constructor() {
+    addIcons({
+      archive,
+      calendar,
+      document,
+      ellipsisVertical,
+      fileTrayFull,
+      key,
+      location,
+      person,
+      refresh,
+      search,
+      star,
+    });
+    this.refresher.onRefreshingChange((refreshing) => this.refreshing.set(refreshing));
+  }
+
+  ngOnInit(): void {
+    this.loadJobs();
+    this.listTopics.forEach((topic) => this.eventBus.subscribe(topic, this.onListStored));
+    this.refresher.start();
+  }
+
+  ionViewDidEnter(): void {
+    this.refresher.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.refresher.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.refresher.stop();
+    this.listTopics.forEach((topic) => this.eventBus.unsubscribe(topic, this.onListStored));
+    this.followJobs([]);
+  }
+
+  refresh(): void {
+    void this.refresher.refresh(true);
+  }
+
+  toggleSearchBar(): void {
+    this.showSearchBar = !this.showSearchBar;
+    if (!this.showSearchBar) this.list.search(undefined);
+  }
+
+  search(text: string | null | undefined): void {
+    this.list.search(text);
+  }
+
+  switchSection(section: unknown): void {
+    if (this.list.switchSection(section as JobsSection)) this.scrollToTop();
+  }
+
+  isNewToday(job: Job): boolean {
+    return this.jobService.isJobNewToday(job);
+  }
+
+  openJob(job: Job): void {
+    // The case page arrives with its own change; until then a tap is only logged.
+    this.log.info(`Opening Job (id=${job.id})`);
+  }
+
+  async openJobsMenu(): Promise<void> {
+    const documents = await this.attachments.loadOrganisationAttachments().catch((error) => {
+      this.log.error('Unable to load the organisation documents', error);
+      return [];
+    });
+    const buttons: ActionSheetButton[] = SORT_BUTTONS.map(({ text, icon, sortMode }) => ({
+      text,
+      icon,
+      cssClass: sortMode === this.list.sortMode ? CURRENT_MODE : undefined,
+      handler: () => this.list.selectSortMode(sortMode),
+    }));
+    if (documents.length > 0) {
+      buttons.push({
+        text: 'View Documents',
+        icon: 'document',
+        cssClass: 'action-sheet-divider',
+        handler: () => this.viewDocuments(),
+      });
+    }
+    const sheet = await this.actionSheets.create({ header: 'Actions', buttons });
+    await sheet.present();
+  }
+
+  async chooseCollectionDate(): Promise<void> {
+    const chosen = this.list.collectionDate?.getTime();
+    const buttons: ActionSheetButton[] = this.list.collectionDates.map((date) => ({
+      text: this.dateService.formatDate(date, COLLECTION_DATE_LABEL),
+      icon: 'calendar',
+      cssClass: date.getTime() === chosen ? CURRENT_MODE : undefined,
+      handler: () => this.list.chooseCollectionDate(date),
+    }));
+    const sheet = await this.actionSheets.create({ header: 'Choose Collection Date', buttons });
+    await this.actionSheetService.autoScrollToSelectedItem(sheet, CURRENT_MODE).present();
+  }
+
+  private viewDocuments(): void {
+    // The organisation documents page arrives with its own change; until then a tap is only logged.
+    this.log.info('Opening Organisation Documents');
+  }
+
+  private loadJobs(): void {
+    Promise.all([this.database.loadCurrentJobs(), this.database.loadArchivedJobIds()])
+      .then(([jobs, archivedJobIds]) => this.showJobs(jobs, archivedJobIds))
+      .catch((error) => this.log.error('Unable to load the current cases', error));
+  }
+
+  private showJobs(jobs: Job[], archivedJobIds: number[]): void {
+    this.followJobs([]);
+    const change = this.list.load(jobs, archivedJobIds);
+    if (change.sectionChanged) this.scrollToTop();
+    this.clearUnusedAttachments();
+    this.followJobs(this.list.currentJobs);
+  }
+
+  private clearUnusedAttachments(): void {
+    this.attachments
+      .clearUnusedAttachments(this.list.currentJobs)
+      .catch((error) => this.log.error('Unable to clear unused attachments', error));
+  }
+
+  /** Follows the update topic of each given case, and of no other. */
+  private followJobs(jobs: readonly Job[]): void {
+    this.followedJobTopics.forEach((topic) => this.eventBus.unsubscribe(topic, this.onJobStored));
+    this.followedJobTopics = jobs.map((job) => DatabaseProvider.getEventKey(DataKey.JOB, job.id));
+    this.followedJobTopics.forEach((topic) => this.eventBus.subscribe(topic, this.onJobStored));
+  }
+
+  private scrollToTop(): void {
+    void this.content()?.scrollToTop(0);
+  }
+}
