@@ -71,7 +71,7 @@ describe('which cases a user reaches', () => {
 
     expect((await search(sam, 'role=COORDINATOR&pageSize=51')).statusCode).toBe(403);
     const all = (await search(olivia, 'role=COORDINATOR&pageSize=51')).json() as Job[];
-    expect(all.length).toBe(25); // every Varomel case, the one no longer current and the unallocated one too
+    expect(all.length).toBe(27); // every Varomel case, the one no longer current, the unallocated one and the transport driver's too
     expect((await search(olivia, 'role=COORDINATOR&pageSize=3')).json()).toHaveLength(3);
     const byReference = (
       await search(olivia, 'role=COORDINATOR&pageSize=51&keywords=123')

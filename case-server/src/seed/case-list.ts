@@ -791,6 +791,46 @@ export function productionCases(today: Date): CaseSpec[] {
       ],
       payments: arrears(12500, 2250, 375, payDate(5)),
     },
+    {
+      n: 31,
+      coordinator: V,
+      client: ALB,
+      agent: MEMBER.tom,
+      type: 1,
+      createdDaysAgo: 2,
+      collection: { day: 0, slot: '08:00 - 10:00', sequence: 1, collector: MEMBER.tom, transporter: 'alpha' },
+      subjects: [
+        {
+          name: 'Gareth Price',
+          mobile: '07700 903131',
+          vehicle: ['BT66 LMN', 'Grey Nissan Qashqai', 'CAR'],
+          mot: 'valid',
+          address: ['5 Canal Side', 'Digbeth', 'Birmingham'],
+          postCode: 'B5 5LU',
+        },
+      ],
+      payments: arrears(6400, 0, 0, payDate(30)),
+    },
+    {
+      n: 32,
+      coordinator: V,
+      client: KES,
+      agent: MEMBER.tom,
+      type: 3,
+      createdDaysAgo: 4,
+      collection: { day: 2, slot: '11:00 - 13:00', sequence: 1, collector: MEMBER.tom },
+      subjects: [
+        {
+          company: 'Crown Catering Supplies Ltd',
+          landline: '0121 496 3232',
+          vehicle: ['WX19 OPQ', 'White Ford Transit Connect', 'LCV'],
+          mot: 'valid',
+          address: ['Unit 2, Tyseley Industrial Estate', 'Birmingham'],
+          postCode: 'B11 2AA',
+        },
+      ],
+      payments: { accountCosts: 0, arrearsDue: 0 },
+    },
   ];
 }
 

@@ -187,6 +187,12 @@ function member(id: number): Member {
   throw new Error(`No seed member ${id}`);
 }
 
+function memberOrganisationId(id: number): number {
+  const found = USERS.flatMap((user) => user.members).find((candidate) => candidate.id === id);
+  if (!found) throw new Error(`No seed member ${id}`);
+  return found.organisationId;
+}
+
 export function seedMember(id: number): Member {
   return member(id);
 }
@@ -206,7 +212,7 @@ function collaborators(spec: CaseSpec, id: number): Job['collaborators'] {
   if (spec.agent !== null) {
     const agent = spec.agent ?? (spec.coordinator === ORG.varomel ? MEMBER.sam : MEMBER.priya);
     list.push({
-      organisation: organisation(agent === MEMBER.priya ? ORG.pennine : ORG.swift),
+      organisation: organisation(memberOrganisationId(agent)),
       reference: `SW-${id % 1000}`,
       member: member(agent),
     });

@@ -6,6 +6,7 @@ export const ORG = {
   swift: 110, // agents under Varomel
   albion: 120, // client of Varomel
   kestrel: 130, // client of Varomel
+  midland: 140, // transport agents under Varomel: collections only
   northgate: 200, // coordinator
   pennine: 210, // agents under Northgate
   harbour: 220, // client of Northgate
@@ -18,6 +19,7 @@ export const MEMBER = {
   sam: 1101, // Swift agent
   devField: 1103, // Swift agent membership of the user with both roles
   priya: 2101, // Pennine agent, second factor
+  tom: 1401, // Midland driver whose every case is his own booked collection
   nathan: 2001, // Northgate office (no sign-in of its own)
 } as const;
 
@@ -81,6 +83,16 @@ export const ORGANISATIONS: Organisation[] = [
     recordCustomerConversations: false,
     assetFees: { missingMotFee: 60, missingV5Fee: 40 },
     associatedCoreDataIds: { ASSET_DESTINATION: [901, 902, 904] },
+  },
+  {
+    id: ORG.midland,
+    type: 'AGENT',
+    contactDetails: {
+      name: 'Midland Vehicle Transport',
+      landline: '0121 496 0140',
+      email: 'drivers@midland-transport.example',
+    },
+    coordinator: varomel,
   },
   {
     id: ORG.pennine,
@@ -159,6 +171,15 @@ export const USERS: DemoUser[] = [
       { id: MEMBER.devField, organisationId: ORG.swift, mobile: '07700 900404' },
       { id: MEMBER.devOffice, organisationId: ORG.varomel },
     ],
+  },
+  {
+    id: 5,
+    name: 'Tom Reid',
+    email: 'tom.reid@midland-transport.example',
+    password: 'Agent-Demo-3',
+    mfa: false,
+    role: 'agent whose cases are all his own collections',
+    members: [{ id: MEMBER.tom, organisationId: ORG.midland, mobile: '07700 900505' }],
   },
 ];
 
