@@ -798,7 +798,13 @@ export function productionCases(today: Date): CaseSpec[] {
       agent: MEMBER.tom,
       type: 1,
       createdDaysAgo: 2,
-      collection: { day: 0, slot: '08:00 - 10:00', sequence: 1, collector: MEMBER.tom, transporter: 'alpha' },
+      collection: {
+        day: 0,
+        slot: '08:00 - 10:00',
+        sequence: 1,
+        collector: MEMBER.tom,
+        transporter: 'alpha',
+      },
       subjects: [
         {
           name: 'Gareth Price',
@@ -823,7 +829,7 @@ export function productionCases(today: Date): CaseSpec[] {
         {
           company: 'Crown Catering Supplies Ltd',
           landline: '0121 496 3232',
-          vehicle: ['WX19 OPQ', 'White Ford Transit Connect', 'LCV'],
+          vehicle: ['WX19 OPQ', 'White Renault Kangoo Maxi', 'LCV'],
           mot: 'valid',
           address: ['Unit 2, Tyseley Industrial Estate', 'Birmingham'],
           postCode: 'B11 2AA',
