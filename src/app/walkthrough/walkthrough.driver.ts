@@ -29,6 +29,14 @@ export const agent: Member = {
 /** A request as it would reach the server: method, path and body. */
 export type QueuedRequest = [method: string, path: string, body?: unknown];
 
+export interface WalkState {
+  path: number[];
+  locked: number[];
+  complete: boolean;
+  summary: string | null;
+  requests: QueuedRequest[];
+}
+
 /** The local store as the engine sees it: stored storyboards, catalogues, and the cases it writes. */
 export class RecordingDatabase {
   readonly storedJobs: { job: Job; notify: boolean }[] = [];
@@ -145,6 +153,17 @@ export class WalkthroughDriver {
 
   current() {
     return this.view.prompts.at(-1);
+  }
+
+  /** What a scenario checks after a step; the requests are those queued since the last look. */
+  state(): WalkState {
+    return {
+      path: this.path(),
+      locked: this.locked(),
+      complete: this.view.complete,
+      summary: this.view.visit?.summary ?? null,
+      requests: this.takeRequests(),
+    };
   }
 
   /** The requests queued since the last call. */

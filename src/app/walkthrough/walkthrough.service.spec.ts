@@ -12,7 +12,13 @@ import shadow from './storyboards/shadow.json';
 import signature from './storyboards/signature.json';
 import volatile from './storyboards/volatile.json';
 import { VehicleRepair } from './vehicle-repair';
-import { agent, QueuedRequest, VISIT_UUID, WalkthroughDriver } from './walkthrough.driver';
+import {
+  agent,
+  QueuedRequest,
+  VISIT_UUID,
+  WalkState,
+  WalkthroughDriver,
+} from './walkthrough.driver';
 import { caseRecord, clientOrganisation, numberField } from './walkthrough.fixture';
 
 const storyboard = (json: unknown) => structuredClone(json) as Storyboard;
@@ -28,6 +34,16 @@ const sent = (
   type = Array.isArray(value) ? 'STRINGS' : 'STRING',
 ): QueuedRequest => ['POST', VALUES, { promptId, value, type, createdDateTime: STAMP }];
 const deleted = (promptId: number): QueuedRequest => ['DELETE', `${VALUES}/${promptId}`];
+
+/** A walk still under way: nothing locked, no summary, nothing queued, unless the case says so. */
+const walking = (path: number[], more: Partial<WalkState> = {}): WalkState => ({
+  path,
+  locked: [],
+  complete: false,
+  summary: null,
+  requests: [],
+  ...more,
+});
 
 describe('WalkthroughService', () => {
   let driver: WalkthroughDriver;
@@ -46,27 +62,28 @@ describe('WalkthroughService', () => {
       'answers the storyboard type itself and branches into the %s prompts',
       async (type, path) => {
         const view = await driver.startVisit(storyboard(branchByType), type);
-        expect(driver.path()).toEqual(path);
-        expect(driver.locked()).toEqual([1]);
+        expect(driver.state()).toEqual(walking([...path], { locked: [1] }));
         expect(view.visit!.promptValues).toEqual([
           { promptId: 1, value: type, type: 'STRING', createdDateTime: STAMP },
         ]);
-        expect(driver.takeRequests()).toEqual([]);
-        expect(view.complete).toBe(false);
       },
     );
 
-    it('completes the visit once the STOP prompt is acknowledged', async () => {
-      const view = await driver.startVisit(storyboard(branchByType));
+    it('completes the visit once the STOP prompt is acknowledged, storing the case unannounced', async () => {
+      await driver.startVisit(storyboard(branchByType));
       await driver.answer(2, '  Mrs Smith ');
-      expect([driver.path(), view.complete, view.visit!.summary]).toEqual([[1, 2, 4], false, null]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 4], { locked: [1], requests: [sent(2, 'Mrs Smith')] }),
+      );
       await driver.answer(4, 'true');
-      expect([driver.path(), view.complete, view.visit!.summary]).toEqual([
-        [1, 2, 4],
-        true,
-        'Completed',
-      ]);
-      expect(driver.takeRequests()).toEqual([sent(2, 'Mrs Smith'), sent(4, 'true')]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 4], {
+          locked: [1],
+          complete: true,
+          summary: 'Completed',
+          requests: [sent(4, 'true')],
+        }),
+      );
       const lastStore = driver.database.storedJobs.at(-1)!;
       expect(lastStore.notify).toBe(false);
       expect(lastStore.job.visits[0]).toMatchObject({
@@ -88,8 +105,9 @@ describe('WalkthroughService', () => {
       await driver.startVisit(storyboard(shadow));
       await driver.answer(1, 'false');
       await driver.answer(2, 'Nobody');
-      expect(driver.path()).toEqual([1, 2, 5]);
-      expect(driver.takeRequests()).toEqual([sent(1, 'false'), sent(2, 'Nobody')]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 5], { requests: [sent(1, 'false'), sent(2, 'Nobody')] }),
+      );
     });
 
     it('shows a shadow prompt that has no earlier prompt of its description', async () => {
@@ -98,9 +116,10 @@ describe('WalkthroughService', () => {
       await driver.startVisit(board);
       await driver.answer(1, 'false');
       await driver.answer(2, 'Nobody');
-      expect(driver.path()).toEqual([1, 2, 3]);
       await driver.answer(3, 'true');
-      expect(driver.path()).toEqual([1, 2, 3, 4]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 3, 4], { requests: [sent(1, 'false'), sent(2, 'Nobody'), sent(3, 'true')] }),
+      );
     });
 
     it('passes and locks prompts answered by the system, proposing a default for the first open one', async () => {
@@ -111,46 +130,43 @@ describe('WalkthroughService', () => {
         [3, 'HIRE'],
         [6, 'ONLY'],
       ]);
-      expect(driver.path()).toEqual([1, 2, 3, 5]);
-      expect(driver.locked()).toEqual([1, 2, 3]);
+      expect(driver.state()).toEqual(walking([1, 2, 3, 5], { locked: [1, 2, 3] }));
       expect(driver.current()!.value).toMatchObject({ value: '07700 900123', type: 'STRING' });
       expect(driver.current()!.value.createdDateTime).toBeUndefined();
-      expect(driver.takeRequests()).toEqual([]);
     });
 
     it('records and queues a missing implicit answer while opening a walkthrough made elsewhere', async () => {
-      const job = caseRecord({ type: null });
       const audit = {
         uuid: 'audit-uuid',
         creator: agent,
         createdDateTime: [2024, 5, 1, 9, 0, 0],
         storyboardId: 103,
         storyboardType: 'QA_AUDIT',
-        promptValues: [],
+        promptValues: [{ promptId: 1, value: '4', type: 'STRING' }],
         attachments: [],
         scoreSettings: { initialScore: 100, thresholds: { GREEN: 90, AMBER: 70 } },
         score: null,
         outcome: null,
       } as QualityAssuranceAudit;
-      const view = await driver.open(job, audit, storyboard(implicitAnswers));
-      expect(driver.path()).toEqual([1]);
+      const view = await driver.open(caseRecord(), audit, storyboard(implicitAnswers));
       const auditValues = 'jobs/42/visits/audit-uuid/values';
-      expect(driver.takeRequests()).toEqual([]);
-      await driver.answer(1, '4');
-      expect(driver.path()).toEqual([1, 2, 3, 5]);
-      expect(driver.takeRequests()).toEqual([
-        ['POST', auditValues, { promptId: 1, value: '4', type: 'STRING', createdDateTime: STAMP }],
-        [
-          'POST',
-          auditValues,
-          { promptId: 2, value: '500', type: 'STRING', createdDateTime: STAMP },
-        ],
-        [
-          'POST',
-          auditValues,
-          { promptId: 3, value: 'HIRE', type: 'STRING', createdDateTime: STAMP },
-        ],
-      ]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 3, 5], {
+          locked: [1, 2, 3],
+          requests: [
+            [
+              'POST',
+              auditValues,
+              { promptId: 2, value: '500', type: 'STRING', createdDateTime: STAMP },
+            ],
+            [
+              'POST',
+              auditValues,
+              { promptId: 3, value: 'HIRE', type: 'STRING', createdDateTime: STAMP },
+            ],
+          ],
+        }),
+      );
       expect(view.visit).toBeUndefined();
       expect(view.qualityAssuranceAudit).toMatchObject({ score: 100, outcome: 'GREEN' });
     });
@@ -160,10 +176,23 @@ describe('WalkthroughService', () => {
       await driver.answer(1, 'Dana Smith');
       await driver.answer(2, '1980-02-01');
       await driver.answer(3, 'data:image/png;base64,AAAA');
-      expect(driver.path()).toEqual([1, 2, 3, 4]);
-      expect(driver.locked()).toEqual([1, 2]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 3, 4], {
+          locked: [1, 2],
+          requests: [
+            sent(1, 'Dana Smith'),
+            sent(2, '1980-02-01'),
+            sent(3, 'data:image/png;base64,AAAA'),
+          ],
+        }),
+      );
       await driver.answer(3, 'data:image/png;base64,BBBB');
-      expect(driver.locked()).toEqual([1, 2]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 3, 4], {
+          locked: [1, 2],
+          requests: [sent(3, 'data:image/png;base64,BBBB')],
+        }),
+      );
     });
 
     it.each<[string, string[], number[]]>([
@@ -173,21 +202,18 @@ describe('WalkthroughService', () => {
     ])('takes %s', async (_case, answer, path) => {
       await driver.startVisit(storyboard(listAnswers));
       await driver.answer(1, answer);
-      expect(driver.path()).toEqual(path);
+      expect(driver.state()).toEqual(walking(path, { requests: [sent(1, answer)] }));
     });
 
     it('records a blank optional text as the empty text and a blank required one as no value', async () => {
       const view = await driver.startVisit(storyboard(blankTexts));
       await driver.answer(1, '   ');
-      expect(driver.path()).toEqual([1, 2]);
       await driver.answer(2, ' ');
-      expect(driver.path()).toEqual([1, 2]);
-      expect(driver.current()!.value.value).toBeNull();
+      expect(driver.state()).toEqual(walking([1, 2], { requests: [sent(1, '')] }));
       expect(view.visit!.promptValues.map(({ promptId, value }) => [promptId, value])).toEqual([
         [1, ''],
         [2, null],
       ]);
-      expect(driver.takeRequests()).toEqual([sent(1, '')]);
     });
 
     it('follows the empty outcome of an empty text, otherwise the next prompt', async () => {
@@ -197,15 +223,17 @@ describe('WalkthroughService', () => {
       await driver.answer(1, 'No');
       await driver.answer(2, 'Dana');
       await driver.answer(3, '');
-      expect(driver.path()).toEqual([1, 2, 3, 5]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 3, 5], { requests: [sent(1, 'No'), sent(2, 'Dana'), sent(3, '')] }),
+      );
       await driver.answer(3, 'Sister');
-      expect(driver.path()).toEqual([1, 2, 3, 4]);
+      expect(driver.state()).toEqual(walking([1, 2, 3, 4], { requests: [sent(3, 'Sister')] }));
     });
 
     it('ends the walk, incomplete, at a connection to a prompt that does not exist', async () => {
-      const view = await driver.startVisit(storyboard(brokenConnection));
+      await driver.startVisit(storyboard(brokenConnection));
       await driver.answer(1, 'true');
-      expect([driver.path(), view.complete]).toEqual([[1], false]);
+      expect(driver.state()).toEqual(walking([1], { requests: [sent(1, 'true')] }));
       expect(driver.log.lines.at(-1)).toMatchObject({
         level: 'ERROR',
         message: expect.stringContaining('storyboardPromptId=99'),
@@ -216,20 +244,21 @@ describe('WalkthroughService', () => {
       ['back to a prompt on the path', 'again'],
       ['into a shadow prompt that leads to itself', 'onwards'],
     ])('ends the walk, incomplete and logged, at a cycle %s', async (_case, answer) => {
-      const view = await driver.startVisit(storyboard(cycle));
+      await driver.startVisit(storyboard(cycle));
       await driver.answer(1, 'x');
       await driver.answer(2, answer);
-      expect([driver.path(), view.complete]).toEqual([[1, 2], false]);
+      expect(driver.state()).toEqual(
+        walking([1, 2], { requests: [sent(1, 'x'), sent(2, answer)] }),
+      );
       expect(driver.log.lines.at(-1)).toMatchObject({
         level: 'ERROR',
         message: expect.stringContaining('cycle'),
       });
-      expect(driver.takeRequests()).toEqual([sent(1, 'x'), sent(2, answer)]);
     });
 
     it('gives an empty path that is not complete for a storyboard without prompts', async () => {
-      const view = await driver.startVisit({ id: 120, version: 1, coordinatorId: 7, prompts: [] });
-      expect([view.prompts, view.complete]).toEqual([[], false]);
+      await driver.startVisit({ id: 120, version: 1, coordinatorId: 7, prompts: [] });
+      expect(driver.state()).toEqual(walking([]));
     });
   });
 
@@ -270,29 +299,27 @@ describe('WalkthroughService', () => {
 
     it('proposes the basket and its total without sending them', async () => {
       await walkToTotal();
-      expect(driver.takeRequests()).toEqual([
-        sent(1, 'AB12 CDE'),
-        sent(2, [mark], 'ANNOTATIONS'),
-        sent(3, basket, 'REPAIR_ITEMS'),
-      ]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 3, 4], {
+          requests: [
+            sent(1, 'AB12 CDE'),
+            sent(2, [mark], 'ANNOTATIONS'),
+            sent(3, basket, 'REPAIR_ITEMS'),
+          ],
+        }),
+      );
     });
 
     it('discards the later volatile answers, telling the server of those it received', async () => {
       const view = await walkToTotal();
       await driver.answer(4, '25.00');
       await driver.answer(5, 'true');
-      expect(view.complete).toBe(true);
-      driver.takeRequests();
+      expect(driver.state()).toMatchObject({ complete: true, summary: 'Completed' });
 
       await driver.answer(1, 'AB12 CDF');
-      expect(driver.takeRequests()).toEqual([
-        deleted(3),
-        deleted(4),
-        deleted(5),
-        sent(1, 'AB12 CDF'),
-      ]);
-      expect([view.complete, view.visit!.summary]).toEqual([false, null]);
-      expect(driver.path()).toEqual([1, 2, 3]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 3], { requests: [deleted(3), deleted(4), deleted(5), sent(1, 'AB12 CDF')] }),
+      );
       expect(view.visit!.promptValues.map(({ promptId }) => promptId)).toEqual([1, 2]);
     });
 
@@ -305,7 +332,9 @@ describe('WalkthroughService', () => {
       });
       driver.takeRequests();
       await driver.answer(1, 'AB12 CDF');
-      expect(driver.takeRequests()).toEqual([deleted(3), sent(1, 'AB12 CDF')]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 3], { requests: [deleted(3), sent(1, 'AB12 CDF')] }),
+      );
     });
 
     it('brings back the answers of a branch chosen again without re-entry', async () => {
@@ -313,20 +342,16 @@ describe('WalkthroughService', () => {
       await driver.answer(1, 'true');
       await driver.answer(2, 'Dana');
       await driver.answer(3, '52000');
-      expect(driver.path()).toEqual([1, 2, 3, 6]);
+      expect(driver.state()).toEqual(
+        walking([1, 2, 3, 6], { requests: [sent(1, 'true'), sent(2, 'Dana'), sent(3, '52000')] }),
+      );
       await driver.answer(1, 'false');
-      expect(driver.path()).toEqual([1, 4]);
       await driver.answer(4, 'Mr Jones');
+      expect(driver.state()).toEqual(
+        walking([1, 4, 5], { requests: [sent(1, 'false'), sent(4, 'Mr Jones')] }),
+      );
       await driver.answer(1, 'true');
-      expect(driver.path()).toEqual([1, 2, 3, 6]);
-      expect(driver.takeRequests()).toEqual([
-        sent(1, 'true'),
-        sent(2, 'Dana'),
-        sent(3, '52000'),
-        sent(1, 'false'),
-        sent(4, 'Mr Jones'),
-        sent(1, 'true'),
-      ]);
+      expect(driver.state()).toEqual(walking([1, 2, 3, 6], { requests: [sent(1, 'true')] }));
     });
   });
 
@@ -347,7 +372,7 @@ describe('WalkthroughService', () => {
       );
       job.visits.push(visit);
       await driver.open(job, visit, storyboard(branchSwitch));
-      expect(driver.path()).toEqual([1, 2, 3]);
+      expect(driver.state()).toEqual(walking([1, 2, 3]));
       expect(driver.current()!.validationMessage).toBe('The number must be a whole number');
     });
 
