@@ -125,8 +125,8 @@ export class WalkthroughService {
     const storyboard =
       (await this.databaseProvider.loadStoryboard(walkthrough.storyboardId)) ??
       (await this.downloadStoryboard(walkthrough.storyboardId));
-    let view!: WalkthroughView;
-    await this.step(() => (view = this.buildVisitView(job, storyboard, walkthrough)));
+    const view = this.buildVisitView(job, storyboard, walkthrough);
+    await this.writes;
     return view;
   }
 
