@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Collection } from '../../cases/job';
 import { job } from './case.fixture';
 import { CollectionSummaryComponent } from './collection-summary.component';
-import { cardProviders } from './screen-providers.fixture';
+import { cardProviders } from './screen.fixture';
 
 describe('CollectionSummaryComponent', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: cardProviders() }));

@@ -3,7 +3,7 @@ import { EventBus } from '../../foundation/event-bus';
 import { Job } from '../../cases/job';
 import { job } from './case.fixture';
 import { JobSummaryComponent } from './job-summary.component';
-import { cardProviders } from './screen-providers.fixture';
+import { cardProviders, textOf } from './screen.fixture';
 
 describe('JobSummaryComponent', () => {
   let eventBus: EventBus;
@@ -21,20 +21,13 @@ describe('JobSummaryComponent', () => {
     return fixture;
   }
 
-  /** The element's texts, one per text node, so that lines in separate elements stay apart. */
-  function text(element: HTMLElement): string {
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    const texts: string[] = [];
-    while (walker.nextNode()) texts.push(walker.currentNode.textContent?.trim() ?? '');
-    return texts.filter(Boolean).join(' ');
-  }
   const part = (element: HTMLElement, testId: string) =>
     element.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 
   it('shows what a sparse case has and never "undefined"', async () => {
     const sparse = { id: 5, reference: 1005, status: { current: false } } as unknown as Job;
     const element: HTMLElement = (await render(sparse)).nativeElement;
-    expect(text(element)).not.toMatch(/undefined|null|NaN/);
+    expect(textOf(element)).not.toMatch(/undefined|null|NaN/);
     expect(part(element, 'case-reference')?.textContent?.trim()).toBe('Case 1005');
     expect(['contacts', 'dates', 'client', 'collection'].map((id) => part(element, id))).toEqual([
       null,
@@ -65,7 +58,7 @@ describe('JobSummaryComponent', () => {
     });
     const element: HTMLElement = (await render(full, { index: 3, newToday: true })).nativeElement;
     const texts = ['ticket-index', 'ticket-new-today', 'new-task-count', 'collection', 'status', 'contacts', 'assets', 'post-codes', 'case-type', 'dates', 'client'].map(
-      (id) => text(part(element, id) ?? document.createElement('i')),
+      (id) => textOf(part(element, id) ?? document.createElement('i')),
     );
     expect(texts).toEqual([
       '3',
@@ -84,7 +77,7 @@ describe('JobSummaryComponent', () => {
 
   it('shows "Archived" in place of "New Today" for an archived case', async () => {
     const element: HTMLElement = (await render(job(1), { archived: true, newToday: true })).nativeElement;
-    expect([part(element, 'ticket-new-today'), text(part(element, 'ticket-archived')!)]).toEqual([null, 'Archived']);
+    expect([part(element, 'ticket-new-today'), textOf(part(element, 'ticket-archived')!)]).toEqual([null, 'Archived']);
   });
 
   it('recolours the activity square when the case is stored again, and stops listening when gone', async () => {
@@ -99,7 +92,7 @@ describe('JobSummaryComponent', () => {
       eventBus.publish('DBUPDATE|JOB|1', job(1, { createdDateTime: [2024, 6, 14, 9, 0, 0] }));
       await fixture.whenStable();
       expect(square()).toContain('stale');
-      expect(text(fixture.nativeElement)).toContain('Last action was on Jun 14, 2024');
+      expect(textOf(fixture.nativeElement)).toContain('Last action was on Jun 14, 2024');
       fixture.destroy();
       expect(unsubscribe.mock.calls).toEqual(subscribe.mock.calls);
     } finally {

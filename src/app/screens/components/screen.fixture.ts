@@ -25,3 +25,11 @@ export function cardProviders(eventBus = new EventBus()): Provider[] {
     },
   ];
 }
+
+/** The element's texts, one per text node, so that lines in separate elements stay apart. */
+export function textOf(element: Element): string {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const texts: string[] = [];
+  while (walker.nextNode()) texts.push(walker.currentNode.textContent?.trim() ?? '');
+  return texts.filter(Boolean).join(' ');
+}

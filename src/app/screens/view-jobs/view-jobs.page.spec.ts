@@ -1,0 +1,181 @@
+import { TestBed } from '@angular/core/testing';
+import { Job } from '../../cases/job';
+import { UserService } from '../../cases/user.service';
+import { ACTION_SHEET } from '../../device/action-sheet';
+import { FakeActionSheet, FakeActionSheetFacility } from '../../device/action-sheet.fake';
+import { EventBus } from '../../foundation/event-bus';
+import { LogUploaderService } from '../../foundation/log-uploader.service';
+import { LogService } from '../../foundation/log.service';
+import { FakeLogService } from '../../foundation/log.service.fake';
+import { AttachmentService } from '../../media/attachment.service';
+import { RemoteActionService } from '../../server/remote-action.service';
+import { WebServiceProvider } from '../../server/web-service.provider';
+import { DatabaseProvider } from '../../store/database.provider';
+import { caseRules, collectedBy, job } from '../components/case.fixture';
+import { cardProviders, textOf } from '../components/screen.fixture';
+import { ActionSheetService } from '../shell/action-sheet.service';
+import { NotifierService } from '../shell/notifier.service';
+import { ViewJobsPage } from './view-jobs.page';
+
+const ME = 7;
+const downloadedToday = { downloadedDateTime: [2024, 6, 10, 8, 0, 0] };
+const lorry = { id: 3, reference: 'TR-3', description: 'Low loader' };
+
+describe('ViewJobsPage', () => {
+  let stored: { jobs: Job[]; archived: number[]; documents: unknown[] };
+  let eventBus: EventBus;
+  let sheets: FakeActionSheetFacility;
+  let download: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 10, 12, 0, 0));
+    stored = { jobs: [], archived: [], documents: [] };
+    eventBus = new EventBus();
+    sheets = new FakeActionSheetFacility();
+    download = vi.fn(async () => stored.jobs);
+    const rules = caseRules();
+    rules.authentications.next({
+      user: { name: 'Agent', email: 'agent@example.com' },
+      members: [{ id: ME, organisation: { id: 1, type: 'AGENT', contactDetails: {} }, contactDetails: {} }],
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        ...cardProviders(eventBus),
+        { provide: UserService, useValue: rules.userService },
+        { provide: LogService, useValue: new FakeLogService() },
+        { provide: ACTION_SHEET, useValue: sheets },
+        { provide: ActionSheetService, useValue: new ActionSheetService() },
+        { provide: NotifierService, useValue: { show: vi.fn() } },
+        { provide: LogUploaderService, useValue: { uploadAndRemoveLogs: vi.fn() } },
+        { provide: RemoteActionService, useValue: { executePendingActions: async () => ({}) } },
+        { provide: WebServiceProvider, useValue: { getCurrentJobs: download } },
+        {
+          provide: AttachmentService,
+          useValue: {
+            loadOrganisationAttachments: async () => stored.documents,
+            clearUnusedAttachments: async () => undefined,
+          },
+        },
+        {
+          provide: DatabaseProvider,
+          useValue: {
+            loadCurrentJobs: async () => stored.jobs,
+            loadArchivedJobIds: async () => stored.archived,
+            storeCurrentJobs: async () => undefined,
+            deleteNonCurrentJobs: async () => undefined,
+            storeArchivedJobIds: async () => undefined,
+          },
+        },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function render() {
+    const fixture = TestBed.createComponent(ViewJobsPage);
+    const settle = async () => {
+      await new Promise((settled) => setTimeout(settled));
+      await fixture.whenStable();
+    };
+    await settle();
+    const element = fixture.nativeElement as HTMLElement;
+    const texts = (selector: string) =>
+      [...element.querySelectorAll(selector)].map(textOf);
+    return { fixture, element, settle, texts, page: fixture.componentInstance };
+  }
+
+  const references = '[data-testid="case-reference"]';
+
+  it('shows the cases with the title counts and follows the stores', async () => {
+    stored.jobs = [job(1, downloadedToday), job(2, downloadedToday), job(3)];
+    stored.archived = [2];
+    const { texts, settle } = await render();
+    expect(texts('[data-testid^="count-"]')).toEqual(['3', '2', '1']);
+    expect(texts(references)).toEqual(['Case 3', 'Case 1', 'Case 2']);
+    expect(texts('[data-testid="ticket-archived"]')).toEqual(['Archived']);
+
+    stored.archived = [];
+    eventBus.publish('DBUPDATE|JOBS_ARCHIVED', []);
+    await settle();
+    expect(texts('[data-testid^="count-"]')).toEqual(['3', '2']);
+
+    eventBus.publish('DBUPDATE|JOB|1', job(1, { reference: 901 }));
+    await settle();
+    expect(texts(references)).toEqual(['Case 3', 'Case 2', 'Case 901']);
+  });
+
+  it('leaves no topic handler behind when destroyed', async () => {
+    stored.jobs = [job(1), job(2)];
+    const subscribe = vi.spyOn(eventBus, 'subscribe');
+    const unsubscribe = vi.spyOn(eventBus, 'unsubscribe');
+    const { fixture, settle } = await render();
+    eventBus.publish('DBUPDATE|JOBS_CURRENT', [1, 2]);
+    await settle();
+    fixture.destroy();
+    const balance = new Map<string, number>();
+    subscribe.mock.calls.forEach(([topic]) => balance.set(topic, (balance.get(topic) ?? 0) + 1));
+    unsubscribe.mock.calls.forEach(([topic]) => balance.set(topic, (balance.get(topic) ?? 0) - 1));
+    expect([...balance.values()].every((count) => count === 0)).toBe(true);
+  });
+
+  it('downloads only once it is the visible page', async () => {
+    const { page, settle } = await render();
+    expect(download).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    await settle();
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it('sorts from the jobs menu, which offers the documents only when there are some', async () => {
+    stored.jobs = [
+      job(1, { subjects: [{ id: 1, contactDetails: {}, asset: {}, postalAddress: { postCode: 'ZE1 0AA' } }] }),
+      job(2, { subjects: [{ id: 2, contactDetails: {}, asset: {}, postalAddress: { postCode: 'AB1 2CD' } }] }),
+    ];
+    const { element, texts, settle } = await render();
+    element.querySelector<HTMLElement>('[data-testid="jobs-menu"]')!.click();
+    await settle();
+    const menu = sheets.last as FakeActionSheet;
+    expect(menu.options.buttons.map((button) => button.text)).not.toContain('View Documents');
+    expect(menu.options.buttons[0].cssClass).toBe('current-mode');
+    await menu.tap('Sort by Customer Post Code');
+    await settle();
+    expect(texts(references)).toEqual(['Case 2', 'Case 1']);
+
+    stored.documents = [{ id: 1 }];
+    element.querySelector<HTMLElement>('[data-testid="jobs-menu"]')!.click();
+    await settle();
+    const buttons = (sheets.last as FakeActionSheet).options.buttons;
+    expect([buttons[3].cssClass, buttons[4].text, buttons[4].cssClass]).toEqual([
+      'current-mode',
+      'View Documents',
+      'action-sheet-divider',
+    ]);
+  });
+
+  it('shows own collections of the chosen day with their transporter cards', async () => {
+    stored.jobs = [
+      job(1, collectedBy(ME, [2024, 6, 10], { sequence: 1, transporter: lorry })),
+      job(2, collectedBy(ME, [2024, 6, 10], { sequence: 2, transporter: lorry })),
+      job(3, collectedBy(ME, [2024, 6, 12])),
+    ];
+    const { element, texts, settle } = await render();
+    expect(texts('[data-testid="collections-heading"]')).toEqual(['Collections for Jun 10, 2024']);
+    expect(texts('[data-testid="transporter-card"]')).toEqual(['Transporter TR-3 Low loader']);
+    expect(texts(references)).toEqual(['Case 1', 'Case 2']);
+    expect(element.querySelector('ion-footer')).toBeNull();
+
+    element.querySelector<HTMLElement>('[data-testid="choose-collection-date"]')!.click();
+    await settle();
+    const chooser = sheets.last as FakeActionSheet;
+    expect(chooser.options.header).toBe('Choose Collection Date');
+    expect(chooser.options.buttons.map((button) => [button.text, button.cssClass])).toEqual([
+      ['Monday June 10th 2024', 'current-mode'],
+      ['Wednesday June 12th 2024', undefined],
+    ]);
+    await chooser.tap('Wednesday June 12th 2024');
+    await settle();
+    expect(texts(references)).toEqual(['Case 3']);
+    expect(texts('[data-testid="transporter-card"]')).toEqual([]);
+  });
+});
