@@ -22,7 +22,7 @@ test.describe('sign-in', () => {
     await popup.expectText('Login failed');
     await popup.expectText('Unauthorized');
     await popup.press('OK');
-    await expect(page.getByTestId('login')).toBeEnabled();
+    await expect(page.getByTestId('login')).not.toHaveAttribute('aria-disabled', 'true');
   });
 
   test('the second factor is asked again after a wrong code and then signs in', async ({
@@ -78,7 +78,7 @@ test.describe('sign-in', () => {
     await page.goto(appUrl);
     await typeCredentials(page, DemoUsers.agent);
     await page.getByTestId('login').click();
-    await expect(page.getByTestId('login')).toBeDisabled();
+    await expect(page.getByTestId('login')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.locator('page-view-jobs')).toBeVisible();
   });
 });

@@ -31,6 +31,7 @@ import { StorageService } from './store/storage.service';
 import { QualityAssuranceAuditService } from './walkthrough/quality-assurance-audit.service';
 import { StoryboardService } from './walkthrough/storyboard.service';
 import { VehicleRepairService } from './walkthrough/vehicle-repair.service';
+import { WalkthroughService } from './walkthrough/walkthrough.service';
 import { FILE_OPENER } from './device/file-opener';
 import { PHOTO_VIEWER } from './device/photo-viewer';
 import { AttachmentService } from './media/attachment.service';
@@ -149,6 +150,22 @@ const services: Provider[] = [
   service(QualityAssuranceAuditService),
   service(TimeSensitiveActionService, [NotifierService, WebServiceProvider]),
   service(UrlBuilderService, [ContactDetailsService, PlatformProvider]),
+  service(WalkthroughService, [
+    CURRENCY_FORMATTER,
+    AssetDestinationService,
+    CustomFieldService,
+    DatabaseProvider,
+    DateService,
+    JobService,
+    QualityAssuranceAuditService,
+    RemoteActionService,
+    StoryboardService,
+    SubjectService,
+    UuidProvider,
+    VehicleRepairService,
+    WebServiceProvider,
+    LogService,
+  ]),
   service(EventBus),
   service(NavigationService),
   { provide: AES, useFactory: () => new WebCryptoAes() },

@@ -103,6 +103,20 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
       ),
     },
     {
+      provide: FILE_OPENER,
+      useFactory: pick<FileOpenerFacility>(
+        () => new CapacitorFileOpener(),
+        () => new WebFileOpener(),
+      ),
+    },
+    {
+      provide: PHOTO_VIEWER,
+      useFactory: pick<PhotoViewerFacility>(
+        () => new CapacitorPhotoViewer(),
+        () => new WebPhotoViewer(),
+      ),
+    },
+    {
       provide: ALERT,
       useFactory: (c: AlertController) => new IonicAlertFacility(c),
       deps: [AlertController],
