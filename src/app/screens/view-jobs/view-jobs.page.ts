@@ -129,7 +129,9 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   ];
   private followedJobTopics: string[] = [];
   private readonly onListStored = () => this.loadJobs();
-  private readonly onJobStored = (stored?: unknown) => this.list.replaceJob(stored as Job);
+  private readonly onJobStored = (stored?: unknown) => {
+    if (typeof stored === 'object' && stored !== null) this.list.replaceJob(stored as Job);
+  };
 
   constructor() {
     addIcons({
