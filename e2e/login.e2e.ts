@@ -30,14 +30,15 @@ test.describe('sign-in', () => {
     appUrl,
   }) => {
     await signIn(page, appUrl, DemoUsers.agentWithSecondFactor);
-    const prompt = alert(page);
-    await prompt.expectText('Enter MFA Code');
-    await prompt.type('000000');
-    await prompt.press('OK');
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await alert(page).expectText('Enter MFA Code');
-    await alert(page).type(TEST_MFA_CODE);
-    await alert(page).press('OK');
+    const wrongCode = alert(page);
+    await wrongCode.expectText('Enter MFA Code');
+    await wrongCode.type('000000');
+    await wrongCode.press('OK');
+    await wrongCode.expectGone();
+    const rightCode = alert(page);
+    await rightCode.expectText('Enter MFA Code');
+    await rightCode.type(TEST_MFA_CODE);
+    await rightCode.press('OK');
     await expect(page.locator('page-view-jobs')).toBeVisible();
   });
 

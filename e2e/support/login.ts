@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 export async function typeCredentials(
   page: Page,
@@ -18,19 +18,32 @@ export async function signIn(
   await page.getByTestId('login').click();
 }
 
-/** The alert that is showing, with its buttons and input. */
+/**
+ * The newest alert, pinned by its overlay id once it shows, so that the alert that follows it
+ * (a prompt asked again) is not mistaken for it while this one closes.
+ */
 export function alert(page: Page) {
-  const element = page.locator('ion-alert').last();
+  let pinned: Locator | undefined;
+  const element = async (): Promise<Locator> => {
+    if (!pinned) {
+      const newest = page.locator('ion-alert').last();
+      await expect(newest).toBeVisible();
+      pinned = page.locator(`ion-alert#${await newest.getAttribute('id')}`);
+    }
+    return pinned;
+  };
   return {
-    element,
     async expectText(text: string) {
-      await expect(element).toContainText(text);
+      await expect(await element()).toContainText(text);
     },
     async type(value: string) {
-      await element.locator('input').fill(value);
+      await (await element()).locator('input').fill(value);
     },
     async press(button: string) {
-      await element.getByRole('button', { name: button, exact: true }).click();
+      await (await element()).getByRole('button', { name: button, exact: true }).click();
+    },
+    async expectGone() {
+      await expect(await element()).toHaveCount(0);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, signal, viewChild } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons';
@@ -73,10 +73,11 @@ export class LoginPage {
     this.notifier,
   );
   private readonly appInformation = viewChild.required(AppInformationComponent);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   credentials: Credentials = { accessType: 'Mobile_App', email: '', password: '', metaData: '' };
-  loginEnabled = true;
-  displayAppInformation = false;
+  readonly loginEnabled = signal(true);
+  readonly displayAppInformation = signal(false);
   readonly updateAvailable = new Subject<boolean>();
   readonly development = this.configuration.development;
 
@@ -98,7 +99,7 @@ export class LoginPage {
 
   ionViewDidEnter(): void {
     this.loadCurrentUser();
-    this.loginEnabled = true;
+    this.loginEnabled.set(true);
     this.checkDiskSpace();
     this.performSingleSignOn();
   }
@@ -106,10 +107,10 @@ export class LoginPage {
   async login(
     afterSuccess: AfterSignIn = (memberships) => this.postLoginNavigation(memberships),
   ): Promise<void> {
-    this.loginEnabled = false;
+    this.loginEnabled.set(false);
     const signedIn = await this.signIn.run(this.credentials, this.versionText(), afterSuccess);
     // After a sign-in the page is normally replaced, so the button stays disabled.
-    if (!signedIn) this.loginEnabled = true;
+    if (!signedIn) this.loginEnabled.set(true);
   }
 
   openUpdatePage(): void {
@@ -149,6 +150,8 @@ export class LoginPage {
     try {
       const user = await this.database.loadCurrentUser();
       if (user?.email) this.credentials.email = user.email;
+      // Typed fields are plain members: tell the view they changed outside an event.
+      this.changeDetector.markForCheck();
     } catch (error) {
       this.log.error('Error loading user from database', error);
     }
