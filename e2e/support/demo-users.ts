@@ -7,3 +7,9 @@ export const DemoUsers = {
 
 /** The second-factor code the test servers accept (see CaseServer). */
 export const TEST_MFA_CODE = '123456';
+
+/** A driver whose every case is his own booked collection. */
+export const CollectionsOnlyAgent = {
+  email: 'tom.reid@midland-transport.example',
+  password: 'Agent-Demo-3',
+} as const;

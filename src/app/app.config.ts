@@ -197,7 +197,7 @@ export function appConfig(fileSystem: FileSystemFacility): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideIonicAngular({ mode: 'md' }),
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem),
       services,
       provideAppInitializer(() => eagerServices.forEach((type) => inject(type))),

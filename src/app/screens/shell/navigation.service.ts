@@ -14,7 +14,7 @@ export interface NavigationStack {
 }
 
 /**
- * The application's single navigation stack. Pages receive their parameters as `navParams`.
+ * The application's single navigation stack. Pages receive their parameters as the input `navParams`.
  * Pages other than the login page are given as loaders so that their code loads lazily.
  */
 export class NavigationService {
