@@ -1,9 +1,12 @@
-// Runs every test: lint, unit tests, case-server API tests, then end-to-end tests in Chromium.
+// Runs every test: lint and type checks, unit tests, case-server API tests, the size budget, then
+// end-to-end tests in Chromium.
 import { buildWeb, ensureChromium, ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
 ensureChromium();
 run('npx', ['ng', 'lint']);
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.json']);
+run('npx', ['tsc', '--noEmit', '-p', 'case-server/tsconfig.json']);
 run('npx', ['vitest', 'run']);
 run('npx', ['ng', 'test', '--watch=false']);
 run('npx', ['vitest', 'run', '--config', 'case-server/vitest.config.ts']);

@@ -1,14 +1,15 @@
+import { Task } from '../../cases/task';
 import { Job } from '../../cases/job';
 import { caseRules, job } from '../components/case.fixture';
 import { JobsRefresh, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
 
-const unreadMessage = {
+const unreadMessage: Task = {
   type: 'AGENT_MESSAGE',
   priority: 'NORMAL',
   direction: 'OUTGOING',
   description: 'Call the office',
   createdDateTime: [2024, 6, 1, 9, 0, 0],
-} as const;
+};
 
 function harness(answer: () => Promise<unknown> = async () => [job(1), job(2)]) {
   const calls: string[] = [];
