@@ -1,4 +1,6 @@
 import { expect, test } from './support/fixtures';
+import { DemoUsers } from './support/demo-users';
+import { typeCredentials } from './support/login';
 
 test.describe('login page', () => {
   test('starts on the login page and reveals the app information', async ({ page, appUrl }) => {
@@ -31,4 +33,18 @@ test.describe('login page', () => {
     );
     expect(background).toBe('#c62828');
   });
+});
+
+test('signing in after switching to the demonstration service shows its cases', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'App Information' }).click();
+  await page.getByTestId('web-service').getByText('Web', { exact: true }).click();
+  await typeCredentials(page, DemoUsers.agent);
+  await page.getByTestId('login').click();
+  const references = page.getByTestId('job-card').getByTestId('case-reference');
+  await expect(references.first()).toBeVisible();
+  for (const text of await references.allInnerTexts()) expect(text).toMatch(/Case 77\d{3}/);
 });
