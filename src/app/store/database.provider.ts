@@ -60,6 +60,8 @@ export class DatabaseProvider {
 
   /** Stores each job in list order, then the list of their ids, which announces the new list. */
   async storeCurrentJobs(jobs: Job[]): Promise<void> {
+    // Reading the earlier arrival stamps all at once leaves only the writes one after another.
+    await Promise.all(jobs.map((job) => this.stampFirstArrival(job)));
     for (const job of jobs) await this.storeJob(job);
     await this.storeAndNotify(DataKey.JOBS_CURRENT, Entity.extractIds(jobs));
   }
@@ -72,11 +74,14 @@ export class DatabaseProvider {
 
   /** Stamps a job on its first arrival with `downloadedDateTime`, which later versions keep. */
   async storeJob(job: Job, notify = true): Promise<void> {
-    if (!job.downloadedDateTime) {
-      const stored = await this.loadJob(job.id);
-      job.downloadedDateTime = stored?.downloadedDateTime ?? this.dateService.fromDateTime(new Date());
-    }
+    await this.stampFirstArrival(job);
     await this.storeAndNotify(DataKey.JOB, job, notify, job.id);
+  }
+
+  private async stampFirstArrival(job: Job): Promise<void> {
+    if (job.downloadedDateTime) return;
+    const stored = await this.loadJob(job.id);
+    job.downloadedDateTime = stored?.downloadedDateTime ?? this.dateService.fromDateTime(new Date());
   }
 
   loadJob(jobId: number): Promise<Job | null> {
