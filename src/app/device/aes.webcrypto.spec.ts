@@ -28,7 +28,9 @@ describe('WebCryptoAes', () => {
   it('refuses a changed cipher text and a text of no known format', async () => {
     const key = await aes.importKey('k', 'i');
     const written = await aes.encrypt(key, 'secret');
-    const flipped = written.slice(0, -3) + (written.at(-3) === 'A' ? 'B' : 'A') + written.slice(-2);
+    // A character in the middle carries six data bits; one near the padding may carry none.
+    const middle = Math.floor(written.length / 2);
+    const flipped = written.slice(0, middle) + (written[middle] === 'A' ? 'B' : 'A') + written.slice(middle + 1);
     await expect(aes.decrypt(key, flipped)).rejects.toThrow();
     await expect(aes.decrypt(key, 'secret')).rejects.toThrow('Unknown cipher text format');
   });
