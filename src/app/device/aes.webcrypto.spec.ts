@@ -25,6 +25,14 @@ describe('WebCryptoAes', () => {
     await expect(aes.decrypt(await aes.importKey(keyText, ivText), written)).rejects.toThrow();
   });
 
+  it.each([
+    ['an empty key text', '', 'i'],
+    ['no key text', undefined, 'i'],
+    ['no iv text', 'k', undefined],
+  ])('refuses to prepare a key from %s', async (_case, keyText, ivText) => {
+    await expect(aes.importKey(keyText as string, ivText as string)).rejects.toThrow('Encryption parameters');
+  });
+
   it('refuses a changed cipher text and a text of no known format', async () => {
     const key = await aes.importKey('k', 'i');
     const written = await aes.encrypt(key, 'secret');

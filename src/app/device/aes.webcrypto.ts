@@ -25,6 +25,10 @@ export class WebCryptoAes implements AesFacility {
   constructor(private readonly subtle: SubtleCrypto = globalThis.crypto.subtle) {}
 
   async importKey(keyText: string, ivText: string): Promise<AesKey> {
+    // A missing key text would derive the same key on every device, as good as a built-in one.
+    if (typeof keyText !== 'string' || keyText === '' || typeof ivText !== 'string') {
+      throw new Error('Encryption parameters must give a key text and an iv text');
+    }
     const material = await this.subtle.importKey('raw', encoder.encode(keyText), 'HKDF', false, ['deriveKey']);
     const cryptoKey = await this.subtle.deriveKey(
       { name: 'HKDF', hash: 'SHA-256', salt: encoder.encode(ivText), info: encoder.encode(DERIVATION_INFO) },
