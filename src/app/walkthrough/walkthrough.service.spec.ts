@@ -310,6 +310,19 @@ describe('WalkthroughService', () => {
       );
     });
 
+    it('proposes the basket again when asked outside a walk', async () => {
+      driver.database.vehicleRepairs = catalogue;
+      await driver.startVisit(storyboard(volatile));
+      await driver.answer(1, 'AB12 CDE');
+      await driver.answer(2, [mark], 'ANNOTATIONS');
+      driver.takeRequests();
+      const current = driver.current()!;
+      driver.service.clearPromptValue(current);
+      await driver.service.createDefaultValue(driver.view, current);
+      expect(current.value).toMatchObject({ value: basket, type: 'REPAIR_ITEMS' });
+      expect(driver.takeRequests()).toEqual([]);
+    });
+
     it('discards the later volatile answers, telling the server of those it received', async () => {
       const view = await walkToTotal();
       await driver.answer(4, '25.00');

@@ -346,26 +346,31 @@ export class WalkthroughService {
         : `${services} services are expected`;
   }
 
-  /** Proposes, without sending, an answer for the current prompt while it has none. */
-  createDefaultValue(view: WalkthroughView, promptView: PromptView): void {
-    const { prompt } = promptView;
-    const property = prompt.property;
-    if (!isEmptyAnswer(promptView.value.value)) return;
-    if (property) {
-      findVisitSubject(this.jobService, view)
-        .map((subject) => this.storyboardService.getJobProperty(view.job, subject, property))
-        .forEach((text) => this.propose(promptView, text, PromptValueType.STRING));
-    }
-    if (prompt.type === PromptType.REPAIR_BASKET) this.proposeRepairBasket(view, promptView);
-    if (property === PromptProperty.REPAIR_BASKET_TOTAL) {
-      const basket = view.prompts.find(
-        (candidate) => candidate.prompt.type === PromptType.REPAIR_BASKET,
-      )?.value.value;
-      if (Array.isArray(basket)) {
-        const total = this.vehicleRepairService.getTotalPrice(basket as RepairItem[]);
-        this.propose(promptView, Utils.round(total, 2).toFixed(2), PromptValueType.STRING);
+  /**
+   * Proposes, without sending, an answer for the current prompt while it has none; resolves once a
+   * proposed repair basket has arrived.
+   */
+  createDefaultValue(view: WalkthroughView, promptView: PromptView): Promise<void> {
+    return this.step(() => {
+      const { prompt } = promptView;
+      const property = prompt.property;
+      if (!isEmptyAnswer(promptView.value.value)) return;
+      if (property) {
+        findVisitSubject(this.jobService, view)
+          .map((subject) => this.storyboardService.getJobProperty(view.job, subject, property))
+          .forEach((text) => this.propose(promptView, text, PromptValueType.STRING));
       }
-    }
+      if (prompt.type === PromptType.REPAIR_BASKET) this.proposeRepairBasket(view, promptView);
+      if (property === PromptProperty.REPAIR_BASKET_TOTAL) {
+        const basket = view.prompts.find(
+          (candidate) => candidate.prompt.type === PromptType.REPAIR_BASKET,
+        )?.value.value;
+        if (Array.isArray(basket)) {
+          const total = this.vehicleRepairService.getTotalPrice(basket as RepairItem[]);
+          this.propose(promptView, Utils.round(total, 2).toFixed(2), PromptValueType.STRING);
+        }
+      }
+    });
   }
 
   // Validation, options, fees and baskets
@@ -455,7 +460,7 @@ export class WalkthroughService {
       if (implicit.isDefined()) {
         void this.setViewPromptValue(view, prompt.id, implicit.get(), PromptValueType.STRING);
       } else {
-        this.createDefaultValue(view, promptView);
+        void this.createDefaultValue(view, promptView);
       }
       return undefined;
     }
