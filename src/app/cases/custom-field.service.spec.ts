@@ -34,15 +34,18 @@ describe('CustomFieldService', () => {
       ['NUMBER', 12.5, '12.5'],
       ['NUMBER', 0, '0'],
       ['TEXT', 'Red', 'Red'],
-      ['TEXT', '', ''],
       ['NOTES', 'Line 1\nLine 2', 'Line 1\nLine 2'],
       ['COLOUR', 'teal', 'teal'],
     ])('%s %j shows as %j', (type, value, expected) => {
       expect(service.format(field('f', type as CustomFieldType, value), 'GBP')).toBe(expected);
     });
 
-    it.each([null, undefined])('a value of %s shows nothing', (value) => {
-      expect(service.format(field('f', 'BOOLEAN', value), 'GBP')).toBeUndefined();
+    it.each<[CustomFieldType, CustomFieldData | null | undefined]>([
+      ['BOOLEAN', null],
+      ['BOOLEAN', undefined],
+      ['TEXT', ''],
+    ])('%s %j shows nothing', (type, value) => {
+      expect(service.format(field('f', type, value), 'GBP')).toBeUndefined();
     });
 
     it('writes money in the case currency', () => {
@@ -60,6 +63,7 @@ describe('CustomFieldService', () => {
         field('colour', 'TEXT', 'Red'),
         field('secret', 'TEXT', 'x', 'PRIVATE'),
         field('empty', 'BOOLEAN', null),
+        field('blank', 'TEXT', ''),
         field('for-agents', 'BOOLEAN', false, 'AGENT'),
       ],
     };

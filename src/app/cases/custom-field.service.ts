@@ -12,8 +12,9 @@ function valuesOf(record: CustomFieldHolder | null | undefined): CustomFieldValu
   return record?.customFieldValues ?? [];
 }
 
+/** An empty text counts as not set, like every other text of a case. */
 function isSet(value: CustomFieldData | null | undefined): value is CustomFieldData {
-  return value !== null && value !== undefined;
+  return value !== null && value !== undefined && value !== '';
 }
 
 export class CustomFieldService {
