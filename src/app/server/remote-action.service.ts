@@ -47,9 +47,9 @@ export class RemoteActionService {
     eventBus.subscribe(this.topic, () => this.executePendingActions());
   }
 
-  /** Stores the action; storing announces it, which starts a pass. */
-  postAction(action: RemoteAction): void {
-    this.databaseProvider.storeRemoteAction(action);
+  /** Stores the action; storing announces it, which starts a pass. Resolves once it is stored. */
+  postAction(action: RemoteAction): Promise<void> {
+    return this.databaseProvider.storeRemoteAction(action);
   }
 
   /** Runs a pass, or, while one runs, asks for a rescan after it and shares its result. */

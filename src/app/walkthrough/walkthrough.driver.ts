@@ -103,7 +103,7 @@ export class WalkthroughDriver {
       dateService,
       jobService,
       new QualityAssuranceAuditService(),
-      { postAction: (action: RemoteAction) => void this.queued.push(action) },
+      { postAction: async (action: RemoteAction) => void this.queued.push(action) },
       this.storyboardService,
       subjectService,
       uuids,
