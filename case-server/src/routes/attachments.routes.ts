@@ -9,14 +9,12 @@ import {
   principalOf,
   sendJson,
   type ApiEnv,
+  type JobParams,
   type Principal,
+  type WalkthroughParams,
 } from './support';
 import { readUpload, sendFile } from './uploads';
 
-interface JobParams {
-  jobId: string;
-}
-type WalkthroughParams = JobParams & { uuid: string };
 type AttachmentParams = WalkthroughParams & { attachmentId: string };
 
 export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): void {

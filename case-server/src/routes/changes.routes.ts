@@ -34,13 +34,11 @@ import {
   memberForJob,
   principalOf,
   type ApiEnv,
+  type JobParams,
   type Principal,
+  type WalkthroughParams,
 } from './support';
 
-interface JobParams {
-  jobId: string;
-}
-type WalkthroughParams = JobParams & { uuid: string };
 type PromptParams = WalkthroughParams & { promptId: string };
 
 /** Queued changes from the device: tasks, visits, answers and their positions. */

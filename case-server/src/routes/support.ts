@@ -136,3 +136,9 @@ export function sendJson(reply: FastifyReply, body: unknown, status = 200): Fast
 export function isHttpError(error: unknown): error is HttpError {
   return error instanceof HttpError;
 }
+
+/** Route parameters of the paths below a case and below one of its walkthroughs. */
+export interface JobParams {
+  jobId: string;
+}
+export type WalkthroughParams = JobParams & { uuid: string };

@@ -4,6 +4,7 @@ import { ServerDateTime } from '../foundation/server-date';
 import type { Visit } from '../walkthrough/storyboard';
 import { ContactDetailsService } from './contact-details.service';
 import { Collection, Job } from './job';
+import { job } from './job.fixture';
 import { compareCollectionSequence, CollectionSequenceKey, JobService } from './job.service';
 import { Subject } from './subject';
 import { SubjectService } from './subject.service';
@@ -14,34 +15,28 @@ import { UserService } from './user.service';
 
 const NOW = new Date(2024, 5, 10, 12, 0, 0);
 
-function job(id: number, parts: Partial<Job> = {}): Job {
-  return {
-    id,
-    reference: id,
-    coordinatorId: 1,
-    status: { description: 'Open', current: true },
-    createdDateTime: [2024, 1, 1, 9, 0, 0],
-    role: 'AGENT',
-    collaborators: [],
-    subjects: [],
-    tasks: [],
-    visits: [],
-    attachments: [],
-    currencyCode: 'GBP',
-    ...parts,
-  };
-}
-
 function organisation(id: number, type: MemberRole, name = `Organisation ${id}`): Organisation {
   return { id, type, contactDetails: { name } };
 }
 
 function task(direction: TaskDirection, createdDateTime: ServerDateTime, read?: boolean): Task {
-  return { type: 'AGENT_MESSAGE', priority: 'NORMAL', direction, description: 'x', createdDateTime, read };
+  return {
+    type: 'AGENT_MESSAGE',
+    priority: 'NORMAL',
+    direction,
+    description: 'x',
+    createdDateTime,
+    read,
+  };
 }
 
 function subjectWith(postCode?: string | null, name?: string, assetReference?: string): Subject {
-  return { id: 1, contactDetails: { name }, asset: { reference: assetReference }, postalAddress: { postCode } };
+  return {
+    id: 1,
+    contactDetails: { name },
+    asset: { reference: assetReference },
+    postalAddress: { postCode },
+  };
 }
 
 function collection(parts: Partial<Collection>): Partial<Job> {
@@ -74,14 +69,49 @@ describe('JobService', () => {
     it.each([
       ['no collection', {}, 'NOT_APPLICABLE', 0],
       ['a slot but no date', collection({ collectionTimeSlot: '09:00' }), 'UNBOOKED', 0],
-      ['an empty date', collection({ collectionDate: [], collectionTimeSlot: '09:00' }), 'UNBOOKED', 0],
+      [
+        'an empty date',
+        collection({ collectionDate: [], collectionTimeSlot: '09:00' }),
+        'UNBOOKED',
+        0,
+      ],
       ['a date only', collection({ collectionDate: [2024, 6, 10] }), 'BOOKED', 0],
-      ['a date and an empty slot', collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '' }), 'BOOKED', 0],
-      ['a date and a slot', collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '09:30 - 11:00' }), 'SCHEDULED', 570],
-      ['a slot from midnight', collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '00:00-02:00' }), 'SCHEDULED', 0],
-      ['a slot without a start time', collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: 'Morning' }), 'SCHEDULED', 0],
-      ['a one-digit hour', collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '9:30' }), 'SCHEDULED', 0],
-      ['an out-of-range start', collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '25:99' }), 'SCHEDULED', 1599],
+      [
+        'a date and an empty slot',
+        collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '' }),
+        'BOOKED',
+        0,
+      ],
+      [
+        'a date and a slot',
+        collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '09:30 - 11:00' }),
+        'SCHEDULED',
+        570,
+      ],
+      [
+        'a slot from midnight',
+        collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '00:00-02:00' }),
+        'SCHEDULED',
+        0,
+      ],
+      [
+        'a slot without a start time',
+        collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: 'Morning' }),
+        'SCHEDULED',
+        0,
+      ],
+      [
+        'a one-digit hour',
+        collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '9:30' }),
+        'SCHEDULED',
+        0,
+      ],
+      [
+        'an out-of-range start',
+        collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '25:99' }),
+        'SCHEDULED',
+        1599,
+      ],
     ] as const)('a case with %s is %s, slot minute %d', (_, parts, state, minutes) => {
       const record = job(1, parts);
       expect(service.getCollectionState(record)).toBe(state);
@@ -98,7 +128,10 @@ describe('JobService', () => {
         job(4, collection({})),
         job(5),
       ];
-      expect(service.getUniqueCollectionDates(jobs)).toEqual([new Date(2024, 5, 11), new Date(2024, 5, 12)]);
+      expect(service.getUniqueCollectionDates(jobs)).toEqual([
+        new Date(2024, 5, 11),
+        new Date(2024, 5, 12),
+      ]);
     });
   });
 
@@ -115,7 +148,11 @@ describe('JobService', () => {
       const fresh = job(1, { downloadedDateTime: [2024, 6, 10, 8, 0, 0] });
       const old = job(2, { downloadedDateTime: [2024, 6, 1, 8, 0, 0] });
       expect(service.getNewJobsCount([fresh, old, job(3)])).toBe(1);
-      const tasks = [task('OUTGOING', [2024, 6, 1, 9, 0]), task('OUTGOING', [2024, 6, 1, 9, 0], true), task('INCOMING', [2024, 6, 1, 9, 0])];
+      const tasks = [
+        task('OUTGOING', [2024, 6, 1, 9, 0]),
+        task('OUTGOING', [2024, 6, 1, 9, 0], true),
+        task('INCOMING', [2024, 6, 1, 9, 0]),
+      ];
       expect(service.getNewTaskCount(job(4, { tasks }))).toBe(1);
     });
   });
@@ -133,11 +170,19 @@ describe('JobService', () => {
       ],
       [
         'an incoming task and a later visit',
-        { tasks: [task('INCOMING', [2024, 3, 1, 10, 0])], visits: [visit([2024, 4, 2, 11, 30, 15])] },
+        {
+          tasks: [task('INCOMING', [2024, 3, 1, 10, 0])],
+          visits: [visit([2024, 4, 2, 11, 30, 15])],
+        },
         new Date(2024, 2, 1, 10),
         new Date(2024, 3, 2, 11, 30, 15),
       ],
-      ['a task without a creation time', { tasks: [{ direction: 'INCOMING' } as Task] }, new Date(2024, 0, 1, 9), new Date(2024, 0, 1, 9)],
+      [
+        'a task without a creation time',
+        { tasks: [{ direction: 'INCOMING' } as Task] },
+        new Date(2024, 0, 1, 9),
+        new Date(2024, 0, 1, 9),
+      ],
     ])('of a case with %s', (_, parts, overall, agent) => {
       const record = job(1, parts as Partial<Job>);
       expect(service.getDateTimeOfMostRecentActivity(record)).toEqual(overall);
@@ -166,23 +211,42 @@ describe('JobService', () => {
 
     it.each([
       ['the client records conversations', record, true],
-      ['the client does not say', job(2, { collaborators: [{ organisation: organisation(21, 'CLIENT') }] }), false],
+      [
+        'the client does not say',
+        job(2, { collaborators: [{ organisation: organisation(21, 'CLIENT') }] }),
+        false,
+      ],
       ['there is no client', job(3), false],
     ])('customer recording is allowed when %s: %s', (_, each, expected) => {
       expect(service.isCustomerAudioRecordingAllowed(each)).toBe(expected);
     });
 
     it('finds the first of the user members, in their order, that works the case', () => {
-      const member = (id: number) => ({ id, organisation: organisation(id, 'AGENT'), contactDetails: {} });
+      const member = (id: number) => ({
+        id,
+        organisation: organisation(id, 'AGENT'),
+        contactDetails: {},
+      });
       expect(service.getUserMembershipForJob(record).isDefined()).toBe(false);
-      authentications.next({ user: { name: 'A', email: 'a@example.com' }, members: [member(300), member(200), member(100)] });
+      authentications.next({
+        user: { name: 'A', email: 'a@example.com' },
+        members: [member(300), member(200), member(100)],
+      });
       expect(service.getUserMembershipForJob(record).get()?.id).toBe(200);
-      const withoutMembers = job(2, { collaborators: [{ organisation: organisation(10, 'COORDINATOR') }] });
+      const withoutMembers = job(2, {
+        collaborators: [{ organisation: organisation(10, 'COORDINATOR') }],
+      });
       expect(service.getUserMembershipForJob(withoutMembers).isDefined()).toBe(false);
     });
 
     it('appends tasks and visits at the end and keeps members it does not know', () => {
-      const received = JSON.parse(JSON.stringify({ ...job(1), tasks: [task('INCOMING', [2024, 1, 1, 9, 0])], extra: { kept: [1] } }));
+      const received = JSON.parse(
+        JSON.stringify({
+          ...job(1),
+          tasks: [task('INCOMING', [2024, 1, 1, 9, 0])],
+          extra: { kept: [1] },
+        }),
+      );
       const written = task('INCOMING', [2024, 6, 10, 12, 0]);
       service.appendTask(received, written);
       service.appendVisit(received, { uuid: 'v' } as unknown as Visit);
@@ -200,10 +264,15 @@ describe('JobService', () => {
       job(3, { reference: 41234 }),
       job(4, { subjects: [subjectWith(null, 'Jane Smith')] }),
       job(5, { subjects: [subjectWith(null, undefined, 'AB12 CDE')] }),
-      job(6, { collaborators: [{ organisation: organisation(1, 'CLIENT'), reference: 'ACME-77' }] }),
+      job(6, {
+        collaborators: [{ organisation: organisation(1, 'CLIENT'), reference: 'ACME-77' }],
+      }),
       job(7, { collaborators: [{ organisation: organisation(1, 'CLIENT', 'Northern Finance') }] }),
       job(8, { type: { id: 1, description: 'Voluntary Termination' } }),
-      job(9, { subjects: [{ id: 1 } as Subject], collaborators: [{ organisation: { id: 1 } as Organisation }] }),
+      job(9, {
+        subjects: [{ id: 1 } as Subject],
+        collaborators: [{ organisation: { id: 1 } as Organisation }],
+      }),
     ];
 
     it.each([
@@ -221,14 +290,21 @@ describe('JobService', () => {
 
   describe('numeric sorts', () => {
     it('puts a case with a newer task first in the recent-activity order', () => {
-      const jobs = [job(1, { createdDateTime: [2024, 3, 1, 9, 0, 0] }), job(2, { tasks: [task('INCOMING', [2024, 4, 1, 9, 0, 0])] })];
+      const jobs = [
+        job(1, { createdDateTime: [2024, 3, 1, 9, 0, 0] }),
+        job(2, { tasks: [task('INCOMING', [2024, 4, 1, 9, 0, 0])] }),
+      ];
       expect(ids(service.sortJobsByRecentActivity(jobs))).toEqual([2, 1]);
     });
 
     it('orders equal keys by the higher reference first in created and due order alike', () => {
       const same = (id: number, reference: number) => job(id, { reference, dueDate: [2024, 7, 1] });
-      expect(ids(service.sortJobsByCreatedDate([same(1, 9), same(2, 10), same(3, 2)]))).toEqual([2, 1, 3]);
-      expect(ids(service.sortJobsByDueDate([same(1, 9), same(2, 10), same(3, 2)]))).toEqual([2, 1, 3]);
+      expect(ids(service.sortJobsByCreatedDate([same(1, 9), same(2, 10), same(3, 2)]))).toEqual([
+        2, 1, 3,
+      ]);
+      expect(ids(service.sortJobsByDueDate([same(1, 9), same(2, 10), same(3, 2)]))).toEqual([
+        2, 1, 3,
+      ]);
     });
 
     it('sorts and returns the list it was given', () => {
@@ -236,26 +312,70 @@ describe('JobService', () => {
       expect(service.sortJobsByCreatedDate(jobs)).toBe(jobs);
     });
 
-    type Sort = 'sortJobsByRecentActivity' | 'sortJobsByCreatedDate' | 'sortJobsByDueDate' | 'sortJobsByPostCode';
+    type Sort =
+      | 'sortJobsByRecentActivity'
+      | 'sortJobsByCreatedDate'
+      | 'sortJobsByDueDate'
+      | 'sortJobsByPostCode';
     const archivedFirstByKey: [Sort, Job[], number[]][] = [
-      ['sortJobsByRecentActivity', [job(1, { createdDateTime: [2024, 6, 1, 9, 0] }), job(2), job(3, { createdDateTime: [2024, 5, 1, 9, 0] })], [3, 2, 1]],
-      ['sortJobsByCreatedDate', [job(1, { createdDateTime: [2024, 6, 1, 9, 0] }), job(2), job(3, { createdDateTime: [2024, 5, 1, 9, 0] })], [3, 2, 1]],
-      ['sortJobsByDueDate', [job(1, { dueDate: [2024, 6, 1] }), job(2), job(3, { dueDate: [2024, 7, 1] })], [3, 2, 1]],
-      ['sortJobsByPostCode', [job(1, { subjects: [subjectWith('A1 1AA')] }), job(2, { subjects: [subjectWith('ZZ9Z 9ZZ')] }), job(3, { subjects: [subjectWith('M1 1AE')] })], [3, 2, 1]],
+      [
+        'sortJobsByRecentActivity',
+        [
+          job(1, { createdDateTime: [2024, 6, 1, 9, 0] }),
+          job(2),
+          job(3, { createdDateTime: [2024, 5, 1, 9, 0] }),
+        ],
+        [3, 2, 1],
+      ],
+      [
+        'sortJobsByCreatedDate',
+        [
+          job(1, { createdDateTime: [2024, 6, 1, 9, 0] }),
+          job(2),
+          job(3, { createdDateTime: [2024, 5, 1, 9, 0] }),
+        ],
+        [3, 2, 1],
+      ],
+      [
+        'sortJobsByDueDate',
+        [job(1, { dueDate: [2024, 6, 1] }), job(2), job(3, { dueDate: [2024, 7, 1] })],
+        [3, 2, 1],
+      ],
+      [
+        'sortJobsByPostCode',
+        [
+          job(1, { subjects: [subjectWith('A1 1AA')] }),
+          job(2, { subjects: [subjectWith('ZZ9Z 9ZZ')] }),
+          job(3, { subjects: [subjectWith('M1 1AE')] }),
+        ],
+        [3, 2, 1],
+      ],
     ];
 
-    it.each(archivedFirstByKey)('%s puts an archived case behind every other, even when its key comes first', (sort, jobs, expected) => {
-      expect(ids(service[sort]([...jobs], new Set([1, 99])))).toEqual(expected);
-      expect(ids(service[sort]([...jobs]))[0]).toBe(1);
-    });
+    it.each(archivedFirstByKey)(
+      '%s puts an archived case behind every other, even when its key comes first',
+      (sort, jobs, expected) => {
+        expect(ids(service[sort]([...jobs], new Set([1, 99])))).toEqual(expected);
+        expect(ids(service[sort]([...jobs]))[0]).toBe(1);
+      },
+    );
 
     it('keeps archived cases in key order among themselves', () => {
-      const jobs = [job(1, { dueDate: [2024, 8, 1] }), job(2, { dueDate: [2024, 6, 1] }), job(3, { dueDate: [2024, 7, 1] })];
+      const jobs = [
+        job(1, { dueDate: [2024, 8, 1] }),
+        job(2, { dueDate: [2024, 6, 1] }),
+        job(3, { dueDate: [2024, 7, 1] }),
+      ];
       expect(ids(service.sortJobsByDueDate(jobs, new Set([1, 2])))).toEqual([3, 2, 1]);
     });
 
     it('puts cases without a due date after those due within five years, by ascending reference', () => {
-      const jobs = [job(30), job(2, { dueDate: [2029, 1, 1] }), job(10), job(4, { dueDate: [2024, 6, 1] })];
+      const jobs = [
+        job(30),
+        job(2, { dueDate: [2029, 1, 1] }),
+        job(10),
+        job(4, { dueDate: [2024, 6, 1] }),
+      ];
       expect(ids(service.sortJobsByDueDate(jobs))).toEqual([4, 2, 10, 30]);
     });
 
@@ -272,7 +392,12 @@ describe('JobService', () => {
   });
 
   describe('collection sequence', () => {
-    const key = (timeSlot: number, sequence: number, reference = 1, collectionDate = 0): CollectionSequenceKey => ({
+    const key = (
+      timeSlot: number,
+      sequence: number,
+      reference = 1,
+      collectionDate = 0,
+    ): CollectionSequenceKey => ({
       collectionDate,
       timeSlot,
       sequence,
@@ -298,7 +423,10 @@ describe('JobService', () => {
         job(2, collection({ collectionDate: day, collectionTimeSlot: '09:00-10:00', sequence: 2 })),
         job(3, collection({ collectionDate: day, collectionTimeSlot: '08:00-09:00', sequence: 5 })),
         job(4, collection({ collectionDate: day })),
-        job(5, collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '15:00', sequence: 9 })),
+        job(
+          5,
+          collection({ collectionDate: [2024, 6, 10], collectionTimeSlot: '15:00', sequence: 9 }),
+        ),
         job(6, collection({ collectionDate: day, collectionTimeSlot: 'Afternoon', sequence: 6 })),
         job(7, { reference: 0, ...collection({}) }),
       ];
@@ -317,7 +445,10 @@ describe('JobService', () => {
 
     it('unarchives cases with unread messages and reports only those that were archived', () => {
       const archived = new Set([7, 9]);
-      const removed = service.unarchiveJobsWithUnreadTasks([job(7, { tasks: unread() }), job(8, { tasks: unread() }), job(9)], archived);
+      const removed = service.unarchiveJobsWithUnreadTasks(
+        [job(7, { tasks: unread() }), job(8, { tasks: unread() }), job(9)],
+        archived,
+      );
       expect(removed).toEqual(new Set([7]));
       expect(archived).toEqual(new Set([9]));
       expect(removed).not.toBe(archived);

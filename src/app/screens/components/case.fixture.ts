@@ -1,6 +1,7 @@
 import { Subject as RxSubject } from 'rxjs';
 import { ContactDetailsService } from '../../cases/contact-details.service';
 import { Collection, Job } from '../../cases/job';
+import { job } from '../../cases/job.fixture';
 import { JobService } from '../../cases/job.service';
 import { SubjectService } from '../../cases/subject.service';
 import { TaskService } from '../../cases/task.service';
@@ -9,24 +10,7 @@ import { UserService } from '../../cases/user.service';
 import { DateService } from '../../foundation/date.service';
 import { ServerDate } from '../../foundation/server-date';
 
-/** A case with only the members every case has; tests add the parts they are about. */
-export function job(id: number, parts: Partial<Job> = {}): Job {
-  return {
-    id,
-    reference: id,
-    coordinatorId: 1,
-    status: { description: 'Open', current: true },
-    createdDateTime: [2024, 1, 1, 9, 0, 0],
-    role: 'AGENT',
-    collaborators: [],
-    subjects: [],
-    tasks: [],
-    visits: [],
-    attachments: [],
-    currencyCode: 'GBP',
-    ...parts,
-  };
-}
+export { job };
 
 /** A booked collection (scheduled with a slot) for the collector member. */
 export function collectedBy(
