@@ -14,6 +14,7 @@ import { JobService } from '../../cases/job.service';
 import { PostalAddress, Subject } from '../../cases/subject';
 import { SubjectService } from '../../cases/subject.service';
 import { UrlBuilderService } from '../../cases/url-builder.service';
+import { CardLineComponent } from './card-line.component';
 import { CardTicketComponent } from './card-ticket.component';
 
 interface MappedAddress {
@@ -27,7 +28,15 @@ const DEVICE_HANDLER_TARGET = '_system';
 /** The card of one booked collection in the collections view. */
 @Component({
   selector: 'collection-summary',
-  imports: [IonCard, IonCardHeader, IonCardContent, IonIcon, IonButton, CardTicketComponent],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonIcon,
+    IonButton,
+    CardLineComponent,
+    CardTicketComponent,
+  ],
   templateUrl: './collection-summary.component.html',
   styleUrl: './collection-summary.component.scss',
 })

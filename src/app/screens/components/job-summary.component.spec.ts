@@ -44,22 +44,50 @@ describe('JobSummaryComponent', () => {
       type: { id: 1, description: 'Repossession' },
       createdDateTime: [2024, 1, 5, 14, 3, 9],
       dueDate: [2024, 2, 1],
-      collection: { collectionDate: [2024, 3, 4], collectionTimeSlot: '09:00-11:00', collectorMemberId: 3 },
+      collection: {
+        collectionDate: [2024, 3, 4],
+        collectionTimeSlot: '09:00-11:00',
+        collectorMemberId: 3,
+      },
       subjects: [
-        { id: 1, contactDetails: { name: 'Ann Smith' }, asset: { reference: 'AB12 CDE' }, postalAddress: { postCode: 'LS1 4AP' } },
+        {
+          id: 1,
+          contactDetails: { name: 'Ann Smith' },
+          asset: { reference: 'AB12 CDE' },
+          postalAddress: { postCode: 'LS1 4AP' },
+        },
         { id: 2, contactDetails: {}, asset: {}, postalAddress: {} },
       ],
       collaborators: [
-        { organisation: { id: 9, type: 'CLIENT', contactDetails: { name: 'Lender plc' } }, reference: 'L-77' },
+        {
+          organisation: { id: 9, type: 'CLIENT', contactDetails: { name: 'Lender plc' } },
+          reference: 'L-77',
+        },
       ],
       tasks: [
-        { type: 'AGENT_MESSAGE', priority: 'NORMAL', direction: 'OUTGOING', description: 'x', createdDateTime: [2024, 1, 6, 9, 0, 0] },
+        {
+          type: 'AGENT_MESSAGE',
+          priority: 'NORMAL',
+          direction: 'OUTGOING',
+          description: 'x',
+          createdDateTime: [2024, 1, 6, 9, 0, 0],
+        },
       ],
     });
     const element: HTMLElement = (await render(full, { index: 3, newToday: true })).nativeElement;
-    const texts = ['ticket-index', 'ticket-new-today', 'new-task-count', 'collection', 'status', 'contacts', 'assets', 'post-codes', 'case-type', 'dates', 'client'].map(
-      (id) => textOf(part(element, id) ?? document.createElement('i')),
-    );
+    const texts = [
+      'ticket-index',
+      'ticket-new-today',
+      'new-task-count',
+      'collection',
+      'status',
+      'contacts',
+      'assets',
+      'post-codes',
+      'case-type',
+      'dates',
+      'client',
+    ].map((id) => textOf(part(element, id) ?? document.createElement('i')));
     expect(texts).toEqual([
       '3',
       'New Today',
@@ -76,8 +104,12 @@ describe('JobSummaryComponent', () => {
   });
 
   it('shows "Archived" in place of "New Today" for an archived case', async () => {
-    const element: HTMLElement = (await render(job(1), { archived: true, newToday: true })).nativeElement;
-    expect([part(element, 'ticket-new-today'), textOf(part(element, 'ticket-archived')!)]).toEqual([null, 'Archived']);
+    const element: HTMLElement = (await render(job(1), { archived: true, newToday: true }))
+      .nativeElement;
+    expect([part(element, 'ticket-new-today'), textOf(part(element, 'ticket-archived')!)]).toEqual([
+      null,
+      'Archived',
+    ]);
   });
 
   it('recolours the activity square when the case is stored again, and stops listening when gone', async () => {
@@ -87,7 +119,8 @@ describe('JobSummaryComponent', () => {
     const unsubscribe = vi.spyOn(eventBus, 'unsubscribe');
     try {
       const fixture = await render(job(1, { createdDateTime: [2024, 6, 1, 9, 0, 0] }));
-      const square = () => (fixture.nativeElement as HTMLElement).querySelector('.square')?.className;
+      const square = () =>
+        (fixture.nativeElement as HTMLElement).querySelector('.square')?.className;
       expect(square()).toContain('mouldy');
       eventBus.publish('DBUPDATE|JOB|1', job(1, { createdDateTime: [2024, 6, 14, 9, 0, 0] }));
       await fixture.whenStable();

@@ -1,6 +1,12 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, input } from '@angular/core';
-import { IonBadge, IonCard, IonCardContent, IonCardHeader, IonIcon } from '@ionic/angular/standalone';
+import {
+  IonBadge,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonIcon,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   briefcase,
@@ -20,6 +26,7 @@ import { SubjectService } from '../../cases/subject.service';
 import { MemberRole } from '../../cases/user';
 import { ServerDateTime } from '../../foundation/server-date';
 import { ServerDatePipe } from '../../foundation/pipes/server-date.pipe';
+import { CardLineComponent } from './card-line.component';
 import { CardTicketComponent } from './card-ticket.component';
 import { JobActivityIndicatorComponent } from './job-activity-indicator.component';
 
@@ -34,6 +41,7 @@ import { JobActivityIndicatorComponent } from './job-activity-indicator.componen
     IonCardContent,
     IonIcon,
     IonBadge,
+    CardLineComponent,
     CardTicketComponent,
     JobActivityIndicatorComponent,
   ],
@@ -74,7 +82,9 @@ export class JobSummaryComponent {
   /** " at {slot}" for a scheduled collection, nothing otherwise. */
   timeSlotSuffix(): string {
     const job = this.job();
-    return this.jobService.isCollectionScheduled(job) ? ` at ${job.collection?.collectionTimeSlot}` : '';
+    return this.jobService.isCollectionScheduled(job)
+      ? ` at ${job.collection?.collectionTimeSlot}`
+      : '';
   }
 
   // A sparse case from the server may lack members its type calls required, so they are read defensively.
