@@ -3,8 +3,8 @@ import { Type } from '@angular/core';
 /** Named inputs of a page, typically made with `Utils.singletonMap`. */
 export type NavigationParameters = Record<string, unknown>;
 
-/** A page, or a loader that fetches the page's code on first use. */
-export type PageReference = Type<unknown> | (() => Promise<Type<unknown>>);
+/** A loader that fetches a page's code on first use. */
+export type PageReference = () => Promise<Type<unknown>>;
 
 /** The operations of the root navigation stack (Ionic's ion-nav provides them). */
 export interface NavigationStack {
@@ -15,7 +15,7 @@ export interface NavigationStack {
 
 /**
  * The application's single navigation stack. Pages receive their parameters as the input `navParams`.
- * Pages other than the login page are given as loaders so that their code loads lazily.
+ * Pages are given as loaders so that only the login page is in the start-up bundle.
  */
 export class NavigationService {
   private stack?: NavigationStack;
@@ -25,11 +25,11 @@ export class NavigationService {
   }
 
   async push(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
-    return this.requireStack().push(await resolvePage(page), { navParams: params });
+    return this.requireStack().push(await page(), { navParams: params });
   }
 
   async setRoot(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
-    return this.requireStack().setRoot(await resolvePage(page), { navParams: params });
+    return this.requireStack().setRoot(await page(), { navParams: params });
   }
 
   pop(): Promise<boolean> {
@@ -40,13 +40,4 @@ export class NavigationService {
     if (!this.stack) throw new Error('Navigation used before the root component was shown');
     return this.stack;
   }
-}
-
-function isLoader(page: PageReference): page is () => Promise<Type<unknown>> {
-  // A component class carries Angular's compiled definition; a loader is a plain arrow function.
-  return !('ɵcmp' in page);
-}
-
-async function resolvePage(page: PageReference): Promise<Type<unknown>> {
-  return isLoader(page) ? page() : page;
 }
