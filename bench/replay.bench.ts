@@ -18,7 +18,7 @@ import { FakeLogService } from '../src/app/foundation/log.service.fake';
 import { PathProvider } from '../src/app/foundation/path.provider';
 import { UuidProvider } from '../src/app/foundation/uuid.provider';
 import { NotifierService } from '../src/app/screens/shell/notifier.service';
-import { startCaseServer } from '../src/app/server/case-server.harness';
+import { startCaseServer } from '../case-server/src/testing/case-server.process';
 import { RemoteAction } from '../src/app/server/remote-action';
 import { RemoteActionService } from '../src/app/server/remote-action.service';
 import { WebServicePathProvider } from '../src/app/server/web-service-path.provider';
@@ -27,7 +27,12 @@ import { DatabaseProvider } from '../src/app/store/database.provider';
 import { StorageService } from '../src/app/store/storage.service';
 
 const ACTIONS = 1000;
-const CREDENTIALS = { accessType: 'Mobile_App' as const, email: 'sam.carter@swift-agents.example', password: 'Agent-Demo-1', metaData: 'v1.0.0+web' };
+const CREDENTIALS = {
+  accessType: 'Mobile_App' as const,
+  email: 'sam.carter@swift-agents.example',
+  password: 'Agent-Demo-1',
+  metaData: 'v1.0.0+web',
+};
 
 class BenchConfiguration {
   useDemoWebServiceUrl = false;
@@ -48,7 +53,14 @@ async function main(): Promise<void> {
     const dateService = new DateService();
     const keyValueStore = new FakeKeyValueStore();
     const storage = new StorageService(new WebCryptoAes(), framework, keyValueStore, log);
-    const database = new DatabaseProvider(configuration, dateService, eventBus, keyValueStore, log, storage);
+    const database = new DatabaseProvider(
+      configuration,
+      dateService,
+      eventBus,
+      keyValueStore,
+      log,
+      storage,
+    );
     const pathProvider = { combinePaths: (a: string, b: string) => a + b } as PathProvider;
     const web = new WebServiceProvider(
       {} as AlertFacility,
@@ -67,7 +79,10 @@ async function main(): Promise<void> {
 
     const build = (index: number): RemoteAction =>
       index % 2 === 0
-        ? web.buildSendTextMessageAction(job, { message: `Message ${index}`, phoneNumber: '07700 900123' })
+        ? web.buildSendTextMessageAction(job, {
+            message: `Message ${index}`,
+            phoneNumber: '07700 900123',
+          })
         : web.buildActivityLogAction({
             createdDateTime: dateService.fromDateTime(new Date()),
             coordinatorId: job.coordinatorId,
@@ -80,7 +95,16 @@ async function main(): Promise<void> {
     // The queue: the actions are stored first, then one pass replays them.
     const queued = Array.from({ length: ACTIONS }, (_, index) => build(index));
     await Promise.all(queued.map((action) => database.storeRemoteAction(action)));
-    const queue = new RemoteActionService(storage, framework, database, eventBus, web, new FakeNetwork(true), log, notifier);
+    const queue = new RemoteActionService(
+      storage,
+      framework,
+      database,
+      eventBus,
+      web,
+      new FakeNetwork(true),
+      log,
+      notifier,
+    );
     const queueStart = performance.now();
     const result = await queue.executePendingActions();
     const queueTime = performance.now() - queueStart;
@@ -101,7 +125,9 @@ async function main(): Promise<void> {
     }
     const bareTime = performance.now() - bareStart;
 
-    console.log(`Replay of ${ACTIONS} queued actions: ${queueTime.toFixed(0)} ms through the queue, ${bareTime.toFixed(0)} ms by a bare fetch loop`);
+    console.log(
+      `Replay of ${ACTIONS} queued actions: ${queueTime.toFixed(0)} ms through the queue, ${bareTime.toFixed(0)} ms by a bare fetch loop`,
+    );
     console.log(`Ratio queue / bare fetch: ${(queueTime / bareTime).toFixed(2)}x`);
   } finally {
     await server.stop();

@@ -24,7 +24,7 @@ test.describe('case search', () => {
   test('a failed search says so and shows nothing', async ({ page, appUrl, caseServer }) => {
     await signIn(page, appUrl, DemoUsers.coordinator);
     await expect(page.getByText('Case Search')).toBeVisible();
-    await caseServer.control('faults', {
+    await caseServer.control('faults', 'POST', {
       match: { method: 'GET', pathPrefix: 'jobs' },
       count: 1,
       action: { status: 500, body: { message: 'down' } },

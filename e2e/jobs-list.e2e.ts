@@ -75,7 +75,7 @@ test.describe('jobs list', () => {
     await page.getByTestId('refresh').click();
     await expect(page.getByText('Cases refreshed')).toBeVisible();
 
-    await caseServer.control('faults', {
+    await caseServer.control('faults', 'POST', {
       match: { pathPrefix: 'jobs/current' },
       // The browser itself retries a GET whose connection was dropped, so drop every try.
       count: 20,

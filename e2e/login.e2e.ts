@@ -43,7 +43,7 @@ test.describe('sign-in', () => {
   });
 
   test('an unsupported version never reaches sign-in', async ({ page, appUrl, caseServer }) => {
-    await caseServer.control('faults', {
+    await caseServer.control('faults', 'POST', {
       match: { pathPrefix: 'version/' },
       count: 10,
       action: { status: 200, body: { versionStatus: 'UNSUPPORTED' } },
@@ -71,7 +71,7 @@ test.describe('sign-in', () => {
   });
 
   test('the login button is disabled while signing in', async ({ page, appUrl, caseServer }) => {
-    await caseServer.control('faults', {
+    await caseServer.control('faults', 'POST', {
       match: { pathPrefix: 'authenticate' },
       count: 1,
       action: { delayMs: 1500 },

@@ -5,7 +5,7 @@ export const DemoUsers = {
   coordinator: { email: 'olivia.grant@varomel-recoveries.example', password: 'Coordinator-Demo-1' },
 } as const;
 
-/** The second-factor code the test servers accept (see CaseServer). */
+/** The second-factor code the test servers accept. */
 export const TEST_MFA_CODE = '123456';
 
 /** A driver whose every case is his own booked collection. */

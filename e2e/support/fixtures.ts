@@ -1,19 +1,27 @@
 import { test as base } from '@playwright/test';
-import { CaseServer } from './case-server';
+import { join } from 'node:path';
+import {
+  CaseServerProcess,
+  startCaseServer,
+} from '../../case-server/src/testing/case-server.process';
+import { TEST_MFA_CODE } from './demo-users';
 
-/** Each worker has its own case server, so tests that change server data do not meet. */
-export const test = base.extend<{ appUrl: string }, { caseServer: CaseServer }>({
+/** Each worker has its own case server serving the built app, so tests that change server data do not meet. */
+export const test = base.extend<{ appUrl: string }, { caseServer: CaseServerProcess }>({
   caseServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await CaseServer.start();
+      const server = await startCaseServer({
+        webRoot: join(process.cwd(), 'dist/varomel/browser'),
+        mfaCode: TEST_MFA_CODE,
+      });
       await use(server);
-      server.stop();
+      await server.stop();
     },
     { scope: 'worker' },
   ],
   appUrl: async ({ caseServer }, use) => {
-    await caseServer.control('reset', {});
+    await caseServer.control('reset', 'POST', {});
     await use(caseServer.url);
   },
 });

@@ -19,7 +19,10 @@ import { NotifierService } from '../screens/shell/notifier.service';
 import { DatabaseProvider } from '../store/database.provider';
 import { StorageService } from '../store/storage.service';
 import { Storyboard, Walkthrough } from '../walkthrough/storyboard';
-import { CaseServerProcess, startCaseServer } from './case-server.harness';
+import {
+  CaseServerProcess,
+  startCaseServer,
+} from '../../../case-server/src/testing/case-server.process';
 import { Credentials } from './credentials';
 import { RemoteAction } from './remote-action';
 import { RemoteActionService } from './remote-action.service';
@@ -32,7 +35,12 @@ import { WebServiceProvider } from './web-service.provider';
  * with RELIABILITY_SEED=<the printed seed>.
  */
 
-const CREDENTIALS: Credentials = { accessType: 'Mobile_App', email: 'sam.carter@swift-agents.example', password: 'Agent-Demo-1', metaData: 'v1.0.0+web' };
+const CREDENTIALS: Credentials = {
+  accessType: 'Mobile_App',
+  email: 'sam.carter@swift-agents.example',
+  password: 'Agent-Demo-1',
+  metaData: 'v1.0.0+web',
+};
 const ACTIONS_PER_START = 70;
 const STARTS = 3;
 
@@ -58,7 +66,14 @@ const FAULT_KINDS: FaultKind[] = [
   { name: '408', action: { status: 408 } },
   { name: '401', action: { status: 401 } },
   { name: 'slow answer', action: { delayMs: 150 }, handled: true },
-  { name: 'captive portal', action: { status: 200, body: '<html><body>Welcome to Site Wi-Fi</body></html>', contentType: 'text/html' } },
+  {
+    name: 'captive portal',
+    action: {
+      status: 200,
+      body: '<html><body>Welcome to Site Wi-Fi</body></html>',
+      contentType: 'text/html',
+    },
+  },
 ];
 /** Refused for good; aimed only at actions that nothing later depends on. */
 const FINAL_FAULT: FaultKind = { name: '400', action: { status: 400 } };
@@ -82,7 +97,9 @@ class PasswordTypist implements AlertFacility {
     this.prompts++;
     let closed!: () => void;
     const dismissed = new Promise<void>((resolve) => (closed = resolve));
-    const ok = options.buttons?.find((button) => typeof button !== 'string' && button.text === 'OK');
+    const ok = options.buttons?.find(
+      (button) => typeof button !== 'string' && button.text === 'OK',
+    );
     return {
       present: async () => {
         setTimeout(async () => {
@@ -97,7 +114,12 @@ class PasswordTypist implements AlertFacility {
 }
 
 /** One start of the application: new service objects over the device's lasting store and files. */
-async function startApplication(server: CaseServerProcess, keyValueStore: FakeKeyValueStore, files: InMemoryLocalFiles, typist: PasswordTypist) {
+async function startApplication(
+  server: CaseServerProcess,
+  keyValueStore: FakeKeyValueStore,
+  files: InMemoryLocalFiles,
+  typist: PasswordTypist,
+) {
   const log = new FakeLogService();
   const eventBus = new EventBus();
   const network = new FakeNetwork(false);
@@ -105,10 +127,21 @@ async function startApplication(server: CaseServerProcess, keyValueStore: FakeKe
   const configuration = new FixedConfiguration(server.apiUrl) as unknown as ConfigurationProvider;
   const dateService = new DateService();
   const notices: string[] = [];
-  const notifier = { show: async (message: string) => notices.push(message) } as unknown as NotifierService;
+  const notifier = {
+    show: async (message: string) => notices.push(message),
+  } as unknown as NotifierService;
   const storage = new StorageService(new WebCryptoAes(), framework, keyValueStore, log);
-  const database = new DatabaseProvider(configuration, dateService, eventBus, keyValueStore, log, storage);
-  const pathProvider = { combinePaths: (a: string, b: string) => a.replace(/\/$/, '') + '/' + b.replace(/^\//, '') } as PathProvider;
+  const database = new DatabaseProvider(
+    configuration,
+    dateService,
+    eventBus,
+    keyValueStore,
+    log,
+    storage,
+  );
+  const pathProvider = {
+    combinePaths: (a: string, b: string) => a.replace(/\/$/, '') + '/' + b.replace(/^\//, ''),
+  } as PathProvider;
   const web = new WebServiceProvider(
     typist,
     new FetchHttpClient(),
@@ -119,7 +152,16 @@ async function startApplication(server: CaseServerProcess, keyValueStore: FakeKe
     log,
     new WebServicePathProvider(dateService),
   );
-  const queue = new RemoteActionService(storage, framework, database, eventBus, web, network, log, notifier);
+  const queue = new RemoteActionService(
+    storage,
+    framework,
+    database,
+    eventBus,
+    web,
+    network,
+    log,
+    notifier,
+  );
   await web.authenticate(CREDENTIALS);
   await storage.setEncryptionParameters((await web.getEncryptionParameters())!);
   return { log, network, database, web, queue, notices, dateService };
@@ -142,14 +184,38 @@ class ActionMaker {
   async make(app: Application, uuids: UuidProvider): Promise<RemoteAction> {
     const job = this.jobs[Math.floor(this.random() * this.jobs.length)];
     const choice = this.random();
-    const visit = this.visits.length > 0 ? this.visits[Math.floor(this.random() * this.visits.length)] : undefined;
+    const visit =
+      this.visits.length > 0
+        ? this.visits[Math.floor(this.random() * this.visits.length)]
+        : undefined;
     if (choice < 0.15 || !visit) return this.createVisit(app, job, uuids);
-    if (choice < 0.35) return app.web.buildUpdatePromptValueAction(visit.job, visit.visit, { promptId: this.pick(visit.promptIds), type: 'STRING', value: 'Yes' } as never);
-    if (choice < 0.42) return app.web.buildDeletePromptValueAction(visit.job, visit.visit, { promptId: this.pick(visit.promptIds) } as never);
-    if (choice < 0.5) return app.web.buildUpdatePromptLocationAction(visit.job, visit.visit, { promptId: this.pick(visit.promptIds) } as never, { latitude: 52.4, longitude: -1.9 } as never);
+    if (choice < 0.35)
+      return app.web.buildUpdatePromptValueAction(visit.job, visit.visit, {
+        promptId: this.pick(visit.promptIds),
+        type: 'STRING',
+        value: 'Yes',
+      } as never);
+    if (choice < 0.42)
+      return app.web.buildDeletePromptValueAction(visit.job, visit.visit, {
+        promptId: this.pick(visit.promptIds),
+      } as never);
+    if (choice < 0.5)
+      return app.web.buildUpdatePromptLocationAction(
+        visit.job,
+        visit.visit,
+        { promptId: this.pick(visit.promptIds) } as never,
+        { latitude: 52.4, longitude: -1.9 } as never,
+      );
     if (choice < 0.58) return this.upload(app, visit, uuids);
-    if (choice < 0.7) return this.independentAction(app.web.buildCreateTaskAction(job, this.task(app)));
-    if (choice < 0.8) return this.independentAction(app.web.buildSendTextMessageAction(job, { message: 'On my way', phoneNumber: '07700 900123' }));
+    if (choice < 0.7)
+      return this.independentAction(app.web.buildCreateTaskAction(job, this.task(app)));
+    if (choice < 0.8)
+      return this.independentAction(
+        app.web.buildSendTextMessageAction(job, {
+          message: 'On my way',
+          phoneNumber: '07700 900123',
+        }),
+      );
     return this.independentAction(
       app.web.buildActivityLogAction({
         createdDateTime: app.dateService.fromDateTime(new Date()),
@@ -176,7 +242,11 @@ class ActionMaker {
     return app.web.buildCreateVisitAction(job, visit);
   }
 
-  private async upload(app: Application, visit: { job: Job; visit: Walkthrough }, uuids: UuidProvider): Promise<RemoteAction> {
+  private async upload(
+    app: Application,
+    visit: { job: Job; visit: Walkthrough },
+    uuids: UuidProvider,
+  ): Promise<RemoteAction> {
     const uuid = uuids.generate();
     const attachment = new LocalAttachment('/attachments/', `vmatt-${uuid}`, uuid, 'image/jpeg');
     attachment.description = `Photo ${uuid.slice(0, 8)}.jpg`;
@@ -185,7 +255,13 @@ class ActionMaker {
   }
 
   private task(app: Application): Task {
-    const task = { type: 'AGENT_MESSAGE', priority: 'NORMAL', direction: 'INCOMING', description: 'Customer not at home', createdDateTime: app.dateService.fromDateTime(new Date()) };
+    const task = {
+      type: 'AGENT_MESSAGE',
+      priority: 'NORMAL',
+      direction: 'INCOMING',
+      description: 'Customer not at home',
+      createdDateTime: app.dateService.fromDateTime(new Date()),
+    };
     return task as unknown as Task;
   }
 
@@ -223,7 +299,9 @@ describe('Remote-action queue against the case server', () => {
     let app = await startApplication(server, keyValueStore, files, typist);
     const jobs = ((await app.web.getCurrentJobs()) ?? []).filter((job) => job.subjects?.length > 0);
     const storyboards = new Map<number, Storyboard>();
-    for (const coordinatorId of new Set(jobs.map((job) => job.storyboardCoordinatorId ?? job.coordinatorId))) {
+    for (const coordinatorId of new Set(
+      jobs.map((job) => job.storyboardCoordinatorId ?? job.coordinatorId),
+    )) {
       storyboards.set(coordinatorId, (await app.web.getCurrentStoryboard(coordinatorId, 0))!);
     }
     expect(jobs.length).toBeGreaterThan(0);
@@ -235,7 +313,9 @@ describe('Remote-action queue against the case server', () => {
         created.push(action);
         app.queue.postAction(action);
       }
-      await vi.waitFor(async () => expect(await app.database.findRemoteActions()).toHaveLength(created.length));
+      await vi.waitFor(async () =>
+        expect(await app.database.findRemoteActions()).toHaveLength(created.length),
+      );
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
 
@@ -257,11 +337,17 @@ describe('Remote-action queue against the case server', () => {
     // it. Final refusals are aimed only at paths of actions that nothing later depends on.
     const addFault = async (remaining: RemoteAction[]) => {
       const final = random() < 0.15;
-      const candidates = final ? remaining.filter((action) => maker.independent.has(action.uuid)) : remaining;
+      const candidates = final
+        ? remaining.filter((action) => maker.independent.has(action.uuid))
+        : remaining;
       if (candidates.length === 0) return undefined;
       const target = candidates[Math.floor(random() * candidates.length)];
       const kind = final ? FINAL_FAULT : FAULT_KINDS[Math.floor(random() * FAULT_KINDS.length)];
-      const rule = await server.control<{ id: number }>('faults', 'POST', { match: { pathPrefix: target.url }, action: kind.action, count: 1 });
+      const rule = await server.control<{ id: number }>('faults', 'POST', {
+        match: { pathPrefix: target.url },
+        action: kind.action,
+        count: 1,
+      });
       return { id: rule.id, final, handled: kind.handled };
     };
     const handledFaults = new Set<number>();
@@ -279,7 +365,9 @@ describe('Remote-action queue against the case server', () => {
     app.network.goOnline('wifi');
     for (let round = 0; round < 600; round++) {
       if ((await planFaults(Math.floor(random() * 3))) === 0) break;
-      const passes = Array.from({ length: 1 + Math.floor(random() * 3) }, () => app.queue.executePendingActions());
+      const passes = Array.from({ length: 1 + Math.floor(random() * 3) }, () =>
+        app.queue.executePendingActions(),
+      );
       if (random() < 0.2) {
         const action = await maker.make(app, uuids);
         created.push(action);
@@ -289,16 +377,30 @@ describe('Remote-action queue against the case server', () => {
     }
     await server.control('faults', 'DELETE');
     await app.queue.executePendingActions();
-    await vi.waitFor(async () => expect(await app.database.findRemoteActions()).toEqual([]), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await app.database.findRemoteActions()).toEqual([]), {
+      timeout: 10_000,
+    });
 
     const log = await server.control<LoggedRequest[]>('requests');
     const ours = new Set(created.map((action) => action.uuid));
-    const entries = log.filter((entry) => entry.idempotencyKey !== null && ours.has(entry.idempotencyKey));
-    const refused = new Set(entries.filter((entry) => entry.fault !== null && finalFaults.has(entry.fault)).map((entry) => entry.idempotencyKey!));
-    const delivered = entries.filter(
-      (entry) => entry.status !== null && entry.status >= 200 && entry.status < 300 && (entry.fault === null || handledFaults.has(entry.fault)),
+    const entries = log.filter(
+      (entry) => entry.idempotencyKey !== null && ours.has(entry.idempotencyKey),
     );
-    const expected = created.filter((action) => !refused.has(action.uuid)).map((action) => action.uuid);
+    const refused = new Set(
+      entries
+        .filter((entry) => entry.fault !== null && finalFaults.has(entry.fault))
+        .map((entry) => entry.idempotencyKey!),
+    );
+    const delivered = entries.filter(
+      (entry) =>
+        entry.status !== null &&
+        entry.status >= 200 &&
+        entry.status < 300 &&
+        (entry.fault === null || handledFaults.has(entry.fault)),
+    );
+    const expected = created
+      .filter((action) => !refused.has(action.uuid))
+      .map((action) => action.uuid);
 
     expect([...refused].every((uuid) => maker.independent.has(uuid))).toBe(true);
     expect(delivered.map((entry) => entry.idempotencyKey)).toEqual(expected);

@@ -14,7 +14,10 @@ import { PathProvider } from '../foundation/path.provider';
 import { Utils } from '../foundation/utils';
 import { UuidProvider } from '../foundation/uuid.provider';
 import { NotifierService } from '../screens/shell/notifier.service';
-import { CaseServerProcess, startCaseServer } from '../server/case-server.harness';
+import {
+  CaseServerProcess,
+  startCaseServer,
+} from '../../../case-server/src/testing/case-server.process';
 import { Credentials } from '../server/credentials';
 import { RemoteActionService } from '../server/remote-action.service';
 import { FixedConfiguration } from '../server/web-service.fixture';

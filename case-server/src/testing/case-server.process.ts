@@ -2,8 +2,10 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-/** The reference case server, started with its test controls for one test run or benchmark. */
+/** The reference case server in a process of its own, with its test controls, for tests and benchmarks. */
 export interface CaseServerProcess {
+  /** The server's address, ending in "/"; it serves the web build there when given one. */
+  url: string;
   /** The API base URL, ending in "/". */
   apiUrl: string;
   /** Calls a test control ("faults", "requests", "reset", …) and gives its JSON answer. */
@@ -11,21 +13,39 @@ export interface CaseServerProcess {
   stop(): Promise<void>;
 }
 
+export interface CaseServerOptions {
+  /** The web build to serve at the server's address. */
+  webRoot?: string;
+  /** A fixed second-factor code instead of a random one. */
+  mfaCode?: string;
+}
+
+// Tests, benchmarks and the browser tests all run from the repository's root.
 const ROOT = process.cwd();
 const START_TIMEOUT = 30_000;
 
-export async function startCaseServer(): Promise<CaseServerProcess> {
+export async function startCaseServer(options: CaseServerOptions = {}): Promise<CaseServerProcess> {
   const port = await findFreePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    join(ROOT, 'node_modules/.bin/tsx'),
-    [join(ROOT, 'case-server/src/main.ts'), '--port', String(port), '--db', ':memory:', '--test-controls'],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  const args = [
+    join(ROOT, 'case-server/src/main.ts'),
+    '--port',
+    String(port),
+    '--db',
+    ':memory:',
+    '--test-controls',
+  ];
+  if (options.webRoot) args.push('--web-root', options.webRoot);
+  if (options.mfaCode) args.push('--mfa-code', options.mfaCode);
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   await waitUntilAnswering(`${origin}/__test/faults`, child, () => errors);
   return {
+    url: `${origin}/`,
     apiUrl: `${origin}/varomel/api/`,
     control: async <T>(path: string, method = 'GET', body?: unknown) => {
       const response = await fetch(`${origin}/__test/${path}`, {
@@ -33,7 +53,10 @@ export async function startCaseServer(): Promise<CaseServerProcess> {
         headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-      if (!response.ok) throw new Error(`Test control ${method} ${path} failed: ${response.status} ${await response.text()}`);
+      if (!response.ok)
+        throw new Error(
+          `Test control ${method} ${path} failed: ${response.status} ${await response.text()}`,
+        );
       return (await response.json()) as T;
     },
     stop: () => stop(child),
@@ -52,10 +75,15 @@ function findFreePort(): Promise<number> {
   });
 }
 
-async function waitUntilAnswering(url: string, child: ChildProcess, errors: () => string): Promise<void> {
+async function waitUntilAnswering(
+  url: string,
+  child: ChildProcess,
+  errors: () => string,
+): Promise<void> {
   const deadline = Date.now() + START_TIMEOUT;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The case server ended at start (${child.exitCode}): ${errors()}`);
+    if (child.exitCode !== null)
+      throw new Error(`The case server ended at start (${child.exitCode}): ${errors()}`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
