@@ -17,14 +17,16 @@ module.exports = defineConfig([
     processor: angular.processInlineTemplates,
     rules: {
       // Selectors are fixed by the product: page-login, job-summary, app-information, card-ticket.
-      '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case', prefix: [] }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', style: 'kebab-case', prefix: [] },
+      ],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
         'error',
         {
-          selector:
-            "MemberExpression[object.name=/^(describe|it|test)$/][property.name='only']",
+          selector: "MemberExpression[object.name=/^(describe|it|test)$/][property.name='only']",
           message: 'Focused tests must not be committed.',
         },
       ],

@@ -2,11 +2,45 @@ import { Job } from '../src/app/cases/job';
 import { Member, Organisation } from '../src/app/cases/user';
 import { Visit } from '../src/app/walkthrough/storyboard';
 
-const FIRST_NAMES = ['Amelia', 'Oliver', 'Isla', 'George', 'Ava', 'Noah', 'Priya', 'Tomasz', 'Siobhan', 'Kwame'];
-const SURNAMES = ['Pemberton', 'Okafor', 'Nowak', 'Fitzgerald', 'Patel', 'Hughes', 'MacLeod', 'Evans', 'Khan', 'Wright'];
-const STREETS = ['Station Road', 'High Street', 'Church Lane', 'Victoria Avenue', 'Mill Close', 'Park View'];
+const FIRST_NAMES = [
+  'Amelia',
+  'Oliver',
+  'Isla',
+  'George',
+  'Ava',
+  'Noah',
+  'Priya',
+  'Tomasz',
+  'Siobhan',
+  'Kwame',
+];
+const SURNAMES = [
+  'Pemberton',
+  'Okafor',
+  'Nowak',
+  'Fitzgerald',
+  'Patel',
+  'Hughes',
+  'MacLeod',
+  'Evans',
+  'Khan',
+  'Wright',
+];
+const STREETS = [
+  'Station Road',
+  'High Street',
+  'Church Lane',
+  'Victoria Avenue',
+  'Mill Close',
+  'Park View',
+];
 const TOWNS = ['Leeds', 'Bristol', 'Derby', 'Swansea', 'Norwich', 'Preston', 'Carlisle'];
-const VEHICLES = ['Ford Fiesta 1.0 Zetec', 'Vauxhall Corsa 1.2 SE', 'BMW 320d M Sport', 'Nissan Qashqai 1.3 Tekna'];
+const VEHICLES = [
+  'Ford Fiesta 1.0 Zetec',
+  'Vauxhall Corsa 1.2 SE',
+  'BMW 320d M Sport',
+  'Nissan Qashqai 1.3 Tekna',
+];
 
 /** A small seeded generator, so every run stores the same cases. */
 function random(seed: number): () => number {
@@ -18,11 +52,23 @@ function random(seed: number): () => number {
 }
 
 function organisation(id: number, type: Organisation['type']): Organisation {
-  return { id, type, contactDetails: { name: `Organisation ${id}`, email: `office${id}@example.com`, landline: '0113 496 0000' } };
+  return {
+    id,
+    type,
+    contactDetails: {
+      name: `Organisation ${id}`,
+      email: `office${id}@example.com`,
+      landline: '0113 496 0000',
+    },
+  };
 }
 
 const COORDINATOR = organisation(7, 'COORDINATOR');
-const AGENT: Member = { id: 51, organisation: organisation(12, 'AGENT'), contactDetails: { name: 'Sam Carter', mobile: '07700 900123' } };
+const AGENT: Member = {
+  id: 51,
+  organisation: organisation(12, 'AGENT'),
+  contactDetails: { name: 'Sam Carter', mobile: '07700 900123' },
+};
 
 function visit(index: number, subjectId: number): Visit {
   return {
@@ -76,7 +122,12 @@ export function realisticCase(id: number): Job {
     subjects: [
       {
         id: subjectId,
-        contactDetails: { name, mobile: '07700 900456', landline: '0117 496 0123', email: 'customer@example.com' },
+        contactDetails: {
+          name,
+          mobile: '07700 900456',
+          landline: '0117 496 0123',
+          email: 'customer@example.com',
+        },
         asset: {
           reference: `YX${10 + (id % 80)} ABC`,
           description: pick(VEHICLES),
@@ -98,12 +149,38 @@ export function realisticCase(id: number): Job {
     })),
     visits: [visit(id, subjectId)],
     attachments: [{ id: 8000 + id, description: 'Agreement.pdf', mimeType: 'application/pdf' }],
-    payments: { accountCosts: 1250.5, arrearsDue: 830.25, nextPayAmount: 199.99, nextPayDate: [2024, 5, 1], provisionalRecoveryFee: 125.5 },
-    properties: { 'Employer Name': 'Northern Logistics Ltd', 'Employer Address': '1 Dock Street\nHull' },
+    payments: {
+      accountCosts: 1250.5,
+      arrearsDue: 830.25,
+      nextPayAmount: 199.99,
+      nextPayDate: [2024, 5, 1],
+      provisionalRecoveryFee: 125.5,
+    },
+    properties: {
+      'Employer Name': 'Northern Logistics Ltd',
+      'Employer Address': '1 Dock Street\nHull',
+    },
     customFieldValues: [
-      { definition: { name: 'Starting mileage', expressionName: 'starting-mileage', type: 'NUMBER', visibility: 'ALL' }, value: 41_250 },
-      { definition: { name: 'Allowed mileage', expressionName: 'allowed-mileage', type: 'NUMBER', visibility: 'ALL' }, value: 10_000 },
+      {
+        definition: {
+          name: 'Starting mileage',
+          expressionName: 'starting-mileage',
+          type: 'NUMBER',
+          visibility: 'ALL',
+        },
+        value: 41_250,
+      },
+      {
+        definition: {
+          name: 'Allowed mileage',
+          expressionName: 'allowed-mileage',
+          type: 'NUMBER',
+          visibility: 'ALL',
+        },
+        value: 10_000,
+      },
     ],
-    agentInstructions: 'Confirm identity before discussing the account. Photograph all four corners of the vehicle.',
+    agentInstructions:
+      'Confirm identity before discussing the account. Photograph all four corners of the vehicle.',
   } as Job;
 }

@@ -15,7 +15,10 @@ const CASES = Number(process.argv[2] ?? 500);
 const ROUNDS = Number(process.argv[3] ?? 5);
 
 function chromiumPath(): string {
-  return process.env['CHROME_PATH'] || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  return (
+    process.env['CHROME_PATH'] ||
+    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+  );
 }
 
 async function bundlePage(): Promise<string> {
@@ -37,11 +40,16 @@ async function servePage(script: string): Promise<{ url: string; close: () => vo
     if (request.url === '/bench.js') {
       response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
     } else {
-      response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script src="/bench.js"></script>');
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script src="/bench.js"></script>');
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => server.close(),
+  };
 }
 
 const milliseconds = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
@@ -54,13 +62,24 @@ async function main(): Promise<void> {
     const tab = await browser.newPage();
     await tab.goto(page.url);
     const result: StoreBenchResult = await tab.evaluate(
-      ([cases, rounds]) => (globalThis as unknown as { runStoreBench: (c: number, r: number) => Promise<StoreBenchResult> }).runStoreBench(cases, rounds),
+      ([cases, rounds]) =>
+        (
+          globalThis as unknown as {
+            runStoreBench: (c: number, r: number) => Promise<StoreBenchResult>;
+          }
+        ).runStoreBench(cases, rounds),
       [CASES, ROUNDS],
     );
-    console.log(`Store benchmark: ${result.cases} cases of about ${result.bytesPerCase} bytes of JSON, median of ${result.rounds} rounds`);
+    console.log(
+      `Store benchmark: ${result.cases} cases of about ${result.bytesPerCase} bytes of JSON, median of ${result.rounds} rounds`,
+    );
     console.log(`                      raw IndexedDB   DatabaseProvider   ratio`);
-    console.log(`  store all cases   ${milliseconds(result.raw.store)}     ${milliseconds(result.database.store)}      ${ratio(result.database.store, result.raw.store)}`);
-    console.log(`  load all cases    ${milliseconds(result.raw.load)}     ${milliseconds(result.database.load)}      ${ratio(result.database.load, result.raw.load)}`);
+    console.log(
+      `  store all cases   ${milliseconds(result.raw.store)}     ${milliseconds(result.database.store)}      ${ratio(result.database.store, result.raw.store)}`,
+    );
+    console.log(
+      `  load all cases    ${milliseconds(result.raw.load)}     ${milliseconds(result.database.load)}      ${ratio(result.database.load, result.raw.load)}`,
+    );
   } finally {
     await browser.close();
     page.close();

@@ -45,14 +45,19 @@ function openRaw(): Promise<IDBDatabase> {
 
 /** One transaction per value, as the key-value adapter does. */
 function rawPut(database: IDBDatabase, key: string, value: unknown): Promise<IDBValidKey> {
-  return request(database.transaction(RAW_STORE, 'readwrite').objectStore(RAW_STORE).put(value, key));
+  return request(
+    database.transaction(RAW_STORE, 'readwrite').objectStore(RAW_STORE).put(value, key),
+  );
 }
 
 function rawGet(database: IDBDatabase, key: string): Promise<unknown> {
   return request(database.transaction(RAW_STORE, 'readonly').objectStore(RAW_STORE).get(key));
 }
 
-async function rawRound(database: IDBDatabase, jobs: Job[]): Promise<{ store: number; load: number }> {
+async function rawRound(
+  database: IDBDatabase,
+  jobs: Job[],
+): Promise<{ store: number; load: number }> {
   await request(database.transaction(RAW_STORE, 'readwrite').objectStore(RAW_STORE).clear());
   let started = performance.now();
   for (const job of jobs) await rawPut(database, `JOB|${job.id}`, JSON.stringify(job));
@@ -61,13 +66,19 @@ async function rawRound(database: IDBDatabase, jobs: Job[]): Promise<{ store: nu
 
   started = performance.now();
   const ids = JSON.parse((await rawGet(database, 'JOBS_CURRENT')) as string) as number[];
-  const loaded = await Promise.all(ids.map(async (id) => JSON.parse((await rawGet(database, `JOB|${id}`)) as string)));
+  const loaded = await Promise.all(
+    ids.map(async (id) => JSON.parse((await rawGet(database, `JOB|${id}`)) as string)),
+  );
   const load = performance.now() - started;
   if (loaded.length !== jobs.length) throw new Error('Raw load lost cases');
   return { store, load };
 }
 
-async function databaseRound(keyValueStore: IndexedDbKeyValueStore, database: DatabaseProvider, jobs: Job[]) {
+async function databaseRound(
+  keyValueStore: IndexedDbKeyValueStore,
+  database: DatabaseProvider,
+  jobs: Job[],
+) {
   await keyValueStore.clear();
   // Fresh copies: the store stamps each job, and a stamped job would skip the first-arrival read.
   const arriving = structuredClone(jobs);
@@ -82,7 +93,8 @@ async function databaseRound(keyValueStore: IndexedDbKeyValueStore, database: Da
   return { store, load };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function runStoreBench(cases: number, rounds: number): Promise<StoreBenchResult> {
   const jobs = Array.from({ length: cases }, (_, index) => realisticCase(index + 1));
@@ -91,7 +103,14 @@ async function runStoreBench(cases: number, rounds: number): Promise<StoreBenchR
   const storage = new StorageService(new WebCryptoAes(), browserPlatform, keyValueStore, silentLog);
   await storage.setEncryptionParameters({ key: 'bench-key-text', iv: 'bench-iv-text' });
   const configuration = { useDemoWebServiceUrl: false } as ConfigurationProvider;
-  const database = new DatabaseProvider(configuration, new DateService(), new EventBus(), keyValueStore, silentLog, storage);
+  const database = new DatabaseProvider(
+    configuration,
+    new DateService(),
+    new EventBus(),
+    keyValueStore,
+    silentLog,
+    storage,
+  );
 
   // Alternate the two, after one warm-up round each, so neither profits from a warmer browser.
   const rawRounds: { store: number; load: number }[] = [];
@@ -107,8 +126,16 @@ async function runStoreBench(cases: number, rounds: number): Promise<StoreBenchR
     store: median(results.map((result) => result.store)),
     load: median(results.map((result) => result.load)),
   });
-  const bytesPerCase = Math.round(jobs.reduce((sum, job) => sum + JSON.stringify(job).length, 0) / cases);
-  return { cases, bytesPerCase, rounds, raw: summary(rawRounds), database: summary(databaseRounds) };
+  const bytesPerCase = Math.round(
+    jobs.reduce((sum, job) => sum + JSON.stringify(job).length, 0) / cases,
+  );
+  return {
+    cases,
+    bytesPerCase,
+    rounds,
+    raw: summary(rawRounds),
+    database: summary(databaseRounds),
+  };
 }
 
 (globalThis as unknown as { runStoreBench: typeof runStoreBench }).runStoreBench = runStoreBench;

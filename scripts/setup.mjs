@@ -26,12 +26,15 @@ function onPath(name) {
 }
 
 export function findChromium() {
-  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH))
+    return process.env.CHROME_PATH;
   return ['chromium', 'chromium-browser', 'google-chrome'].map(onPath).find(Boolean);
 }
 
 function isDebian() {
-  return existsSync('/etc/debian_version') || /ID(_LIKE)?=.*debian/.test(readOptional('/etc/os-release'));
+  return (
+    existsSync('/etc/debian_version') || /ID(_LIKE)?=.*debian/.test(readOptional('/etc/os-release'))
+  );
 }
 
 function readOptional(path) {
@@ -47,7 +50,9 @@ export function ensureChromium() {
     chromium = findChromium();
   }
   if (!chromium) {
-    console.error('No Chromium found (PATH or CHROME_PATH). Install it with: sudo apt-get install -y chromium');
+    console.error(
+      'No Chromium found (PATH or CHROME_PATH). Install it with: sudo apt-get install -y chromium',
+    );
     process.exit(1);
   }
   process.env.CHROME_PATH = chromium;
@@ -59,11 +64,15 @@ export function buildWeb() {
 }
 
 export function startCaseServer(args, options = {}) {
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'case-server/src/main.ts', ...args], {
-    cwd: root,
-    stdio: 'inherit',
-    ...options,
-  });
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'case-server/src/main.ts', ...args],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      ...options,
+    },
+  );
   const stop = () => child.kill('SIGTERM');
   process.on('exit', stop);
   process.on('SIGINT', () => process.exit(130));

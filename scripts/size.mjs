@@ -7,7 +7,9 @@ import { root } from './setup.mjs';
 const BUDGET_KB = 250;
 const dist = join(root, 'dist/varomel/browser');
 const index = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+const initial = [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map(
+  (m) => m[1],
+);
 let total = 0;
 for (const file of initial) {
   const size = gzipSync(readFileSync(join(dist, file))).length;

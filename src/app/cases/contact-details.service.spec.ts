@@ -20,7 +20,9 @@ describe('ContactDetailsService', () => {
     });
 
     it('orders a one-letter area just before the two-letter areas that start with it', () => {
-      const numbers = ['C1 1AA', 'BA1 1AA', 'B1 1AA'].map((code) => service.getPostCodeAsComparableNumber(code));
+      const numbers = ['C1 1AA', 'BA1 1AA', 'B1 1AA'].map((code) =>
+        service.getPostCodeAsComparableNumber(code),
+      );
       expect([...numbers].sort((a, b) => a - b)).toEqual([numbers[2], numbers[1], numbers[0]]);
     });
   });

@@ -38,7 +38,10 @@ export function getPostCodeAsComparableNumber(text: string | null | undefined): 
 }
 
 /** The address lines and postcode, trimmed, blank lines dropped, joined by the separator. */
-export function getCombinedAddress(address: PostalAddress | null | undefined, separator = '\n'): string {
+export function getCombinedAddress(
+  address: PostalAddress | null | undefined,
+  separator = '\n',
+): string {
   if (!address) return '';
   return [...(address.address ?? '').split('\n'), address.postCode ?? '']
     .map((line) => line.trim())
@@ -51,7 +54,10 @@ export class ContactDetailsService {
     return getCombinedAddress(address, separator);
   }
 
-  doContactDetailsMatchPhrase(contactDetails: ContactDetails | null | undefined, searchPhrase: string): boolean {
+  doContactDetailsMatchPhrase(
+    contactDetails: ContactDetails | null | undefined,
+    searchPhrase: string,
+  ): boolean {
     return matchesPhrase(contactDetails?.name, searchPhrase);
   }
 

@@ -22,7 +22,11 @@ export class IntlCurrencyFormatter implements CurrencyFormatter {
 
   private createFormatter(currencyCode: string): Intl.NumberFormat {
     try {
-      return new Intl.NumberFormat(LOCALE, { style: 'currency', currency: currencyCode, ...TWO_DECIMALS });
+      return new Intl.NumberFormat(LOCALE, {
+        style: 'currency',
+        currency: currencyCode,
+        ...TWO_DECIMALS,
+      });
     } catch {
       // A case with a missing or malformed currency code still shows its amounts.
       return new Intl.NumberFormat(LOCALE, TWO_DECIMALS);

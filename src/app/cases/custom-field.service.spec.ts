@@ -1,6 +1,11 @@
 import { DateService } from '../foundation/date.service';
 import { IntlCurrencyFormatter } from './currency-formatter.intl';
-import { CustomFieldData, CustomFieldHolder, CustomFieldType, CustomFieldValue } from './custom-field';
+import {
+  CustomFieldData,
+  CustomFieldHolder,
+  CustomFieldType,
+  CustomFieldValue,
+} from './custom-field';
 import { CustomFieldService } from './custom-field.service';
 import { VisibilityService } from './visibility.service';
 import { Visibility } from './visibility';
@@ -12,11 +17,19 @@ function field(
   visibility: Visibility = 'ALL',
   valueType: CustomFieldType = type,
 ): CustomFieldValue {
-  return { definition: { name: expressionName, expressionName, type, visibility }, value, type: valueType };
+  return {
+    definition: { name: expressionName, expressionName, type, visibility },
+    value,
+    type: valueType,
+  };
 }
 
 describe('CustomFieldService', () => {
-  const service = new CustomFieldService(new IntlCurrencyFormatter(), new DateService(), new VisibilityService());
+  const service = new CustomFieldService(
+    new IntlCurrencyFormatter(),
+    new DateService(),
+    new VisibilityService(),
+  );
 
   describe('format by the definition type', () => {
     it.each([
@@ -84,12 +97,44 @@ describe('CustomFieldService', () => {
     });
 
     it.each([
-      ['COORDINATOR', ['starting-mileage', 'starting-mileage', 'excess-mileage-rate', 'allowed-mileage', 'colour', 'secret', 'for-agents']],
-      ['AGENT', ['starting-mileage', 'starting-mileage', 'excess-mileage-rate', 'allowed-mileage', 'colour', 'for-agents']],
-      ['CLIENT', ['starting-mileage', 'starting-mileage', 'excess-mileage-rate', 'allowed-mileage', 'colour']],
+      [
+        'COORDINATOR',
+        [
+          'starting-mileage',
+          'starting-mileage',
+          'excess-mileage-rate',
+          'allowed-mileage',
+          'colour',
+          'secret',
+          'for-agents',
+        ],
+      ],
+      [
+        'AGENT',
+        [
+          'starting-mileage',
+          'starting-mileage',
+          'excess-mileage-rate',
+          'allowed-mileage',
+          'colour',
+          'for-agents',
+        ],
+      ],
+      [
+        'CLIENT',
+        [
+          'starting-mileage',
+          'starting-mileage',
+          'excess-mileage-rate',
+          'allowed-mileage',
+          'colour',
+        ],
+      ],
       [undefined, []],
     ])('shows %s the set values it may see', (role, expected) => {
-      expect(service.findByVisibility(record, role).map((value) => value.definition.expressionName)).toEqual(expected);
+      expect(
+        service.findByVisibility(record, role).map((value) => value.definition.expressionName),
+      ).toEqual(expected);
     });
 
     it('treats a record without the list as having no values', () => {

@@ -1,7 +1,12 @@
 import { DateService } from '../foundation/date.service';
 import { None, Option } from '../foundation/option';
 import { CurrencyFormatter } from './currency-formatter';
-import { CustomFieldData, CustomFieldHolder, CustomFieldType, CustomFieldValue } from './custom-field';
+import {
+  CustomFieldData,
+  CustomFieldHolder,
+  CustomFieldType,
+  CustomFieldValue,
+} from './custom-field';
 import { VisibilityService } from './visibility.service';
 
 const NUMERIC_TYPES: readonly string[] = [CustomFieldType.NUMBER, CustomFieldType.MONEY];
@@ -24,21 +29,36 @@ export class CustomFieldService {
     private readonly visibilityService: VisibilityService,
   ) {}
 
-  findByExpression(record: CustomFieldHolder | null | undefined, expressionName: string): Option<CustomFieldValue> {
-    return Option(valuesOf(record).find((value) => value.definition?.expressionName === expressionName));
+  findByExpression(
+    record: CustomFieldHolder | null | undefined,
+    expressionName: string,
+  ): Option<CustomFieldValue> {
+    return Option(
+      valuesOf(record).find((value) => value.definition?.expressionName === expressionName),
+    );
   }
 
   /** The values that are set and that a viewer of the role may see, in list order. */
-  findByVisibility(record: CustomFieldHolder | null | undefined, role: string | null | undefined): CustomFieldValue[] {
+  findByVisibility(
+    record: CustomFieldHolder | null | undefined,
+    role: string | null | undefined,
+  ): CustomFieldValue[] {
     return valuesOf(record).filter(
-      (value) => isSet(value.value) && this.visibilityService.isVisibleTo(value.definition?.visibility, role),
+      (value) =>
+        isSet(value.value) &&
+        this.visibilityService.isVisibleTo(value.definition?.visibility, role),
     );
   }
 
   /** The value of the field when the value itself is typed NUMBER or MONEY. */
-  findNumberByExpression(record: CustomFieldHolder | null | undefined, expressionName: string): Option<number> {
+  findNumberByExpression(
+    record: CustomFieldHolder | null | undefined,
+    expressionName: string,
+  ): Option<number> {
     return this.findByExpression(record, expressionName).flatMap((value) =>
-      NUMERIC_TYPES.includes(value.type ?? '') && typeof value.value === 'number' ? Option(value.value) : None,
+      NUMERIC_TYPES.includes(value.type ?? '') && typeof value.value === 'number'
+        ? Option(value.value)
+        : None,
     );
   }
 
@@ -54,7 +74,9 @@ export class CustomFieldService {
       case CustomFieldType.DATE_TIME:
         return this.formatDate(value, (date) => this.dateService.formatDateTime(date));
       case CustomFieldType.MONEY:
-        return typeof value === 'number' ? this.currencyFormatter.format(value, currencyCode) : String(value);
+        return typeof value === 'number'
+          ? this.currencyFormatter.format(value, currencyCode)
+          : String(value);
       default:
         return String(value);
     }
@@ -73,7 +95,9 @@ export class CustomFieldService {
   /** Server dates and date-times are read with month 1-12; other forms go to the general date reader. */
   private toDate(value: CustomFieldData): Date | undefined {
     if (Array.isArray(value)) {
-      return value.length >= SERVER_DATE_TIME_LENGTH ? this.dateService.toDateTime(value) : this.dateService.toDate(value);
+      return value.length >= SERVER_DATE_TIME_LENGTH
+        ? this.dateService.toDateTime(value)
+        : this.dateService.toDate(value);
     }
     if (typeof value === 'string') return this.dateService.parse(value).getOrElse(new Date(value));
     if (typeof value === 'number') return new Date(value);

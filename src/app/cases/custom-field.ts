@@ -1,11 +1,25 @@
 import { Utils } from '../foundation/utils';
 import { Visibility } from './visibility';
 
-export const CustomFieldType = Utils.strEnum(['BOOLEAN', 'DATE', 'DATE_TIME', 'MONEY', 'NOTES', 'NUMBER', 'TEXT']);
+export const CustomFieldType = Utils.strEnum([
+  'BOOLEAN',
+  'DATE',
+  'DATE_TIME',
+  'MONEY',
+  'NOTES',
+  'NUMBER',
+  'TEXT',
+]);
 export type CustomFieldType = keyof typeof CustomFieldType;
 
 /** Input control in the office; carried, not interpreted here. */
-export const CustomFieldControl = Utils.strEnum(['CHECK_BOX', 'DROP_DOWN', 'SHORT_NOTES', 'MEDIUM_NOTES', 'LONG_NOTES']);
+export const CustomFieldControl = Utils.strEnum([
+  'CHECK_BOX',
+  'DROP_DOWN',
+  'SHORT_NOTES',
+  'MEDIUM_NOTES',
+  'LONG_NOTES',
+]);
 export type CustomFieldControl = keyof typeof CustomFieldControl;
 
 /** Section in the office; carried, not interpreted here. */

@@ -77,12 +77,16 @@ export function sortJobsByNumber(
   const direction = ascending ? 1 : -1;
   return jobs.sort(
     (a, b) =>
-      direction * ((effectiveKeys.get(a.id) ?? 0) - (effectiveKeys.get(b.id) ?? 0)) || b.reference - a.reference,
+      direction * ((effectiveKeys.get(a.id) ?? 0) - (effectiveKeys.get(b.id) ?? 0)) ||
+      b.reference - a.reference,
   );
 }
 
 /** Same day: both slotted go by start time then sequence; otherwise sequence first, unslotted before slotted. */
-export function compareCollectionSequence(a: CollectionSequenceKey, b: CollectionSequenceKey): number {
+export function compareCollectionSequence(
+  a: CollectionSequenceKey,
+  b: CollectionSequenceKey,
+): number {
   const bothSlotted = a.timeSlot !== 0 && b.timeSlot !== 0;
   return (
     a.collectionDate - b.collectionDate ||
@@ -130,7 +134,10 @@ export class JobService {
   }
 
   isJobNewToday(job: Job): boolean {
-    return !!job.downloadedDateTime && this.dateService.isSameDay(this.dateService.toDateTime(job.downloadedDateTime), new Date());
+    return (
+      !!job.downloadedDateTime &&
+      this.dateService.isSameDay(this.dateService.toDateTime(job.downloadedDateTime), new Date())
+    );
   }
 
   getNewJobsCount(jobs: readonly Job[]): number {
@@ -143,7 +150,10 @@ export class JobService {
 
   /** The latest of the case's creation and its tasks' creation. */
   getDateTimeOfMostRecentActivity(job: Job): Date {
-    return this.latest([job.createdDateTime, ...(job.tasks ?? []).map((task) => task.createdDateTime)]);
+    return this.latest([
+      job.createdDateTime,
+      ...(job.tasks ?? []).map((task) => task.createdDateTime),
+    ]);
   }
 
   /** The latest of the case's creation, its incoming tasks and its walkthroughs. */
@@ -163,7 +173,9 @@ export class JobService {
   }
 
   getCollaborator(job: Job, role: MemberRole): Option<Collaborator> {
-    return Option((job.collaborators ?? []).find((collaborator) => collaborator.organisation?.type === role));
+    return Option(
+      (job.collaborators ?? []).find((collaborator) => collaborator.organisation?.type === role),
+    );
   }
 
   getSubject(job: Job, subjectId: number): Option<Subject> {
@@ -173,11 +185,15 @@ export class JobService {
   /** The first of the user's members, in their order, that works the case for one of its collaborators. */
   getUserMembershipForJob(job: Job): Option<Member> {
     const collaboratingIds = new Set(
-      (job.collaborators ?? []).map((collaborator) => collaborator.member?.id).filter((id) => id != null),
+      (job.collaborators ?? [])
+        .map((collaborator) => collaborator.member?.id)
+        .filter((id) => id != null),
     );
     return this.userService
       .getUserMemberships()
-      .map((memberships) => (memberships.members ?? []).find((member) => collaboratingIds.has(member.id)));
+      .map((memberships) =>
+        (memberships.members ?? []).find((member) => collaboratingIds.has(member.id)),
+      );
   }
 
   appendTask(job: Job, task: Task): void {
@@ -193,11 +209,16 @@ export class JobService {
     const phrase = searchPhrase.toLowerCase();
     return (
       String(job.reference).startsWith(phrase) ||
-      (job.subjects ?? []).some((subject) => this.subjectService.doesSubjectMatchPhrase(subject, phrase)) ||
+      (job.subjects ?? []).some((subject) =>
+        this.subjectService.doesSubjectMatchPhrase(subject, phrase),
+      ) ||
       (job.collaborators ?? []).some(
         (collaborator) =>
           matchesPhrase(collaborator.reference, phrase) ||
-          this.contactDetailsService.doContactDetailsMatchPhrase(collaborator.organisation?.contactDetails, phrase),
+          this.contactDetailsService.doContactDetailsMatchPhrase(
+            collaborator.organisation?.contactDetails,
+            phrase,
+          ),
       ) ||
       matchesPhrase(job.type?.description, phrase)
     );
@@ -221,20 +242,26 @@ export class JobService {
   sortJobsByDueDate(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
     const undatedBase = Date.now() + TEN_YEARS / 2;
     const keys = this.keysOf(jobs, (job) =>
-      isDateSet(job.dueDate) ? this.dateService.toDate(job.dueDate).getTime() : undatedBase + job.reference,
+      isDateSet(job.dueDate)
+        ? this.dateService.toDate(job.dueDate).getTime()
+        : undatedBase + job.reference,
     );
     return sortJobsByNumber(jobs, keys, true, archivedJobIds, TEN_YEARS);
   }
 
   /** Cases without a postcode first. */
   sortJobsByPostCode(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
-    const keys = this.keysOf(jobs, (job) => this.contactDetailsService.getPostCodeAsComparableNumber(getFirstPostCode(job)));
+    const keys = this.keysOf(jobs, (job) =>
+      this.contactDetailsService.getPostCodeAsComparableNumber(getFirstPostCode(job)),
+    );
     return sortJobsByNumber(jobs, keys, true, archivedJobIds, LARGEST_POST_CODE_NUMBER);
   }
 
   /** The collections view order: day, then slot and sequence, then reference. */
   sortJobsByCollectionSequence(jobs: Job[]): Job[] {
-    const unbookedDate = this.dateService.addDays(this.dateService.today(), UNBOOKED_COLLECTION_DAYS_AHEAD).getTime();
+    const unbookedDate = this.dateService
+      .addDays(this.dateService.today(), UNBOOKED_COLLECTION_DAYS_AHEAD)
+      .getTime();
     const keys = new Map(jobs.map((job) => [job, this.collectionSequenceKey(job, unbookedDate)]));
     return jobs.sort((a, b) => compareCollectionSequence(keys.get(a)!, keys.get(b)!));
   }
@@ -278,7 +305,9 @@ export class JobService {
   private timeOf(dateTime: ServerDateTime | null | undefined): number {
     if (!dateTime || dateTime.length < SERVER_DATE_LENGTH) return 0;
     const date =
-      dateTime.length < SERVER_DATE_TIME_LENGTH ? this.dateService.toDate(dateTime) : this.dateService.toDateTime(dateTime);
+      dateTime.length < SERVER_DATE_TIME_LENGTH
+        ? this.dateService.toDate(dateTime)
+        : this.dateService.toDateTime(dateTime);
     return date.getTime() || 0;
   }
 

@@ -27,12 +27,45 @@ describe('SubjectService', () => {
   const service = new SubjectService(new ContactDetailsService(), new DateService());
 
   describe('labels', () => {
-    const full = subject({ name: 'Jane Smith', company: 'Smith Ltd', reference: 'AB12 CDE', description: 'Blue van' });
+    const full = subject({
+      name: 'Jane Smith',
+      company: 'Smith Ltd',
+      reference: 'AB12 CDE',
+      description: 'Blue van',
+    });
     const cases: [string, Subject, string, string, string, string][] = [
-      ['everything', full, 'Jane Smith', 'Jane Smith, Smith Ltd, AB12 CDE, Blue van', 'Jane Smith', 'AB12 CDE, Blue van'],
-      ['a company only', subject({ company: 'Smith Ltd' }), 'Smith Ltd', 'Smith Ltd', 'Smith Ltd', 'Unspecified'],
-      ['a vehicle description only', subject({ description: 'Blue van' }), 'Blue van', 'Blue van', 'Unspecified', 'Blue van'],
-      ['empty texts', subject({ name: '', company: '', reference: '', description: '' }), 'Unspecified', 'Unspecified', 'Unspecified', 'Unspecified'],
+      [
+        'everything',
+        full,
+        'Jane Smith',
+        'Jane Smith, Smith Ltd, AB12 CDE, Blue van',
+        'Jane Smith',
+        'AB12 CDE, Blue van',
+      ],
+      [
+        'a company only',
+        subject({ company: 'Smith Ltd' }),
+        'Smith Ltd',
+        'Smith Ltd',
+        'Smith Ltd',
+        'Unspecified',
+      ],
+      [
+        'a vehicle description only',
+        subject({ description: 'Blue van' }),
+        'Blue van',
+        'Blue van',
+        'Unspecified',
+        'Blue van',
+      ],
+      [
+        'empty texts',
+        subject({ name: '', company: '', reference: '', description: '' }),
+        'Unspecified',
+        'Unspecified',
+        'Unspecified',
+        'Unspecified',
+      ],
       ['nothing at all', subject({}), 'Unspecified', 'Unspecified', 'Unspecified', 'Unspecified'],
     ];
 
@@ -65,11 +98,14 @@ describe('SubjectService', () => {
       [true, false, true, 'Vulnerable'],
       [false, true, true, 'Complaint'],
       [true, true, true, 'Vulnerable & Complaint'],
-    ])('vulnerable %s, complaint %s: required %s, advice %j', (vulnerable, complaint, required, advice) => {
-      const record = subject({ vulnerable, complaint });
-      expect(service.isSpecialCareRequired(record)).toBe(required);
-      expect(service.getSpecialCareAdvice(record)).toBe(advice);
-    });
+    ])(
+      'vulnerable %s, complaint %s: required %s, advice %j',
+      (vulnerable, complaint, required, advice) => {
+        const record = subject({ vulnerable, complaint });
+        expect(service.isSpecialCareRequired(record)).toBe(required);
+        expect(service.getSpecialCareAdvice(record)).toBe(advice);
+      },
+    );
   });
 
   it.each([
@@ -83,7 +119,9 @@ describe('SubjectService', () => {
   });
 
   describe('MOT', () => {
-    const withMot = (text?: string): Asset => ({ properties: text === undefined ? {} : { 'MOT Due Date': text } });
+    const withMot = (text?: string): Asset => ({
+      properties: text === undefined ? {} : { 'MOT Due Date': text },
+    });
 
     beforeEach(() => {
       vi.useFakeTimers();

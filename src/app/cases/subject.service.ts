@@ -36,11 +36,19 @@ export class SubjectService {
   ) {}
 
   getLabel(subject: Subject): string {
-    return firstPresent([subject.contactDetails?.name, subject.company, ...this.assetTexts(subject.asset)]);
+    return firstPresent([
+      subject.contactDetails?.name,
+      subject.company,
+      ...this.assetTexts(subject.asset),
+    ]);
   }
 
   getDetailedLabel(subject: Subject): string {
-    return allPresent([subject.contactDetails?.name, subject.company, ...this.assetTexts(subject.asset)]);
+    return allPresent([
+      subject.contactDetails?.name,
+      subject.company,
+      ...this.assetTexts(subject.asset),
+    ]);
   }
 
   getContactLabel(subject: Subject): string {

@@ -33,7 +33,9 @@ describe('TaskService', () => {
     ['INCOMING', undefined, false],
     ['INCOMING', false, false],
   ])('a %s task read=%s is new: %s', (direction, read, expected) => {
-    expect(service.isTaskNew({ direction: direction as TaskDirection, read } as Task)).toBe(expected);
+    expect(service.isTaskNew({ direction: direction as TaskDirection, read } as Task)).toBe(
+      expected,
+    );
   });
 
   describe('createMessage', () => {

@@ -28,7 +28,11 @@ export class TaskService {
   }
 
   /** A new agent message from the field, written now; the page adjusts type and direction. */
-  createMessage(creator: Member | null | undefined, description: string, priority?: TaskPriority | null): Task {
+  createMessage(
+    creator: Member | null | undefined,
+    description: string,
+    priority?: TaskPriority | null,
+  ): Task {
     return {
       creator: creator ?? undefined,
       createdDateTime: this.dateService.fromDateTime(new Date()),

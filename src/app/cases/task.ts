@@ -3,7 +3,12 @@ import { ServerDateTime } from '../foundation/server-date';
 import { Utils } from '../foundation/utils';
 import { Member } from './user';
 
-export const TaskType = Utils.strEnum(['DIARY_DATE', 'AGENT_MESSAGE', 'CLIENT_MESSAGE', 'JOB_NOTES']);
+export const TaskType = Utils.strEnum([
+  'DIARY_DATE',
+  'AGENT_MESSAGE',
+  'CLIENT_MESSAGE',
+  'JOB_NOTES',
+]);
 export type TaskType = keyof typeof TaskType;
 
 /** In rising order of urgency. */

@@ -20,15 +20,26 @@ describe('UrlBuilderService', () => {
       ['ios', withPostCode, 'maps://?q=SW1A%201AA'],
       ['web', withPostCode, 'https://maps.google.com/?q=SW1A%201AA'],
       ['android', withoutPostCode, 'geo:0,0?q=Flat%202%2010%20High%20Street'],
-      ['ios', 'Café & Bar, 1/2 "Main" St #4', 'maps://?q=Caf%C3%A9%20&%20Bar,%201/2%20%22Main%22%20St%20#4'],
-      ['web', "a-b_c.d!e~f*g'h(i)j;k?l:m@n=o+p$", "https://maps.google.com/?q=a-b_c.d!e~f*g'h(i)j;k?l:m@n=o+p$"],
+      [
+        'ios',
+        'Café & Bar, 1/2 "Main" St #4',
+        'maps://?q=Caf%C3%A9%20&%20Bar,%201/2%20%22Main%22%20St%20#4',
+      ],
+      [
+        'web',
+        "a-b_c.d!e~f*g'h(i)j;k?l:m@n=o+p$",
+        "https://maps.google.com/?q=a-b_c.d!e~f*g'h(i)j;k?l:m@n=o+p$",
+      ],
     ] as const)('on %s, %j links to %s', (platform, target, expected) => {
       expect(builderOn(platform).buildNavigationUrl(target)).toBe(expected);
     });
 
-    it.each([undefined, null, '', {}, { address: '\n ', postCode: '' }])('gives no link for %j', (target) => {
-      expect(builderOn('android').buildNavigationUrl(target)).toBeUndefined();
-    });
+    it.each([undefined, null, '', {}, { address: '\n ', postCode: '' }])(
+      'gives no link for %j',
+      (target) => {
+        expect(builderOn('android').buildNavigationUrl(target)).toBeUndefined();
+      },
+    );
   });
 
   it.each([

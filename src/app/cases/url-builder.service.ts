@@ -30,7 +30,9 @@ export class UrlBuilderService {
 
   /** An SVG document as is, anything else taken as a Base64 PNG. */
   buildImageDataUrl(data: string): string {
-    return data.startsWith(SVG_DOCUMENT_START) ? 'data:image/svg+xml,' + data : 'data:image/png;base64,' + data;
+    return data.startsWith(SVG_DOCUMENT_START)
+      ? 'data:image/svg+xml,' + data
+      : 'data:image/png;base64,' + data;
   }
 
   private addressSearchText(address: PostalAddress | null | undefined): string | undefined {

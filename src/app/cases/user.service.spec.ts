@@ -18,7 +18,11 @@ describe('UserService', () => {
   const agency = organisation(2, 'AGENT', organisation(9, 'COORDINATOR'));
   const memberships: UserMemberships = {
     user: { name: 'Alex Agent', email: 'alex@example.com' },
-    members: [member(11, agency), member(12, head, ['Change_Locked_Visits']), member(13, organisation(3, 'COORDINATOR'))],
+    members: [
+      member(11, agency),
+      member(12, head, ['Change_Locked_Visits']),
+      member(13, organisation(3, 'COORDINATOR')),
+    ],
   };
 
   beforeEach(() => {
@@ -56,7 +60,7 @@ describe('UserService', () => {
       [9, 9],
       [3, 3],
       [5, null],
-    ])('finds the organisation %d, also as a member organisation\'s coordinator', (id, expected) => {
+    ])("finds the organisation %d, also as a member organisation's coordinator", (id, expected) => {
       expect(service.getOrganisation(id).get()?.id ?? null).toBe(expected);
     });
 
@@ -69,7 +73,9 @@ describe('UserService', () => {
   });
 
   it('finds no coordinator in memberships without members', () => {
-    expect(service.getCoordinatorMember({ user: memberships.user } as UserMemberships).isDefined()).toBe(false);
+    expect(
+      service.getCoordinatorMember({ user: memberships.user } as UserMemberships).isDefined(),
+    ).toBe(false);
   });
 
   it.each([

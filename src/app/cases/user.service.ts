@@ -15,7 +15,9 @@ export class UserService {
 
   constructor(webServiceProvider: Pick<WebServiceProvider, 'onAuthenticate'>) {
     // Lives for the whole run, so the subscription is never ended.
-    webServiceProvider.onAuthenticate().subscribe((memberships) => (this.userMemberships = Option(memberships)));
+    webServiceProvider
+      .onAuthenticate()
+      .subscribe((memberships) => (this.userMemberships = Option(memberships)));
   }
 
   getUserMemberships(): Option<UserMemberships> {
@@ -34,7 +36,9 @@ export class UserService {
   getCoordinatorMember(memberships?: UserMemberships | null): Option<Member> {
     return Option(memberships)
       .orElse(() => this.userMemberships)
-      .map((held) => (held.members ?? []).find((member) => member.organisation?.type === MemberRole.COORDINATOR));
+      .map((held) =>
+        (held.members ?? []).find((member) => member.organisation?.type === MemberRole.COORDINATOR),
+      );
   }
 
   isMemberPermitted(member: Member | null | undefined, permission: string): boolean {

@@ -13,7 +13,9 @@ describe('VisibilityService', () => {
     [undefined, []],
     [null, []],
   ])('a viewer of role %s sees %j', (role, visible) => {
-    expect(visibilities.filter((visibility) => service.isVisibleTo(visibility, role))).toEqual(visible);
+    expect(visibilities.filter((visibility) => service.isVisibleTo(visibility, role))).toEqual(
+      visible,
+    );
   });
 
   it('hides a field without a visibility or with an unknown one from everybody', () => {

@@ -8,7 +8,10 @@ const VISIBLE_TO: Readonly<Record<MemberRole, readonly Visibility[]>> = {
 };
 
 /** Whether a viewer of the given role may see a custom field of the given visibility. */
-export function isVisibleTo(visibility: string | null | undefined, role: string | null | undefined): boolean {
+export function isVisibleTo(
+  visibility: string | null | undefined,
+  role: string | null | undefined,
+): boolean {
   if (!visibility || !role || !Object.hasOwn(VISIBLE_TO, role)) return false;
   return VISIBLE_TO[role as MemberRole].includes(visibility as Visibility);
 }

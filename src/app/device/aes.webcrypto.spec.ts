@@ -6,7 +6,9 @@ describe('WebCryptoAes', () => {
   it('reads back under the same key and iv texts, also in another instance', async () => {
     const written = await aes.encrypt(await aes.importKey('k', 'i'), '{"name":"Ann Ó\'Brien"}');
     const reader = new WebCryptoAes();
-    expect(await reader.decrypt(await reader.importKey('k', 'i'), written)).toBe('{"name":"Ann Ó\'Brien"}');
+    expect(await reader.decrypt(await reader.importKey('k', 'i'), written)).toBe(
+      '{"name":"Ann Ó\'Brien"}',
+    );
   });
 
   it('uses a fresh nonce for every encryption of the same text', async () => {
@@ -30,7 +32,9 @@ describe('WebCryptoAes', () => {
     ['no key text', undefined, 'i'],
     ['no iv text', 'k', undefined],
   ])('refuses to prepare a key from %s', async (_case, keyText, ivText) => {
-    await expect(aes.importKey(keyText as string, ivText as string)).rejects.toThrow('Encryption parameters');
+    await expect(aes.importKey(keyText as string, ivText as string)).rejects.toThrow(
+      'Encryption parameters',
+    );
   });
 
   it('refuses a changed cipher text and a text of no known format', async () => {
@@ -38,7 +42,8 @@ describe('WebCryptoAes', () => {
     const written = await aes.encrypt(key, 'secret');
     // A character in the middle carries six data bits; one near the padding may carry none.
     const middle = Math.floor(written.length / 2);
-    const flipped = written.slice(0, middle) + (written[middle] === 'A' ? 'B' : 'A') + written.slice(middle + 1);
+    const flipped =
+      written.slice(0, middle) + (written[middle] === 'A' ? 'B' : 'A') + written.slice(middle + 1);
     await expect(aes.decrypt(key, flipped)).rejects.toThrow();
     await expect(aes.decrypt(key, 'secret')).rejects.toThrow('Unknown cipher text format');
   });

@@ -29,9 +29,16 @@ export class WebCryptoAes implements AesFacility {
     if (typeof keyText !== 'string' || keyText === '' || typeof ivText !== 'string') {
       throw new Error('Encryption parameters must give a key text and an iv text');
     }
-    const material = await this.subtle.importKey('raw', encoder.encode(keyText), 'HKDF', false, ['deriveKey']);
+    const material = await this.subtle.importKey('raw', encoder.encode(keyText), 'HKDF', false, [
+      'deriveKey',
+    ]);
     const cryptoKey = await this.subtle.deriveKey(
-      { name: 'HKDF', hash: 'SHA-256', salt: encoder.encode(ivText), info: encoder.encode(DERIVATION_INFO) },
+      {
+        name: 'HKDF',
+        hash: 'SHA-256',
+        salt: encoder.encode(ivText),
+        info: encoder.encode(DERIVATION_INFO),
+      },
       material,
       { name: ALGORITHM, length: 256 },
       false,

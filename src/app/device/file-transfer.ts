@@ -10,7 +10,8 @@ export const FileTransferErrorCode = {
   HTTP: 6,
   OTHER: 7,
 } as const;
-export type FileTransferErrorCode = (typeof FileTransferErrorCode)[keyof typeof FileTransferErrorCode];
+export type FileTransferErrorCode =
+  (typeof FileTransferErrorCode)[keyof typeof FileTransferErrorCode];
 
 /** Failure of a transfer: `code` says why; `http_status` is the answer's status, 0 without one. */
 export class FileTransferError extends Error {
@@ -21,17 +22,29 @@ export class FileTransferError extends Error {
     readonly target: string,
     readonly body = '',
   ) {
-    super(`File transfer from ${source} to ${target} failed (code=${code}, http_status=${http_status})`);
+    super(
+      `File transfer from ${source} to ${target} failed (code=${code}, http_status=${http_status})`,
+    );
     this.name = 'FileTransferError';
   }
 
   toJSON(): Record<string, unknown> {
-    return { code: this.code, http_status: this.http_status, source: this.source, target: this.target, body: this.body };
+    return {
+      code: this.code,
+      http_status: this.http_status,
+      source: this.source,
+      target: this.target,
+      body: this.body,
+    };
   }
 }
 
 export function isFileTransferError(error: unknown): error is FileTransferError {
-  return typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'number';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { code?: unknown }).code === 'number'
+  );
 }
 
 export interface TransferProgress {

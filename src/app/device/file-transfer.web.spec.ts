@@ -59,7 +59,10 @@ describe('WebFileTransfer', () => {
     ['without', '/unsized', false],
   ])('downloads into a local file, reporting progress %s a total', async (_case, path, sized) => {
     const progress: TransferProgress[] = [];
-    await transfer.download({ url: url + path, path: `/files${path}`, headers: { Authorization: 'T' } }, (p) => progress.push(p)).result;
+    await transfer.download(
+      { url: url + path, path: `/files${path}`, headers: { Authorization: 'T' } },
+      (p) => progress.push(p),
+    ).result;
 
     expect((await files.read(`/files${path}`))?.size).toBe(2000);
     expect(received[0].headers['authorization']).toBe('T');
@@ -70,7 +73,15 @@ describe('WebFileTransfer', () => {
   it('uploads a local file as a multipart form with its fields', async () => {
     await files.write('/files/photo.jpg', new Blob(['JPEGDATA']));
     const answer = await transfer.upload(
-      { url: `${url}/upload`, path: '/files/photo.jpg', fileKey: 'attachment', fileName: 'Front view', mimeType: 'image/jpeg', fields: { uuid: 'u1' }, headers: { 'Idempotency-Key': 'k' } },
+      {
+        url: `${url}/upload`,
+        path: '/files/photo.jpg',
+        fileKey: 'attachment',
+        fileName: 'Front view',
+        mimeType: 'image/jpeg',
+        fields: { uuid: 'u1' },
+        headers: { 'Idempotency-Key': 'k' },
+      },
       () => undefined,
     ).result;
 
@@ -79,15 +90,43 @@ describe('WebFileTransfer', () => {
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(headers['idempotency-key']).toBe('k');
     expect(body).toMatch(/name="uuid"\r\n\r\nu1\r\n/);
-    expect(body).toMatch(/name="attachment"; filename="Front view"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA\r\n/);
+    expect(body).toMatch(
+      /name="attachment"; filename="Front view"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA\r\n/,
+    );
   });
 
   it.each([
-    ['an answer outside 200-299', () => transfer.download({ url: `${url}/refused`, path: '/f', headers: {} }, () => undefined), FileTransferErrorCode.HTTP, 400],
-    ['no answer', () => transfer.download({ url: 'http://127.0.0.1:1/x', path: '/f', headers: {} }, () => undefined), FileTransferErrorCode.CONNECTION, 0],
+    [
+      'an answer outside 200-299',
+      () => transfer.download({ url: `${url}/refused`, path: '/f', headers: {} }, () => undefined),
+      FileTransferErrorCode.HTTP,
+      400,
+    ],
+    [
+      'no answer',
+      () =>
+        transfer.download(
+          { url: 'http://127.0.0.1:1/x', path: '/f', headers: {} },
+          () => undefined,
+        ),
+      FileTransferErrorCode.CONNECTION,
+      0,
+    ],
     [
       'a missing local file',
-      () => transfer.upload({ url: `${url}/upload`, path: '/missing', fileKey: 'attachment', fileName: 'f', mimeType: 'text/plain', fields: {}, headers: {} }, () => undefined),
+      () =>
+        transfer.upload(
+          {
+            url: `${url}/upload`,
+            path: '/missing',
+            fileKey: 'attachment',
+            fileName: 'f',
+            mimeType: 'text/plain',
+            fields: {},
+            headers: {},
+          },
+          () => undefined,
+        ),
       FileTransferErrorCode.FILE_NOT_FOUND,
       0,
     ],
@@ -96,7 +135,10 @@ describe('WebFileTransfer', () => {
   });
 
   it('fails an aborted download as aborted', async () => {
-    const running = transfer.download({ url: `${url}/unsized`, path: '/aborted', headers: {} }, () => undefined);
+    const running = transfer.download(
+      { url: `${url}/unsized`, path: '/aborted', headers: {} },
+      () => undefined,
+    );
     running.abort();
     await expect(running.result).rejects.toMatchObject({ code: FileTransferErrorCode.ABORTED });
     expect(await files.read('/aborted')).toBeNull();

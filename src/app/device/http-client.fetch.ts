@@ -19,7 +19,10 @@ export class FetchHttpClient implements HttpClient {
   }
 
   private async send(request: HttpRequest): Promise<Response> {
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...request.headers };
+    const headers: Record<string, string> = {
+      Accept: 'application/json, text/plain, */*',
+      ...request.headers,
+    };
     const init: RequestInit = { method: request.method, headers };
     if (request.body !== undefined) {
       headers['Content-Type'] = 'application/json';

@@ -35,14 +35,25 @@ export class HttpError extends Error {
 
   /** Keeps the status visible when the error is rendered as JSON in a log line. */
   toJSON(): Record<string, unknown> {
-    return { name: this.name, status: this.status, statusText: this.statusText, url: this.url, message: this.message };
+    return {
+      name: this.name,
+      status: this.status,
+      statusText: this.statusText,
+      url: this.url,
+      message: this.message,
+    };
   }
 }
 
 /** An answer that arrived but could not be read as JSON. It carries no status on purpose. */
 export class JsonParseError extends Error {
-  constructor(readonly url: string, cause: unknown) {
-    super(`Http answer for ${url} is not JSON: ${cause instanceof Error ? cause.message : String(cause)}`);
+  constructor(
+    readonly url: string,
+    cause: unknown,
+  ) {
+    super(
+      `Http answer for ${url} is not JSON: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
     this.name = 'JsonParseError';
   }
 

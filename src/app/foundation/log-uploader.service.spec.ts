@@ -8,7 +8,9 @@ function setUp(answers: Record<string, string | FileTransferError>) {
   const transfers = new FakeFileTransfer();
   transfers.answerUploads = (options) => {
     const answer = answers[options.fileName];
-    return answer instanceof FileTransferError ? Promise.reject(answer) : { status: 200, bodyText: answer };
+    return answer instanceof FileTransferError
+      ? Promise.reject(answer)
+      : { status: 200, bodyText: answer };
   };
   const { provider, log, pathProvider } = createWebService(undefined, transfers);
   const uploader = new LogUploaderService(log, pathProvider, provider);
@@ -21,16 +23,33 @@ describe('LogUploaderService', () => {
   it('stops the run at the first failed upload and leaves the later files', async () => {
     const { transfers, log, uploader } = setUp({
       'varomel-2024-01-05_09.log': '{}',
-      'varomel-2024-01-05_10.log': new FileTransferError(FileTransferErrorCode.CONNECTION, 0, 's', 't'),
+      'varomel-2024-01-05_10.log': new FileTransferError(
+        FileTransferErrorCode.CONNECTION,
+        0,
+        's',
+        't',
+      ),
       'varomel-2024-01-05_11.log': '{}',
     });
-    log.logFiles = ['varomel-2024-01-05_09.log', 'varomel-2024-01-05_10.log', 'varomel-2024-01-05_11.log'].map(logFile);
+    log.logFiles = [
+      'varomel-2024-01-05_09.log',
+      'varomel-2024-01-05_10.log',
+      'varomel-2024-01-05_11.log',
+    ].map(logFile);
 
     uploader.uploadAndRemoveLogs();
     await vi.waitFor(() => expect(log.messages()).toContain('Unable to upload log files'));
 
-    expect(transfers.uploads.map((upload) => upload.options.fileName)).toEqual(['varomel-2024-01-05_09.log', 'varomel-2024-01-05_10.log']);
-    expect(transfers.uploads[0].options).toMatchObject({ url: 'https://cases.example/varomel/api/dropbox', path: '/data/logs/varomel-2024-01-05_09.log', mimeType: 'text/plain', fields: {} });
+    expect(transfers.uploads.map((upload) => upload.options.fileName)).toEqual([
+      'varomel-2024-01-05_09.log',
+      'varomel-2024-01-05_10.log',
+    ]);
+    expect(transfers.uploads[0].options).toMatchObject({
+      url: 'https://cases.example/varomel/api/dropbox',
+      path: '/data/logs/varomel-2024-01-05_09.log',
+      mimeType: 'text/plain',
+      fields: {},
+    });
     expect(log.removedFiles.map((file) => file.fileName)).toEqual(['varomel-2024-01-05_09.log']);
     expect(log.messages()).toContain("Uploading log file '/data/logs/varomel-2024-01-05_09.log'");
   });

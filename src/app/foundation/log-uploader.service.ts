@@ -19,7 +19,11 @@ export class LogUploaderService {
     this.logService.info('Scanning for log files to upload');
     this.logService
       .getLogFiles()
-      .then((files) => Utils.executeAsynchronousTasksInSerial(files.map((file) => () => this.uploadAndRemoveLog(file))))
+      .then((files) =>
+        Utils.executeAsynchronousTasksInSerial(
+          files.map((file) => () => this.uploadAndRemoveLog(file)),
+        ),
+      )
       .catch((error: unknown) => this.logService.error('Unable to upload log files', error));
   }
 
@@ -27,7 +31,14 @@ export class LogUploaderService {
   async uploadAndRemoveLog(file: LocalAttachment): Promise<void> {
     const path = this.pathProvider.combinePaths(file.directoryName, file.fileName);
     this.logService.info(`Uploading log file '${path}'`);
-    await lastValueFrom(this.webServiceProvider.storeInDropbox(path, MimeTypes.TEXT_PLAIN, file.fileName, () => undefined));
+    await lastValueFrom(
+      this.webServiceProvider.storeInDropbox(
+        path,
+        MimeTypes.TEXT_PLAIN,
+        file.fileName,
+        () => undefined,
+      ),
+    );
     await this.logService.removeLogFile(file);
   }
 }

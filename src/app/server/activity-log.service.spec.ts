@@ -12,7 +12,9 @@ import { createWebService } from './web-service.fixture';
 function setUp() {
   const eventBus = new EventBus();
   const queued: RemoteAction[] = [];
-  const storyboards = { getStoryboardTypeDescription: (type: string) => (type === 'PHONE_CALL' ? 'Call' : 'Visit') };
+  const storyboards = {
+    getStoryboardTypeDescription: (type: string) => (type === 'PHONE_CALL' ? 'Call' : 'Visit'),
+  };
   const service = new ActivityLogService(
     eventBus,
     new DateService(),
@@ -25,7 +27,11 @@ function setUp() {
 }
 
 const JOB = { id: 42, reference: 12345, coordinatorId: 7 } as unknown as Job;
-const VISIT = { uuid: 'visit-uuid', storyboardType: 'VISIT', createdDateTime: [2024, 1, 5, 14, 3, 9] } as unknown as Walkthrough;
+const VISIT = {
+  uuid: 'visit-uuid',
+  storyboardType: 'VISIT',
+  createdDateTime: [2024, 1, 5, 14, 3, 9],
+} as unknown as Walkthrough;
 
 describe('ActivityLogService', () => {
   it('records an activity without context as coordinator 0 with no entity and no description', () => {
@@ -33,7 +39,13 @@ describe('ActivityLogService', () => {
     service.postAction(ActivityType.App_DownloadAttachment);
 
     expect(queued[0]).toMatchObject({ method: 'POST', url: 'activity-log' });
-    expect(lastRecord()).toMatchObject({ coordinatorId: 0, action: 'App_DownloadAttachment', description: null, entityClass: null, entityId: null });
+    expect(lastRecord()).toMatchObject({
+      coordinatorId: 0,
+      action: 'App_DownloadAttachment',
+      description: null,
+      entityClass: null,
+      entityId: null,
+    });
     expect(lastRecord().createdDateTime).toHaveLength(6);
   });
 
@@ -51,7 +63,11 @@ describe('ActivityLogService', () => {
 
     service.visit = undefined;
     service.postAction(ActivityType.App_ViewJob);
-    expect(lastRecord()).toMatchObject({ entityClass: 'Job', entityId: '42', description: 'Case 12345' });
+    expect(lastRecord()).toMatchObject({
+      entityClass: 'Job',
+      entityId: '42',
+      description: 'Case 12345',
+    });
   });
 
   it('describes a visit without a job without a separator', () => {

@@ -29,7 +29,9 @@ export class ActivityLogService {
     private readonly storyboardService: StoryboardService,
     private readonly webServiceProvider: WebServiceProvider,
   ) {
-    RECORDING_ACTIVITIES.forEach(([topic, activity]) => eventBus.subscribe(topic, () => this.postAction(activity)));
+    RECORDING_ACTIVITIES.forEach(([topic, activity]) =>
+      eventBus.subscribe(topic, () => this.postAction(activity)),
+    );
   }
 
   get coordinatorId(): number {
@@ -51,7 +53,9 @@ export class ActivityLogService {
       return null;
     }
     const caseText = this.job ? `Case ${this.job.reference}` : '';
-    return Utils.joinIgnoreBlanks([caseText, this.visit && this.describeVisit(this.visit)], { delimiter: '. ' });
+    return Utils.joinIgnoreBlanks([caseText, this.visit && this.describeVisit(this.visit)], {
+      delimiter: '. ',
+    });
   }
 
   postAction(activity: ActivityType): void {

@@ -67,12 +67,17 @@ function setUp() {
 
 /** Text messages to jobs 1, 2 and 3, queued without starting a pass. */
 function queueThree(provider: WebServiceProvider, store: QueueStore): RemoteAction[] {
-  const actions = [1, 2, 3].map((id) => provider.buildSendTextMessageAction({ id } as Job, { message: 'm', phoneNumber: 'p' }));
+  const actions = [1, 2, 3].map((id) =>
+    provider.buildSendTextMessageAction({ id } as Job, { message: 'm', phoneNumber: 'p' }),
+  );
   actions.forEach((action) => store.actions.set(action.uuid, action));
   return actions;
 }
 
-const sentUrls = (http: FakeHttpClient) => http.requests.filter((r) => r.url.endsWith('/sms')).map((r) => new URL(r.url).pathname.split('/api/')[1]);
+const sentUrls = (http: FakeHttpClient) =>
+  http.requests
+    .filter((r) => r.url.endsWith('/sms'))
+    .map((r) => new URL(r.url).pathname.split('/api/')[1]);
 
 describe('RemoteActionService', () => {
   describe('failures of the second of three actions', () => {
@@ -82,15 +87,29 @@ describe('RemoteActionService', () => {
       result: ExecutionResult;
       notices: string[];
     }
-    const kept: Outcome = { kept: ['jobs/2/sms', 'jobs/3/sms'], sent: ['jobs/1/sms', 'jobs/2/sms'], result: ExecutionResult.FAILED, notices: [] };
-    const refused: Outcome = { kept: [], sent: ['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms'], result: ExecutionResult.COMPLETE, notices: [RemoteActionService.FAILURE_NOTICE] };
+    const kept: Outcome = {
+      kept: ['jobs/2/sms', 'jobs/3/sms'],
+      sent: ['jobs/1/sms', 'jobs/2/sms'],
+      result: ExecutionResult.FAILED,
+      notices: [],
+    };
+    const refused: Outcome = {
+      kept: [],
+      sent: ['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms'],
+      result: ExecutionResult.COMPLETE,
+      notices: [RemoteActionService.FAILURE_NOTICE],
+    };
 
     it.each<[string, FakeHttpAnswer, Outcome]>([
       ['no answer', { status: 0 }, kept],
       ['401 before any sign-in', { status: 401 }, kept],
       ['408 Request Timeout', { status: 408 }, kept],
       ['503 Service Unavailable', { status: 503 }, kept],
-      ['a captive portal page with status 200', { status: 200, bodyText: '<html><body>Sign in to the hotel Wi-Fi</body></html>' }, kept],
+      [
+        'a captive portal page with status 200',
+        { status: 200, bodyText: '<html><body>Sign in to the hotel Wi-Fi</body></html>' },
+        kept,
+      ],
       ['400 Bad Request', { status: 400 }, refused],
       ['403 Forbidden', { status: 403 }, refused],
       ['404 Not Found', { status: 404 }, refused],
@@ -108,22 +127,34 @@ describe('RemoteActionService', () => {
     });
 
     it.each<[string, FileTransferError, boolean]>([
-      ['a connection error', new FileTransferError(FileTransferErrorCode.CONNECTION, 0, 's', 't'), true],
+      [
+        'a connection error',
+        new FileTransferError(FileTransferErrorCode.CONNECTION, 0, 's', 't'),
+        true,
+      ],
       ['a 401', new FileTransferError(FileTransferErrorCode.HTTP, 401, 's', 't'), true],
       ['a 503', new FileTransferError(FileTransferErrorCode.HTTP, 503, 's', 't'), true],
-      ['a missing local file', new FileTransferError(FileTransferErrorCode.FILE_NOT_FOUND, 0, 's', 't'), false],
+      [
+        'a missing local file',
+        new FileTransferError(FileTransferErrorCode.FILE_NOT_FOUND, 0, 's', 't'),
+        false,
+      ],
       ['a 400', new FileTransferError(FileTransferErrorCode.HTTP, 400, 's', 't'), false],
     ])('an upload failing with %s', async (_case, failure, recoverable) => {
       const { provider, http, transfers, store, service, notices } = setUp();
       const [first, second, third] = queueThree(provider, store);
       store.actions.delete(second.uuid);
-      const upload = provider.buildUploadWalkthroughAttachmentAction({ id: 2 } as Job, { uuid: 'w' } as never, {
-        directoryName: '/a/',
-        fileName: 'f',
-        uuid: 'u',
-        mimeType: 'image/jpeg',
-        description: 'd',
-      });
+      const upload = provider.buildUploadWalkthroughAttachmentAction(
+        { id: 2 } as Job,
+        { uuid: 'w' } as never,
+        {
+          directoryName: '/a/',
+          fileName: 'f',
+          uuid: 'u',
+          mimeType: 'image/jpeg',
+          description: 'd',
+        },
+      );
       store.actions.set(upload.uuid, { ...upload, timestamp: first.timestamp + 0.5 });
       transfers.answerUploads = () => Promise.reject(failure);
       http.on('POST', 'sms', { body: {} });
@@ -159,12 +190,19 @@ describe('RemoteActionService', () => {
     expect(await service.executePendingActions()).toBe(ExecutionResult.NO_NETWORK);
     expect(store.actions.size).toBe(3);
     expect(http.requests).toHaveLength(0);
-    expect(log.messages()).toContain('Execute Pending Actions aborting because there is no network');
+    expect(log.messages()).toContain(
+      'Execute Pending Actions aborting because there is no network',
+    );
   });
 
   it('asks for the password on a 401 after sign-in and then carries on with the same action', async () => {
     const { provider, http, store, service, alerts } = setUp();
-    await provider.authenticate({ accessType: 'Mobile_App', email: 'a@b', password: 'pw', metaData: 'v1' });
+    await provider.authenticate({
+      accessType: 'Mobile_App',
+      email: 'a@b',
+      password: 'pw',
+      metaData: 'v1',
+    });
     queueThree(provider, store);
     http.on('POST', 'sms', { body: {} }).on('POST', 'jobs/2/sms', { status: 401 }, { body: {} });
     alerts.answers.push('pw');
@@ -176,7 +214,12 @@ describe('RemoteActionService', () => {
 
   it('keeps the action and stops when the password prompt is cancelled', async () => {
     const { provider, http, store, service, alerts, log } = setUp();
-    await provider.authenticate({ accessType: 'Mobile_App', email: 'a@b', password: 'pw', metaData: 'v1' });
+    await provider.authenticate({
+      accessType: 'Mobile_App',
+      email: 'a@b',
+      password: 'pw',
+      metaData: 'v1',
+    });
     queueThree(provider, store);
     http.on('POST', 'sms', { body: {} }).on('POST', 'jobs/2/sms', { status: 401 });
     alerts.answers.push(undefined);
@@ -210,7 +253,9 @@ describe('RemoteActionService', () => {
       unlocks.next(undefined);
       await vi.waitFor(() => expect(store.actions.size).toBe(0));
 
-      service.postAction(provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }));
+      service.postAction(
+        provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
+      );
       await vi.waitFor(() => expect(sentUrls(http)).toContain('jobs/4/sms'));
     });
   });
@@ -231,7 +276,9 @@ describe('RemoteActionService', () => {
 
     const pass = service.executePendingActions();
     await vi.waitFor(() => expect(inFlight).toBe(1));
-    service.postAction(provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }));
+    service.postAction(
+      provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
+    );
     const joined = service.executePendingActions();
     release();
 
@@ -240,6 +287,8 @@ describe('RemoteActionService', () => {
     await vi.waitFor(() => expect(store.actions.size).toBe(0));
     expect(sentUrls(http)).toEqual(['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms', 'jobs/4/sms']);
     expect(mostInFlight).toBe(1);
-    expect(log.messages().filter((message) => message === 'Rescanning for Remote Actions')).toHaveLength(1);
+    expect(
+      log.messages().filter((message) => message === 'Rescanning for Remote Actions'),
+    ).toHaveLength(1);
   });
 });

@@ -42,7 +42,9 @@ export class RemoteActionService {
       this.logService.info(`Network.onConnect (type=${change.connectionType})`, change);
       setTimeout(() => this.executePendingActions(), RemoteActionService.RECONNECT_DELAY);
     });
-    network.onDisconnect().subscribe((change: NetworkChange) => this.logService.info('Network.onDisconnect', change));
+    network
+      .onDisconnect()
+      .subscribe((change: NetworkChange) => this.logService.info('Network.onDisconnect', change));
     storageService.onInitialisation().subscribe(() => this.executePendingActions());
     eventBus.subscribe(this.topic, () => this.executePendingActions());
   }
@@ -84,14 +86,20 @@ export class RemoteActionService {
 
   isRecoverableError(error: unknown): boolean {
     if (isFileTransferError(error)) {
-      return error.code === FileTransferErrorCode.CONNECTION || RECOVERABLE_ANSWER_STATUSES.includes(error.http_status);
+      return (
+        error.code === FileTransferErrorCode.CONNECTION ||
+        RECOVERABLE_ANSWER_STATUSES.includes(error.http_status)
+      );
     }
     // A success answer that is not JSON comes from something between us and the server (a captive
     // portal's page): the server may never have seen the request, so the action must be kept.
     if (error instanceof JsonParseError) {
       return true;
     }
-    const status = typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
+    const status =
+      typeof error === 'object' && error !== null
+        ? (error as { status?: unknown }).status
+        : undefined;
     return typeof status === 'number' && RECOVERABLE_STATUSES.includes(status);
   }
 
@@ -111,7 +119,9 @@ export class RemoteActionService {
         return ExecutionResult.NO_NETWORK;
       }
       const actions = await this.databaseProvider.findRemoteActions();
-      await Utils.executeAsynchronousTasksInSerial(actions.map((action) => () => this.executeRemoteAction(action)));
+      await Utils.executeAsynchronousTasksInSerial(
+        actions.map((action) => () => this.executeRemoteAction(action)),
+      );
       return ExecutionResult.COMPLETE;
     } catch (error) {
       this.logService.error('Unable to execute Remote Actions', error);

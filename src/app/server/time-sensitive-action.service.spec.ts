@@ -12,8 +12,14 @@ async function check(answer: FakeHttpAnswer, subject?: Subject) {
   const http = new FakeHttpClient().on('GET', 'violations', answer);
   const shown: string[] = [];
   const popups: [string, string?][] = [];
-  const notifier = { show: (message: string) => shown.push(message), popup: (message: string, title?: string) => popups.push([message, title]) };
-  const service = new TimeSensitiveActionService(notifier as unknown as NotifierService, createWebService(http).provider);
+  const notifier = {
+    show: (message: string) => shown.push(message),
+    popup: (message: string, title?: string) => popups.push([message, title]),
+  };
+  const service = new TimeSensitiveActionService(
+    notifier as unknown as NotifierService,
+    createWebService(http).provider,
+  );
   const action = vi.fn();
 
   service.executeTimeSensitiveAction(JOB, subject, 'SEND_COMMUNICATION_TO_SUBJECT', action);
@@ -28,13 +34,20 @@ describe('TimeSensitiveActionService', () => {
   ])('runs the action with %s', async (_case, answer) => {
     const { action, url } = await check(answer, { id: 3 } as Subject);
     expect(action).toHaveBeenCalledOnce();
-    expect(url).toMatch(/time-sensitive-action\/job\/7\/subject\/3\/action\/SEND_COMMUNICATION_TO_SUBJECT\/timestamp\/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\/violations$/);
+    expect(url).toMatch(
+      /time-sensitive-action\/job\/7\/subject\/3\/action\/SEND_COMMUNICATION_TO_SUBJECT\/timestamp\/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\/violations$/,
+    );
   });
 
   it('tells the first violation only and does not run the action', async () => {
     const { action, popups } = await check({ body: { violations: ['BANK_HOLIDAY', 'SUNDAY'] } });
     expect(action).not.toHaveBeenCalled();
-    expect(popups).toEqual([[`This action is not available on bank${Utils.NON_BREAKING_SPACE}holiday`, 'Action Unavailable']]);
+    expect(popups).toEqual([
+      [
+        `This action is not available on bank${Utils.NON_BREAKING_SPACE}holiday`,
+        'Action Unavailable',
+      ],
+    ]);
   });
 
   it('blocks the action when the server cannot be asked', async () => {

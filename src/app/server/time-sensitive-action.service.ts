@@ -14,22 +14,32 @@ export class TimeSensitiveActionService {
   ) {}
 
   /** Returns at once; the action runs later, or the agent is told why not. */
-  executeTimeSensitiveAction(job: Job, subject: Subject | undefined, actionType: TimeSensitiveActionType, action: () => void): void {
-    this.webServiceProvider.getTimeSensitiveActionViolations(job, subject, actionType, new Date()).then(
-      (answer) => {
-        // A cancelled password prompt leaves no answer, so nothing confirms that the action is allowed.
-        if (answer === undefined) {
-          this.notifierService.show(UNCONFIRMED_NOTICE);
-          return;
-        }
-        const violations = answer?.violations ?? [];
-        if (violations.length === 0) {
-          action();
-        } else {
-          this.notifierService.popup(`This action is not available on ${Utils.formatEnum(violations[0])}`, 'Action Unavailable');
-        }
-      },
-      () => this.notifierService.show(UNCONFIRMED_NOTICE),
-    );
+  executeTimeSensitiveAction(
+    job: Job,
+    subject: Subject | undefined,
+    actionType: TimeSensitiveActionType,
+    action: () => void,
+  ): void {
+    this.webServiceProvider
+      .getTimeSensitiveActionViolations(job, subject, actionType, new Date())
+      .then(
+        (answer) => {
+          // A cancelled password prompt leaves no answer, so nothing confirms that the action is allowed.
+          if (answer === undefined) {
+            this.notifierService.show(UNCONFIRMED_NOTICE);
+            return;
+          }
+          const violations = answer?.violations ?? [];
+          if (violations.length === 0) {
+            action();
+          } else {
+            this.notifierService.popup(
+              `This action is not available on ${Utils.formatEnum(violations[0])}`,
+              'Action Unavailable',
+            );
+          }
+        },
+        () => this.notifierService.show(UNCONFIRMED_NOTICE),
+      );
   }
 }

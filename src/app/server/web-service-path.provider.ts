@@ -76,7 +76,11 @@ export class WebServicePathProvider {
     return promptId ? join(values, encode(promptId)) : values;
   }
 
-  buildJobWalkthroughLocationsPath(jobId: PathId, walkthroughUuid: string, promptId: PathId): string {
+  buildJobWalkthroughLocationsPath(
+    jobId: PathId,
+    walkthroughUuid: string,
+    promptId: PathId,
+  ): string {
     return join(this.buildWalkthroughPath(jobId, walkthroughUuid), 'locations', encode(promptId));
   }
 
@@ -84,12 +88,26 @@ export class WebServicePathProvider {
     return join(this.buildWalkthroughPath(jobId, walkthroughUuid), 'attachments');
   }
 
-  buildJobWalkthroughAttachmentPath(jobId: PathId, walkthroughUuid: string, attachmentId: PathId): string {
-    return join(this.buildJobWalkthroughAttachmentsPath(jobId, walkthroughUuid), encode(attachmentId));
+  buildJobWalkthroughAttachmentPath(
+    jobId: PathId,
+    walkthroughUuid: string,
+    attachmentId: PathId,
+  ): string {
+    return join(
+      this.buildJobWalkthroughAttachmentsPath(jobId, walkthroughUuid),
+      encode(attachmentId),
+    );
   }
 
-  buildJobWalkthroughAttachmentNotesPath(jobId: PathId, walkthroughUuid: string, attachmentId: PathId): string {
-    return join(this.buildJobWalkthroughAttachmentPath(jobId, walkthroughUuid, attachmentId), 'notes');
+  buildJobWalkthroughAttachmentNotesPath(
+    jobId: PathId,
+    walkthroughUuid: string,
+    attachmentId: PathId,
+  ): string {
+    return join(
+      this.buildJobWalkthroughAttachmentPath(jobId, walkthroughUuid, attachmentId),
+      'notes',
+    );
   }
 
   buildOrganisationAttachmentsPath(): string {
@@ -135,7 +153,12 @@ export class WebServicePathProvider {
   }
 
   /** A subject id of 0 or none leaves the subject out. */
-  buildTimeSensitiveActionViolationsPath(jobId: PathId, subjectId: PathId | undefined, action: string, timestamp: Date): string {
+  buildTimeSensitiveActionViolationsPath(
+    jobId: PathId,
+    subjectId: PathId | undefined,
+    action: string,
+    timestamp: Date,
+  ): string {
     const job = join('time-sensitive-action/job', encode(jobId));
     const subject = subjectId ? [join('subject', encode(subjectId))] : [];
     // Built here from a date, so it needs no encoding (and its ":" must stay readable).

@@ -29,7 +29,10 @@ export class ScriptedAlerts extends FakeAlertFacility {
     const alert = (await super.create(options)) as FakeAlert;
     if (this.answers.length > 0) {
       const answer = this.answers.shift();
-      setTimeout(() => void (answer === undefined ? alert.tap('Cancel') : alert.tap('OK', { value: answer })));
+      setTimeout(
+        () =>
+          void (answer === undefined ? alert.tap('Cancel') : alert.tap('OK', { value: answer })),
+      );
     }
     return alert;
   }
@@ -66,7 +69,10 @@ export function createWebService(
   const alerts = new ScriptedAlerts();
   const log = new FakeLogService();
   const fileSystem = new FakeFileSystem();
-  const pathProvider = new PathProvider(fileSystem, new PlatformProvider(new FakeDeviceInformation(), new FakeFrameworkPlatform()));
+  const pathProvider = new PathProvider(
+    fileSystem,
+    new PlatformProvider(new FakeDeviceInformation(), new FakeFrameworkPlatform()),
+  );
   const provider = new WebServiceProvider(
     alerts,
     http,

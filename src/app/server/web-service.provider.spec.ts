@@ -10,7 +10,12 @@ import { createWebService } from './web-service.fixture';
 import { escapeUrl } from './web-service.provider';
 
 const BASE = 'https://cases.example/varomel/api/';
-const CREDENTIALS: Credentials = { accessType: 'Mobile_App', email: 'agent@example.com', password: 'secret', metaData: 'v1.0.0+android' };
+const CREDENTIALS: Credentials = {
+  accessType: 'Mobile_App',
+  email: 'agent@example.com',
+  password: 'secret',
+  metaData: 'v1.0.0+android',
+};
 const MEMBERSHIPS = { user: { id: 1 }, members: [] } as unknown as UserMemberships;
 const JOB = { id: 7 } as Job;
 
@@ -44,13 +49,18 @@ describe('WebServiceProvider', () => {
       expect(await provider.authenticate(CREDENTIALS)).toEqual(MEMBERSHIPS);
       expect(await published).toEqual(MEMBERSHIPS);
       expect(http.requestsTo('POST', 'authenticate')[0].headers).toEqual({});
-      expect(http.requestsTo('GET', 'users/memberships')[0].headers).toEqual({ Authorization: 'TOKEN-1' });
+      expect(http.requestsTo('GET', 'users/memberships')[0].headers).toEqual({
+        Authorization: 'TOKEN-1',
+      });
       expect(CREDENTIALS.password).toBe('secret');
     });
 
     it('asks for the second-factor code again after a wrong one', async () => {
       const http = signedInServer()
-        .on('POST', 'authenticate', { headers: { authorization: 'TOKEN-1' }, body: { mfaRequired: true } })
+        .on('POST', 'authenticate', {
+          headers: { authorization: 'TOKEN-1' },
+          body: { mfaRequired: true },
+        })
         .on('POST', 'authenticate/mfa', { status: 401 }, { headers: { authorization: 'TOKEN-2' } });
       const { provider, alerts } = createWebService(http);
       alerts.answers.push('000000', '123456');
@@ -61,11 +71,16 @@ describe('WebServiceProvider', () => {
         [{ code: '000000' }, { Authorization: 'TOKEN-1' }],
         [{ code: '123456' }, { Authorization: 'TOKEN-1' }],
       ]);
-      expect(http.requestsTo('GET', 'users/memberships')[0].headers).toEqual({ Authorization: 'TOKEN-2' });
+      expect(http.requestsTo('GET', 'users/memberships')[0].headers).toEqual({
+        Authorization: 'TOKEN-2',
+      });
     });
 
     it('abandons the sign-in when the code prompt is cancelled', async () => {
-      const http = signedInServer().on('POST', 'authenticate', { headers: { authorization: 'TOKEN-1' }, body: { mfaRequired: true } });
+      const http = signedInServer().on('POST', 'authenticate', {
+        headers: { authorization: 'TOKEN-1' },
+        body: { mfaRequired: true },
+      });
       const { provider, alerts } = createWebService(http);
       alerts.answers.push(undefined);
       let published = false;
@@ -102,13 +117,23 @@ describe('WebServiceProvider', () => {
       const { provider, http, alerts } = await signedIn();
       http
         .on('GET', 'jobs/7', { status: 401 }, { body: JOB })
-        .on('POST', 'authenticate', { status: 401 }, { headers: { authorization: 'TOKEN-2' }, body: {} });
+        .on(
+          'POST',
+          'authenticate',
+          { status: 401 },
+          { headers: { authorization: 'TOKEN-2' }, body: {} },
+        );
       alerts.answers.push('wrong', 'right');
 
       expect(await provider.getJob(7)).toEqual(JOB);
       expect(alerts.headers()).toEqual(['Session Expired', 'Session Expired']);
-      expect(http.requestsTo('POST', 'authenticate').map((r) => (r.body as Credentials).password)).toEqual(['secret', 'wrong', 'right']);
-      expect(http.requestsTo('GET', 'jobs/7').map((r) => r.headers)).toEqual([{ Authorization: 'TOKEN-1' }, { Authorization: 'TOKEN-2' }]);
+      expect(
+        http.requestsTo('POST', 'authenticate').map((r) => (r.body as Credentials).password),
+      ).toEqual(['secret', 'wrong', 'right']);
+      expect(http.requestsTo('GET', 'jobs/7').map((r) => r.headers)).toEqual([
+        { Authorization: 'TOKEN-1' },
+        { Authorization: 'TOKEN-2' },
+      ]);
       expect(http.requestsTo('GET', 'users/memberships')).toHaveLength(2);
     });
 
@@ -136,7 +161,9 @@ describe('WebServiceProvider', () => {
       await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
       const alert = alerts.last;
 
-      expect(alert.options.inputs).toEqual([expect.objectContaining({ name: 'value', label: 'Label', type: 'text' })]);
+      expect(alert.options.inputs).toEqual([
+        expect.objectContaining({ name: 'value', label: 'Label', type: 'text' }),
+      ]);
       expect(await alert.tap('OK', { value: '   ' })).toBe(false);
       expect(alert.isOpen).toBe(true);
       await alert.tap('OK', { value: ' ab ' });
@@ -148,28 +175,47 @@ describe('WebServiceProvider', () => {
       alerts.answers.push(undefined);
 
       expect(await provider.promptForPassword()).toBeUndefined();
-      expect(alerts.last.options.inputs?.[0]).toMatchObject({ label: 'Password', type: 'password' });
+      expect(alerts.last.options.inputs?.[0]).toMatchObject({
+        label: 'Password',
+        type: 'password',
+      });
     });
   });
 
   describe('file transfers', () => {
     it.each([
-      ['with a total', [[0, 100], [40, 100], [100, 100]], [0, 0, 0.4, 1, 1]],
+      [
+        'with a total',
+        [
+          [0, 100],
+          [40, 100],
+          [100, 100],
+        ],
+        [0, 0, 0.4, 1, 1],
+      ],
       ['without a total', [[0], [40], [90]], [0, 0, 0.5, 0.5, 1]],
     ])('reports download progress %s', async (_case, reports, expected) => {
       const { provider, transfers } = await signedIn();
-      const progress = lastValueFrom(provider.getAttachment('jobs/7/attachments/77', '/files/vmatt-77').pipe(toArray()));
+      const progress = lastValueFrom(
+        provider.getAttachment('jobs/7/attachments/77', '/files/vmatt-77').pipe(toArray()),
+      );
       const transfer = transfers.downloads[0];
       reports.forEach(([loaded, total]) => transfer.progress(loaded, total));
       transfer.finish();
 
       expect(await progress).toEqual(expected);
-      expect(transfer.options).toEqual({ url: `${BASE}jobs/7/attachments/77`, path: '/files/vmatt-77', headers: { Authorization: 'TOKEN-1' } });
+      expect(transfer.options).toEqual({
+        url: `${BASE}jobs/7/attachments/77`,
+        path: '/files/vmatt-77',
+        headers: { Authorization: 'TOKEN-1' },
+      });
     });
 
     it('aborts a download when the subscriber lets go', async () => {
       const { provider, transfers } = await signedIn();
-      const subscription = provider.getAttachment('organisation/attachments/3', '/files/vmatt-3').subscribe();
+      const subscription = provider
+        .getAttachment('organisation/attachments/3', '/files/vmatt-3')
+        .subscribe();
       subscription.unsubscribe();
 
       expect(transfers.downloads[0].aborted).toBe(true);
@@ -177,7 +223,9 @@ describe('WebServiceProvider', () => {
 
     it('fails a transfer refused with 401 without asking for the password', async () => {
       const { provider, transfers, alerts } = await signedIn();
-      const download = lastValueFrom(provider.getAttachment('organisation/attachments/3', '/files/vmatt-3'));
+      const download = lastValueFrom(
+        provider.getAttachment('organisation/attachments/3', '/files/vmatt-3'),
+      );
       transfers.downloads[0].fail(FileTransferErrorCode.HTTP, 401);
 
       await expect(download).rejects.toMatchObject({ http_status: 401 });
@@ -187,25 +235,41 @@ describe('WebServiceProvider', () => {
     it('uploads the file part "attachment", hands the JSON answer on and ends with 1', async () => {
       const { provider, transfers } = await signedIn();
       const handler = vi.fn();
-      const progress = lastValueFrom(provider.createJobAttachment(JOB, '/files/photo.jpg', 'image/jpeg', 'Front', handler).pipe(toArray()));
+      const progress = lastValueFrom(
+        provider
+          .createJobAttachment(JOB, '/files/photo.jpg', 'image/jpeg', 'Front', handler)
+          .pipe(toArray()),
+      );
       transfers.uploads[0].progress(50, 200);
       transfers.uploads[0].finish({ status: 201, bodyText: '{"id":99}' });
 
       expect(await progress).toEqual([0.25, 1]);
       expect(handler).toHaveBeenCalledWith({ id: 99 });
-      expect(transfers.uploads[0].options).toMatchObject({ url: `${BASE}jobs/7/attachments`, fileKey: 'attachment', fileName: 'Front', mimeType: 'image/jpeg', fields: {} });
+      expect(transfers.uploads[0].options).toMatchObject({
+        url: `${BASE}jobs/7/attachments`,
+        fileKey: 'attachment',
+        fileName: 'Front',
+        mimeType: 'image/jpeg',
+        fields: {},
+      });
     });
 
     it('fails an upload whose answer is not JSON', async () => {
       const { provider, transfers } = await signedIn();
-      const upload = lastValueFrom(provider.storeInDropbox('/logs/a.log', 'text/plain', 'a.log', () => undefined));
+      const upload = lastValueFrom(
+        provider.storeInDropbox('/logs/a.log', 'text/plain', 'a.log', () => undefined),
+      );
       transfers.uploads[0].finish({ status: 200, bodyText: '<html>Welcome to the hotel</html>' });
 
       await expect(upload).rejects.toMatchObject({ name: 'JsonParseError' });
     });
 
     it.each([
-      ['keeps the escapes the path builder made', 'https://h/api/jobs/a%2Fb', 'https://h/api/jobs/a%2Fb'],
+      [
+        'keeps the escapes the path builder made',
+        'https://h/api/jobs/a%2Fb',
+        'https://h/api/jobs/a%2Fb',
+      ],
       ['encodes what may not stand in a URL', 'https://h/api/a b/é', 'https://h/api/a%20b/%C3%A9'],
       ['keeps the URL delimiters', 'https://h:8/api/x?a=1&b=2#c', 'https://h:8/api/x?a=1&b=2#c'],
       ['encodes a lone percent sign', 'https://h/api/100%', 'https://h/api/100%25'],
@@ -228,7 +292,10 @@ describe('WebServiceProvider', () => {
     it('sends an action with its uuid as idempotency key and reads the answer as JSON', async () => {
       const { provider, http } = await signedIn();
       http.on('POST', 'jobs/7/sms', { body: { ok: true } });
-      const action = provider.buildSendTextMessageAction(JOB, { message: 'Hello', phoneNumber: '0123' });
+      const action = provider.buildSendTextMessageAction(JOB, {
+        message: 'Hello',
+        phoneNumber: '0123',
+      });
 
       expect(await provider.executeRemoteAction(action)).toEqual({ ok: true });
       expect(http.requestsTo('POST', 'jobs/7/sms')[0]).toEqual({
@@ -243,10 +310,19 @@ describe('WebServiceProvider', () => {
       const { provider, transfers, configuration } = await signedIn();
       transfers.answerUploads = () => ({ status: 200, bodyText: '{}' });
       const attachment = Object.assign(
-        { directoryName: '/files/attachments/', fileName: 'vmatt-u2', uuid: 'u2', mimeType: 'audio/aac' },
+        {
+          directoryName: '/files/attachments/',
+          fileName: 'vmatt-u2',
+          uuid: 'u2',
+          mimeType: 'audio/aac',
+        },
         { description: 'Recording', notes: 'Customer call' },
       );
-      const action = provider.buildUploadWalkthroughAttachmentAction(JOB, { uuid: 'w1' } as never, attachment);
+      const action = provider.buildUploadWalkthroughAttachmentAction(
+        JOB,
+        { uuid: 'w1' } as never,
+        attachment,
+      );
       configuration.webServiceUrl = 'https://demo.example/demo/varomel/api/';
 
       expect(await provider.executeRemoteAction(action)).toBe(1);
@@ -264,7 +340,10 @@ describe('WebServiceProvider', () => {
 
   it('never writes the token to a log line', async () => {
     const http = signedInServer()
-      .on('POST', 'authenticate', { headers: { authorization: 'TOKEN-SECRET' }, body: { mfaRequired: true } })
+      .on('POST', 'authenticate', {
+        headers: { authorization: 'TOKEN-SECRET' },
+        body: { mfaRequired: true },
+      })
       .on('POST', 'authenticate/mfa', { headers: { authorization: 'TOKEN-SECRET-2' } });
     const transfers = new FakeFileTransfer();
     const { provider, alerts, log } = createWebService(http, transfers);
@@ -272,14 +351,18 @@ describe('WebServiceProvider', () => {
     await provider.authenticate(CREDENTIALS);
     http.on('GET', 'jobs/7', { status: 500 });
     await provider.getJob(7).catch(() => undefined);
-    const download = lastValueFrom(provider.getAttachment('jobs/7/attachments/1', '/f')).catch(() => undefined);
+    const download = lastValueFrom(provider.getAttachment('jobs/7/attachments/1', '/f')).catch(
+      () => undefined,
+    );
     transfers.downloads[0].progress(1, 2);
     transfers.downloads[0].fail(FileTransferErrorCode.HTTP, 403);
     await download;
     provider.buildSendTextMessageAction(JOB, { message: 'm', phoneNumber: 'p' });
 
     expect(log.lines.length).toBeGreaterThan(0);
-    const logged = log.lines.map((line) => `${line.message} ${JSON.stringify(line.data ?? '')}`).join('\n');
+    const logged = log.lines
+      .map((line) => `${line.message} ${JSON.stringify(line.data ?? '')}`)
+      .join('\n');
     expect(logged).not.toContain('TOKEN-SECRET');
     expect(logged).not.toContain('secret');
   });

@@ -13,10 +13,22 @@ import { Utils } from '../foundation/utils';
 import { UuidProvider } from '../foundation/uuid.provider';
 import { AttachmentReference } from '../media/attachment-reference';
 import { LocalAttachment } from '../media/local-attachment';
-import { GeoCoordinate, PromptValue, QualityAssuranceAudit, Storyboard, Walkthrough } from '../walkthrough/storyboard';
+import {
+  GeoCoordinate,
+  PromptValue,
+  QualityAssuranceAudit,
+  Storyboard,
+  Walkthrough,
+} from '../walkthrough/storyboard';
 import { VehicleRepair } from '../walkthrough/vehicle-repair';
 import { ActivityRecord } from './activity';
-import { AuthenticationAnswer, Credentials, EncryptionParameters, MfaCode, VersionStatusAnswer } from './credentials';
+import {
+  AuthenticationAnswer,
+  Credentials,
+  EncryptionParameters,
+  MfaCode,
+  VersionStatusAnswer,
+} from './credentials';
 import { RepairBasketEmail, TextMessageRequest } from './message-requests';
 import { nextTimestamp, RemoteAction } from './remote-action';
 import { PathId, WebServicePathProvider } from './web-service-path.provider';
@@ -56,9 +68,17 @@ export class WebServiceProvider {
 
   /** Signs in, asking for a second-factor code when the server wants one; undefined when that prompt is cancelled. */
   async authenticate(credentials: Credentials): Promise<UserMemberships | undefined> {
-    const answer = await this.send(HttpMethod.POST, this.paths.buildAuthenticatePath(), credentials, false);
+    const answer = await this.send(
+      HttpMethod.POST,
+      this.paths.buildAuthenticatePath(),
+      credentials,
+      false,
+    );
     this.authenticationToken = answer.headers['authorization'];
-    if (answer.status === 200 && readJson<AuthenticationAnswer | null>(answer, answer.url)?.mfaRequired === true) {
+    if (
+      answer.status === 200 &&
+      readJson<AuthenticationAnswer | null>(answer, answer.url)?.mfaRequired === true
+    ) {
       const provided = await this.provideMultiFactorAuthentication();
       if (!provided) {
         return undefined;
@@ -120,15 +140,25 @@ export class WebServiceProvider {
     return this.httpGetJson(this.paths.buildQualityAssuranceAuditPath(auditId));
   }
 
-  getTimeSensitiveActionViolations(job: Job, subject: Subject | undefined, action: string, at: Date): Promise<TimeSensitiveActionViolations | undefined> {
-    return this.httpGetJson(this.paths.buildTimeSensitiveActionViolationsPath(job.id!, subject?.id, action, at));
+  getTimeSensitiveActionViolations(
+    job: Job,
+    subject: Subject | undefined,
+    action: string,
+    at: Date,
+  ): Promise<TimeSensitiveActionViolations | undefined> {
+    return this.httpGetJson(
+      this.paths.buildTimeSensitiveActionViolationsPath(job.id!, subject?.id, action, at),
+    );
   }
 
   getStoryboard(storyboardId: number): Promise<Storyboard | undefined> {
     return this.httpGetJson(this.paths.buildStoryboardPath(storyboardId));
   }
 
-  getCurrentStoryboard(coordinatorId: number, minimumVersion: number): Promise<Storyboard | null | undefined> {
+  getCurrentStoryboard(
+    coordinatorId: number,
+    minimumVersion: number,
+  ): Promise<Storyboard | null | undefined> {
     return this.httpGetJson(this.paths.buildStoryboardCurrentPath(coordinatorId, minimumVersion));
   }
 
@@ -142,20 +172,48 @@ export class WebServiceProvider {
 
   // File transfers
 
-  getJobAttachment(job: Job, attachment: AttachmentReference, localPath: string): Observable<number> {
+  getJobAttachment(
+    job: Job,
+    attachment: AttachmentReference,
+    localPath: string,
+  ): Observable<number> {
     return this.getAttachment(this.paths.buildJobAttachmentPath(job.id!, attachment.id), localPath);
   }
 
-  getOrganisationAttachment(attachment: AttachmentReference, localPath: string): Observable<number> {
+  getOrganisationAttachment(
+    attachment: AttachmentReference,
+    localPath: string,
+  ): Observable<number> {
     return this.getAttachment(this.paths.buildOrganisationAttachmentPath(attachment.id), localPath);
   }
 
-  getWalkthroughAttachment(job: Job, walkthrough: Walkthrough, attachment: AttachmentReference, localPath: string): Observable<number> {
-    return this.getAttachment(this.paths.buildJobWalkthroughAttachmentPath(job.id!, walkthrough.uuid, attachment.id), localPath);
+  getWalkthroughAttachment(
+    job: Job,
+    walkthrough: Walkthrough,
+    attachment: AttachmentReference,
+    localPath: string,
+  ): Observable<number> {
+    return this.getAttachment(
+      this.paths.buildJobWalkthroughAttachmentPath(job.id!, walkthrough.uuid, attachment.id),
+      localPath,
+    );
   }
 
-  createJobAttachment(job: Job, localPath: string, mimeType: string, fileName: string, handler: UploadAnswerHandler): Observable<number> {
-    return this.createAttachment(this.paths.buildJobAttachmentsPath(job.id!), localPath, mimeType, fileName, {}, handler);
+  createJobAttachment(
+    job: Job,
+    localPath: string,
+    mimeType: string,
+    fileName: string,
+    handler: UploadAnswerHandler,
+  ): Observable<number> {
+    return this.createAttachment(
+      this.paths.buildJobAttachmentsPath(job.id!),
+      localPath,
+      mimeType,
+      fileName,
+      {},
+      handler,
+    );
   }
 
   createWalkthroughAttachment(
@@ -168,11 +226,30 @@ export class WebServiceProvider {
     handler: UploadAnswerHandler,
   ): Observable<number> {
     const path = this.paths.buildJobWalkthroughAttachmentsPath(job.id!, walkthrough.uuid);
-    return this.createAttachment(path, localPath, mimeType, fileName, { uuid: attachmentUuid }, handler);
+    return this.createAttachment(
+      path,
+      localPath,
+      mimeType,
+      fileName,
+      { uuid: attachmentUuid },
+      handler,
+    );
   }
 
-  storeInDropbox(localPath: string, mimeType: string, fileName: string, handler: UploadAnswerHandler): Observable<number> {
-    return this.createAttachment(this.paths.buildStoreInDropboxPath(), localPath, mimeType, fileName, {}, handler);
+  storeInDropbox(
+    localPath: string,
+    mimeType: string,
+    fileName: string,
+    handler: UploadAnswerHandler,
+  ): Observable<number> {
+    return this.createAttachment(
+      this.paths.buildStoreInDropboxPath(),
+      localPath,
+      mimeType,
+      fileName,
+      {},
+      handler,
+    );
   }
 
   /** Downloads into a local file: progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
@@ -183,13 +260,18 @@ export class WebServiceProvider {
       this.logService.debug('FileDownload: Setting initial position');
       subscriber.next(0);
       let reported = false;
-      const transfer = this.fileTransfer.download({ url, path: localPath, headers: this.getAuthenticationHeaders() }, (progress) => {
-        if (!reported) {
-          reported = true;
-          this.logService.debug(`FileDownload: Received progress: ${progress.loaded} / ${progress.total}`);
-        }
-        subscriber.next(toFraction(progress));
-      });
+      const transfer = this.fileTransfer.download(
+        { url, path: localPath, headers: this.getAuthenticationHeaders() },
+        (progress) => {
+          if (!reported) {
+            reported = true;
+            this.logService.debug(
+              `FileDownload: Received progress: ${progress.loaded} / ${progress.total}`,
+            );
+          }
+          subscriber.next(toFraction(progress));
+        },
+      );
       let ended = false;
       transfer.result.then(
         () => {
@@ -220,8 +302,18 @@ export class WebServiceProvider {
   ): Observable<number> {
     return new Observable<number>((subscriber) => {
       const url = escapeUrl(this.createWebServiceUrl(path));
-      const options = { url, path: localPath, fileKey: 'attachment', fileName, mimeType, fields, headers: { ...this.getAuthenticationHeaders(), ...headers } };
-      const transfer = this.fileTransfer.upload(options, (progress) => subscriber.next(toFraction(progress)));
+      const options = {
+        url,
+        path: localPath,
+        fileKey: 'attachment',
+        fileName,
+        mimeType,
+        fields,
+        headers: { ...this.getAuthenticationHeaders(), ...headers },
+      };
+      const transfer = this.fileTransfer.upload(options, (progress) =>
+        subscriber.next(toFraction(progress)),
+      );
       let ended = false;
       transfer.result
         .then(async (answer) => handler(readJson(answer, url)))
@@ -248,45 +340,93 @@ export class WebServiceProvider {
   }
 
   buildCreateTaskAction(job: Job, task: Task): RemoteAction {
-    this.logService.info(`Creating new Task (description='${Utils.snippet(task.description, 20)}')`);
+    this.logService.info(
+      `Creating new Task (description='${Utils.snippet(task.description, 20)}')`,
+    );
     return this.createRemoteAction(HttpMethod.POST, this.paths.buildJobTasksPath(job.id!), task);
   }
 
   buildUpdateTaskAction(job: Job, task: Task): RemoteAction {
     this.logService.info(`Updating Task (id=${task.id})`);
-    return this.createRemoteAction(HttpMethod.PUT, this.paths.buildJobTaskPath(job.id!, task.id!), task);
+    return this.createRemoteAction(
+      HttpMethod.PUT,
+      this.paths.buildJobTaskPath(job.id!, task.id!),
+      task,
+    );
   }
 
   buildCreateVisitAction(job: Job, walkthrough: Walkthrough): RemoteAction {
     this.logService.info(`Creating new Visit (uuid=${walkthrough.uuid})`);
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildJobWalkthroughPath(job.id!), walkthrough);
+    return this.createRemoteAction(
+      HttpMethod.POST,
+      this.paths.buildJobWalkthroughPath(job.id!),
+      walkthrough,
+    );
   }
 
-  buildUpdatePromptValueAction(job: Job, walkthrough: Walkthrough, value: PromptValue): RemoteAction {
-    this.logService.info(`Updating Prompt Value (uuid=${walkthrough.uuid}, promptId=${value.promptId})`);
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildJobWalkthroughValuesPath(job.id!, walkthrough.uuid), value);
+  buildUpdatePromptValueAction(
+    job: Job,
+    walkthrough: Walkthrough,
+    value: PromptValue,
+  ): RemoteAction {
+    this.logService.info(
+      `Updating Prompt Value (uuid=${walkthrough.uuid}, promptId=${value.promptId})`,
+    );
+    return this.createRemoteAction(
+      HttpMethod.POST,
+      this.paths.buildJobWalkthroughValuesPath(job.id!, walkthrough.uuid),
+      value,
+    );
   }
 
-  buildDeletePromptValueAction(job: Job, walkthrough: Walkthrough, value: PromptValue): RemoteAction {
-    this.logService.info(`Deleting Prompt Value (uuid=${walkthrough.uuid}, promptId=${value.promptId})`);
-    return this.createRemoteAction(HttpMethod.DELETE, this.paths.buildJobWalkthroughValuesPath(job.id!, walkthrough.uuid, value.promptId));
+  buildDeletePromptValueAction(
+    job: Job,
+    walkthrough: Walkthrough,
+    value: PromptValue,
+  ): RemoteAction {
+    this.logService.info(
+      `Deleting Prompt Value (uuid=${walkthrough.uuid}, promptId=${value.promptId})`,
+    );
+    return this.createRemoteAction(
+      HttpMethod.DELETE,
+      this.paths.buildJobWalkthroughValuesPath(job.id!, walkthrough.uuid, value.promptId),
+    );
   }
 
-  buildUpdatePromptLocationAction(job: Job, walkthrough: Walkthrough, value: PromptValue, coordinate: GeoCoordinate): RemoteAction {
+  buildUpdatePromptLocationAction(
+    job: Job,
+    walkthrough: Walkthrough,
+    value: PromptValue,
+    coordinate: GeoCoordinate,
+  ): RemoteAction {
     this.logService.info(
       `Setting Prompt GeoLocation (uuid=${walkthrough.uuid}, promptId=${value.promptId}, geoCoordinate=${JSON.stringify(coordinate)})`,
     );
-    const path = this.paths.buildJobWalkthroughLocationsPath(job.id!, walkthrough.uuid, value.promptId);
+    const path = this.paths.buildJobWalkthroughLocationsPath(
+      job.id!,
+      walkthrough.uuid,
+      value.promptId,
+    );
     return this.createRemoteAction(HttpMethod.POST, path, coordinate);
   }
 
-  buildUploadWalkthroughAttachmentAction(job: Job, walkthrough: Walkthrough, attachment: LocalAttachment): RemoteAction {
-    this.logService.info(`Uploading Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentUuid=${attachment.uuid})`);
+  buildUploadWalkthroughAttachmentAction(
+    job: Job,
+    walkthrough: Walkthrough,
+    attachment: LocalAttachment,
+  ): RemoteAction {
+    this.logService.info(
+      `Uploading Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentUuid=${attachment.uuid})`,
+    );
     const fields: Record<string, string> = { uuid: attachment.uuid! };
     if (typeof attachment.notes === 'string') {
       fields['notes'] = attachment.notes;
     }
-    const action = this.createRemoteAction(HttpMethod.POST, this.paths.buildJobWalkthroughAttachmentsPath(job.id!, walkthrough.uuid), fields);
+    const action = this.createRemoteAction(
+      HttpMethod.POST,
+      this.paths.buildJobWalkthroughAttachmentsPath(job.id!, walkthrough.uuid),
+      fields,
+    );
     action.file = {
       fileName: this.pathProvider.combinePaths(attachment.directoryName, attachment.fileName),
       mimeType: attachment.mimeType,
@@ -295,32 +435,71 @@ export class WebServiceProvider {
     return action;
   }
 
-  buildUpdateWalkthroughAttachmentNotesAction(job: Job, walkthrough: Walkthrough, attachmentId: PathId, notes: string): RemoteAction {
-    this.logService.info(`Updating Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentId=${attachmentId})`);
-    const path = this.paths.buildJobWalkthroughAttachmentNotesPath(job.id!, walkthrough.uuid, attachmentId);
+  buildUpdateWalkthroughAttachmentNotesAction(
+    job: Job,
+    walkthrough: Walkthrough,
+    attachmentId: PathId,
+    notes: string,
+  ): RemoteAction {
+    this.logService.info(
+      `Updating Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentId=${attachmentId})`,
+    );
+    const path = this.paths.buildJobWalkthroughAttachmentNotesPath(
+      job.id!,
+      walkthrough.uuid,
+      attachmentId,
+    );
     return this.createRemoteAction(HttpMethod.PUT, path, { notes });
   }
 
-  buildDeleteWalkthroughAttachmentAction(job: Job, walkthrough: Walkthrough, attachmentId: PathId): RemoteAction {
-    this.logService.info(`Deleting Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentId=${attachmentId})`);
-    return this.createRemoteAction(HttpMethod.DELETE, this.paths.buildJobWalkthroughAttachmentPath(job.id!, walkthrough.uuid, attachmentId));
+  buildDeleteWalkthroughAttachmentAction(
+    job: Job,
+    walkthrough: Walkthrough,
+    attachmentId: PathId,
+  ): RemoteAction {
+    this.logService.info(
+      `Deleting Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentId=${attachmentId})`,
+    );
+    return this.createRemoteAction(
+      HttpMethod.DELETE,
+      this.paths.buildJobWalkthroughAttachmentPath(job.id!, walkthrough.uuid, attachmentId),
+    );
   }
 
-  buildSendRepairBasketEmailAction(job: Job, subject: Subject, email: RepairBasketEmail): RemoteAction {
+  buildSendRepairBasketEmailAction(
+    job: Job,
+    subject: Subject,
+    email: RepairBasketEmail,
+  ): RemoteAction {
     this.logService.info(
       `Sending Repair Basket Email Message (subjectId=${subject.id}, recipientEmailAddress=${email.recipientEmailAddress})`,
     );
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildSendRepairBasketEmailPath(job.id!, subject.id!), email);
+    return this.createRemoteAction(
+      HttpMethod.POST,
+      this.paths.buildSendRepairBasketEmailPath(job.id!, subject.id!),
+      email,
+    );
   }
 
   buildSendSubjectLetterAction(job: Job, subject: Subject, letterType: string): RemoteAction {
-    this.logService.info(`Sending Letter to Subject (subjectId=${subject.id}, letterType=${letterType})`);
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildSendSubjectLetterPath(job.id!, subject.id!, letterType));
+    this.logService.info(
+      `Sending Letter to Subject (subjectId=${subject.id}, letterType=${letterType})`,
+    );
+    return this.createRemoteAction(
+      HttpMethod.POST,
+      this.paths.buildSendSubjectLetterPath(job.id!, subject.id!, letterType),
+    );
   }
 
   buildSendTextMessageAction(job: Job, request: TextMessageRequest): RemoteAction {
-    this.logService.info(`Sending Text Message (jobId=${job.id}, phoneNumber=${request.phoneNumber}, message=${request.message})`);
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildSendTextMessagePath(job.id!), request);
+    this.logService.info(
+      `Sending Text Message (jobId=${job.id}, phoneNumber=${request.phoneNumber}, message=${request.message})`,
+    );
+    return this.createRemoteAction(
+      HttpMethod.POST,
+      this.paths.buildSendTextMessagePath(job.id!),
+      request,
+    );
   }
 
   /**
@@ -333,11 +512,25 @@ export class WebServiceProvider {
     if (action.file) {
       const { fileName, mimeType, description } = action.file;
       const fields = toFormFields(action.data);
-      return lastValueFrom(this.createAttachment(action.url, fileName, mimeType, description, fields, () => undefined, headers));
+      return lastValueFrom(
+        this.createAttachment(
+          action.url,
+          fileName,
+          mimeType,
+          description,
+          fields,
+          () => undefined,
+          headers,
+        ),
+      );
     }
-    return this.httpRequest(action.method, action.url, action.data, action.authenticationRequired, headers).then((answer) =>
-      answer === undefined ? undefined : readJson(answer, answer.url),
-    );
+    return this.httpRequest(
+      action.method,
+      action.url,
+      action.data,
+      action.authenticationRequired,
+      headers,
+    ).then((answer) => (answer === undefined ? undefined : readJson(answer, answer.url)));
   }
 
   // Requests
@@ -367,7 +560,10 @@ export class WebServiceProvider {
     }
   }
 
-  async httpGet(path: string, authenticate = true): Promise<(HttpResponse & { url: string }) | undefined> {
+  async httpGet(
+    path: string,
+    authenticate = true,
+  ): Promise<(HttpResponse & { url: string }) | undefined> {
     return this.httpRequest(HttpMethod.GET, path, undefined, authenticate);
   }
 
@@ -376,7 +572,11 @@ export class WebServiceProvider {
     return answer === undefined ? undefined : readJson<T>(answer, answer.url);
   }
 
-  async httpPost(path: string, body: unknown, authenticate = true): Promise<(HttpResponse & { url: string }) | undefined> {
+  async httpPost(
+    path: string,
+    body: unknown,
+    authenticate = true,
+  ): Promise<(HttpResponse & { url: string }) | undefined> {
     return this.httpRequest(HttpMethod.POST, path, body, authenticate);
   }
 
@@ -395,7 +595,12 @@ export class WebServiceProvider {
   // Prompts
 
   promptForPassword(): Promise<string | undefined> {
-    return this.promptForText('Session Expired', 'Please re-enter your password to continue', 'Password', 'password');
+    return this.promptForText(
+      'Session Expired',
+      'Please re-enter your password to continue',
+      'Password',
+      'password',
+    );
   }
 
   promptForMfaCode(): Promise<string | undefined> {
@@ -403,7 +608,12 @@ export class WebServiceProvider {
   }
 
   /** The text exactly as typed, or undefined on "Cancel"; "OK" on a blank input keeps the alert open. */
-  async promptForText(title: string, message: string, label: string, type: AlertInput['type'] = 'text'): Promise<string | undefined> {
+  async promptForText(
+    title: string,
+    message: string,
+    label: string,
+    type: AlertInput['type'] = 'text',
+  ): Promise<string | undefined> {
     let typed: string | undefined;
     const alert = await this.alert.create({
       header: title,
@@ -456,7 +666,12 @@ export class WebServiceProvider {
       }
       const mfaCode: MfaCode = { code };
       try {
-        const answer = await this.send(HttpMethod.POST, this.paths.buildProvideMultiFactorAuthenticationPath(), mfaCode, true);
+        const answer = await this.send(
+          HttpMethod.POST,
+          this.paths.buildProvideMultiFactorAuthenticationPath(),
+          mfaCode,
+          true,
+        );
         this.authenticationToken = answer.headers['authorization'];
         return true;
       } catch (error) {
@@ -482,7 +697,13 @@ export class WebServiceProvider {
 
   private createRemoteAction(method: HttpMethod, url: string, data?: unknown): RemoteAction {
     this.lastActionTimestamp = nextTimestamp(Date.now(), this.lastActionTimestamp);
-    const action: RemoteAction = { uuid: this.uuidProvider.generate(), method, url, authenticationRequired: true, timestamp: this.lastActionTimestamp };
+    const action: RemoteAction = {
+      uuid: this.uuidProvider.generate(),
+      method,
+      url,
+      authenticationRequired: true,
+      timestamp: this.lastActionTimestamp,
+    };
     if (data !== undefined) {
       action.data = data;
     }
@@ -491,7 +712,9 @@ export class WebServiceProvider {
 }
 
 function statusOf(error: unknown): number | undefined {
-  return typeof error === 'object' && error !== null ? (error as { status?: number }).status : undefined;
+  return typeof error === 'object' && error !== null
+    ? (error as { status?: number }).status
+    : undefined;
 }
 
 function toFraction(progress: TransferProgress): number {
@@ -514,7 +737,12 @@ function toFormFields(data: unknown): Record<string, string> {
     return {};
   }
   const entries = Object.entries(data).filter(([, value]) => value !== undefined && value !== null);
-  return Object.fromEntries(entries.map(([name, value]) => [name, typeof value === 'string' ? value : JSON.stringify(value)]));
+  return Object.fromEntries(
+    entries.map(([name, value]) => [
+      name,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]),
+  );
 }
 
 /**

@@ -13,7 +13,10 @@ import { AssetDestinationService } from './asset-destination.service';
 import { DatabaseProvider } from './database.provider';
 import { StorageService } from './storage.service';
 
-const destination = (id: number, ...classifications: string[]): AssetDestination => ({ id, classifications });
+const destination = (id: number, ...classifications: string[]): AssetDestination => ({
+  id,
+  classifications,
+});
 
 /** Answers core-data requests from a table per coordinator; a coordinator without an entry fails. */
 class CoreDataServer {
@@ -31,15 +34,35 @@ class CoreDataServer {
 async function setUp() {
   const log = new FakeLogService();
   const eventBus = new EventBus();
-  const storage = new StorageService(new FakeAes(), new FakeFrameworkPlatform(), new FakeKeyValueStore(), log);
+  const storage = new StorageService(
+    new FakeAes(),
+    new FakeFrameworkPlatform(),
+    new FakeKeyValueStore(),
+    log,
+  );
   await storage.setEncryptionParameters({ key: 'k', iv: 'i' });
   const configuration = { useDemoWebServiceUrl: false } as ConfigurationProvider;
-  const database = new DatabaseProvider(configuration, new DateService(), eventBus, new FakeKeyValueStore(), log, storage);
+  const database = new DatabaseProvider(
+    configuration,
+    new DateService(),
+    eventBus,
+    new FakeKeyValueStore(),
+    log,
+    storage,
+  );
   const server = new CoreDataServer();
-  const service = new AssetDestinationService(eventBus, database, log, server as unknown as WebServiceProvider);
+  const service = new AssetDestinationService(
+    eventBus,
+    database,
+    log,
+    server as unknown as WebServiceProvider,
+  );
   const storeJobsOf = (...coordinatorIds: number[]) =>
-    database.storeCurrentJobs(coordinatorIds.map((coordinatorId, index) => ({ id: index + 1, coordinatorId }) as Job));
-  const settled = (requestCount: number) => vi.waitFor(() => expect(server.requests).toHaveLength(requestCount));
+    database.storeCurrentJobs(
+      coordinatorIds.map((coordinatorId, index) => ({ id: index + 1, coordinatorId }) as Job),
+    );
+  const settled = (requestCount: number) =>
+    vi.waitFor(() => expect(server.requests).toHaveLength(requestCount));
   return { log, server, service, storeJobsOf, settled };
 }
 
@@ -76,7 +99,11 @@ describe('AssetDestinationService', () => {
     server.answers.delete(8);
     await storeJobsOf(8);
     await settled(2);
-    await vi.waitFor(() => expect(log.messages(LogLevel.ERROR)).toEqual(["Cannot download CoreData of type 'ASSET_DESTINATION' for Coordinator 8"]));
+    await vi.waitFor(() =>
+      expect(log.messages(LogLevel.ERROR)).toEqual([
+        "Cannot download CoreData of type 'ASSET_DESTINATION' for Coordinator 8",
+      ]),
+    );
     expect(service.findById(8, 80).get()).toEqual(destination(80, 'VAN'));
   });
 

@@ -14,6 +14,12 @@ export class AssetDestinationService extends CoreDataRepository<AssetDestination
     logService: LogService,
     webServiceProvider: WebServiceProvider,
   ) {
-    super(CoreDataKind.ASSET_DESTINATION, eventBus, databaseProvider, logService, webServiceProvider);
+    super(
+      CoreDataKind.ASSET_DESTINATION,
+      eventBus,
+      databaseProvider,
+      logService,
+      webServiceProvider,
+    );
   }
 }

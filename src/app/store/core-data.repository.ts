@@ -23,7 +23,10 @@ export class CoreDataRepository<T extends Entity> {
     private readonly logService: LogService,
     private readonly webServiceProvider: WebServiceProvider,
   ) {
-    eventBus.subscribe(DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT), () => void this.download());
+    eventBus.subscribe(
+      DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
+      () => void this.download(),
+    );
   }
 
   get(coordinatorId: number): Option<CoreData<T>> {
@@ -44,9 +47,13 @@ export class CoreDataRepository<T extends Entity> {
     try {
       const list = await this.webServiceProvider.getCoreData<T>(coordinatorId, this.kind);
       // Undefined means the password prompt was cancelled: nothing arrived.
-      if (list !== undefined) this.dataByCoordinator.set(coordinatorId, { list, map: Entity.mapById(list) });
+      if (list !== undefined)
+        this.dataByCoordinator.set(coordinatorId, { list, map: Entity.mapById(list) });
     } catch (error) {
-      this.logService.error(`Cannot download CoreData of type '${this.kind}' for Coordinator ${coordinatorId}`, error);
+      this.logService.error(
+        `Cannot download CoreData of type '${this.kind}' for Coordinator ${coordinatorId}`,
+        error,
+      );
     }
   }
 }

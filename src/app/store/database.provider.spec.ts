@@ -17,7 +17,13 @@ import { StorageService } from './storage.service';
 
 const job = (id: number, coordinatorId = 1): Job => ({ id, coordinatorId, reference: id }) as Job;
 const action = (uuid: string, timestamp: number): RemoteAction =>
-  ({ uuid, method: 'POST', url: `jobs/1/${uuid}`, authenticationRequired: true, timestamp }) as RemoteAction;
+  ({
+    uuid,
+    method: 'POST',
+    url: `jobs/1/${uuid}`,
+    authenticationRequired: true,
+    timestamp,
+  }) as RemoteAction;
 const storyboard = (id: number): Storyboard => ({ id, version: 1, coordinatorId: 1, prompts: [] });
 
 async function setUp({ unlocked = true } = {}) {
@@ -27,7 +33,14 @@ async function setUp({ unlocked = true } = {}) {
   const configuration = { useDemoWebServiceUrl: false } as ConfigurationProvider;
   const storage = new StorageService(new FakeAes(), new FakeFrameworkPlatform(), device, log);
   if (unlocked) await storage.setEncryptionParameters({ key: 'k', iv: 'i' });
-  const database = new DatabaseProvider(configuration, new DateService(), eventBus, device, log, storage);
+  const database = new DatabaseProvider(
+    configuration,
+    new DateService(),
+    eventBus,
+    device,
+    log,
+    storage,
+  );
   const published: [string, unknown][] = [];
   const originalPublish = eventBus.publish.bind(eventBus);
   eventBus.publish = (topic, data) => {
@@ -43,29 +56,63 @@ describe('DatabaseProvider', () => {
   describe('storage keys and update topics', () => {
     const repairs = [{ id: 3 }] as VehicleRepair[];
     const attachments = [{ id: 4, description: 'Terms' }];
-    const cases: [string, (database: Database) => Promise<unknown>, string, [string, unknown][]][] = [
-      ['a job', (db) => db.storeJob(job(42)), 'JOB|42', [['DBUPDATE|JOB|42', expect.objectContaining({ id: 42 })]]],
-      ['a job without topic', (db) => db.storeJob(job(42), false), 'JOB|42', []],
-      ['no current jobs', (db) => db.storeCurrentJobs([]), 'JOBS_CURRENT', [['DBUPDATE|JOBS_CURRENT', []]]],
-      ['archived ids', (db) => db.storeArchivedJobIds([5, 6]), 'JOBS_ARCHIVED', [['DBUPDATE|JOBS_ARCHIVED', [5, 6]]]],
-      ['organisation documents', (db) => db.storeOrganisationAttachments(attachments), 'ORGANISATION_ATTACHMENTS', []],
-      ['a remote action', (db) => db.storeRemoteAction(action('u-1', 1)), 'ACTION_REMOTE|u-1', [['DBUPDATE|ACTION_REMOTE', undefined]]],
-      ['a storyboard', (db) => db.storeStoryboard(storyboard(8)), 'STORYBOARD|8', [['DBUPDATE|STORYBOARD|8', storyboard(8)]]],
-      ['vehicle repairs', (db) => db.storeVehicleRepairs(7, repairs), 'VEHICLE_REPAIRS|7', []],
-    ];
+    const cases: [string, (database: Database) => Promise<unknown>, string, [string, unknown][]][] =
+      [
+        [
+          'a job',
+          (db) => db.storeJob(job(42)),
+          'JOB|42',
+          [['DBUPDATE|JOB|42', expect.objectContaining({ id: 42 })]],
+        ],
+        ['a job without topic', (db) => db.storeJob(job(42), false), 'JOB|42', []],
+        [
+          'no current jobs',
+          (db) => db.storeCurrentJobs([]),
+          'JOBS_CURRENT',
+          [['DBUPDATE|JOBS_CURRENT', []]],
+        ],
+        [
+          'archived ids',
+          (db) => db.storeArchivedJobIds([5, 6]),
+          'JOBS_ARCHIVED',
+          [['DBUPDATE|JOBS_ARCHIVED', [5, 6]]],
+        ],
+        [
+          'organisation documents',
+          (db) => db.storeOrganisationAttachments(attachments),
+          'ORGANISATION_ATTACHMENTS',
+          [],
+        ],
+        [
+          'a remote action',
+          (db) => db.storeRemoteAction(action('u-1', 1)),
+          'ACTION_REMOTE|u-1',
+          [['DBUPDATE|ACTION_REMOTE', undefined]],
+        ],
+        [
+          'a storyboard',
+          (db) => db.storeStoryboard(storyboard(8)),
+          'STORYBOARD|8',
+          [['DBUPDATE|STORYBOARD|8', storyboard(8)]],
+        ],
+        ['vehicle repairs', (db) => db.storeVehicleRepairs(7, repairs), 'VEHICLE_REPAIRS|7', []],
+      ];
 
     describe.each([
       ['production', false, ''],
       ['demonstration', true, 'DEMO~'],
     ])('with the %s service', (_service, demo, prefix) => {
-      it.each(cases)('stores %s under its key and publishes its topic', async (_case, store, key, topics) => {
-        const { device, configuration, database, published } = await setUp();
-        configuration.useDemoWebServiceUrl = demo;
+      it.each(cases)(
+        'stores %s under its key and publishes its topic',
+        async (_case, store, key, topics) => {
+          const { device, configuration, database, published } = await setUp();
+          configuration.useDemoWebServiceUrl = demo;
 
-        await store(database);
-        expect([...device.entries.keys()]).toEqual([prefix + key]);
-        expect(published).toEqual(topics);
-      });
+          await store(database);
+          expect([...device.entries.keys()]).toEqual([prefix + key]);
+          expect(published).toEqual(topics);
+        },
+      );
 
       it('keeps the current user unprefixed and in the clear, readable while locked', async () => {
         const { device, configuration, database } = await setUp({ unlocked: false });
@@ -102,7 +149,10 @@ describe('DatabaseProvider', () => {
   it('publishes a topic only after its write, even when the write fails', async () => {
     const { device, eventBus, database, storage } = await setUp();
     const seenInHandler: unknown[] = [];
-    eventBus.subscribe('DBUPDATE|STORYBOARD|8', () => void storage.get('STORYBOARD|8').then((v) => seenInHandler.push(v)));
+    eventBus.subscribe(
+      'DBUPDATE|STORYBOARD|8',
+      () => void storage.get('STORYBOARD|8').then((v) => seenInHandler.push(v)),
+    );
     device.delay('set', 20);
 
     await database.storeStoryboard(storyboard(8));
@@ -147,7 +197,10 @@ describe('DatabaseProvider', () => {
       device.set = (key, value) => originalSet(key, value).then(() => void writes.push(key));
       device.delay('set', 5);
       let loadedBySubscriber: Promise<Job[]> | undefined;
-      eventBus.subscribe('DBUPDATE|JOBS_CURRENT', () => (loadedBySubscriber = database.loadCurrentJobs()));
+      eventBus.subscribe(
+        'DBUPDATE|JOBS_CURRENT',
+        () => (loadedBySubscriber = database.loadCurrentJobs()),
+      );
 
       await database.storeCurrentJobs([job(3), job(1), job(2)]);
       expect(writes).toEqual(['JOB|3', 'JOB|1', 'JOB|2', 'JOBS_CURRENT']);
@@ -180,7 +233,13 @@ describe('DatabaseProvider', () => {
       await database.storeCurrentJobs([job(1), job(2)]);
 
       await database.deleteNonCurrentJobs();
-      expect([...device.entries.keys()].sort()).toEqual(['DEMO~JOB|9', 'JOBS_CURRENT', 'JOB|1', 'JOB|2', 'STORYBOARD|5']);
+      expect([...device.entries.keys()].sort()).toEqual([
+        'DEMO~JOB|9',
+        'JOBS_CURRENT',
+        'JOB|1',
+        'JOB|2',
+        'STORYBOARD|5',
+      ]);
     });
 
     it('deletes every stored job when there is no current list', async () => {
@@ -201,7 +260,10 @@ describe('DatabaseProvider', () => {
       await database.storeRemoteAction(action('b-third', 102));
       await database.deleteRemoteAction('b-third');
 
-      expect((await database.findRemoteActions()).map((found) => found.uuid)).toEqual(['c-first', 'a-second']);
+      expect((await database.findRemoteActions()).map((found) => found.uuid)).toEqual([
+        'c-first',
+        'a-second',
+      ]);
       expect(log.messages(LogLevel.INFO)).toEqual([
         'Storing remote action RemoteAction(uuid=c-first, method=POST, url=jobs/1/c-first)',
         'Storing remote action RemoteAction(uuid=a-second, method=POST, url=jobs/1/a-second)',
@@ -221,7 +283,9 @@ describe('DatabaseProvider', () => {
     configuration.useDemoWebServiceUrl = false;
 
     expect((await database.findStoryboardIds()).sort((a, b) => a - b)).toEqual([3, 12]);
-    expect((await database.findStoryboards()).map((found) => found.id).sort((a, b) => a - b)).toEqual([3, 12]);
+    expect(
+      (await database.findStoryboards()).map((found) => found.id).sort((a, b) => a - b),
+    ).toEqual([3, 12]);
     expect(await database.loadStoryboard(12)).toEqual(storyboard(12));
   });
 

@@ -36,7 +36,11 @@ export class DatabaseProvider {
 
   /** The update topic of a kind: "DBUPDATE|{kind}", with "|{id}" when an identifier is given. */
   static getEventKey(kind: DataKey, identifier?: Identifier): string {
-    return DatabaseProvider.TOPIC_PREFIX + DatabaseProvider.SEPARATOR + DatabaseProvider.withIdentifier(kind, identifier);
+    return (
+      DatabaseProvider.TOPIC_PREFIX +
+      DatabaseProvider.SEPARATOR +
+      DatabaseProvider.withIdentifier(kind, identifier)
+    );
   }
 
   // The current user lives in the plain store so that sign-in can show it while the store is locked.
@@ -81,7 +85,8 @@ export class DatabaseProvider {
   private async stampFirstArrival(job: Job): Promise<void> {
     if (job.downloadedDateTime) return;
     const stored = await this.loadJob(job.id);
-    job.downloadedDateTime = stored?.downloadedDateTime ?? this.dateService.fromDateTime(new Date());
+    job.downloadedDateTime =
+      stored?.downloadedDateTime ?? this.dateService.fromDateTime(new Date());
   }
 
   loadJob(jobId: number): Promise<Job | null> {
@@ -171,7 +176,12 @@ export class DatabaseProvider {
   }
 
   /** Writes the record, then (when notify) publishes its topic with the record, also after a soft failure. */
-  private async storeAndNotify(kind: DataKey, record: unknown, notify = true, identifier?: Identifier): Promise<void> {
+  private async storeAndNotify(
+    kind: DataKey,
+    record: unknown,
+    notify = true,
+    identifier?: Identifier,
+  ): Promise<void> {
     await this.storageService.set(this.getStorageKey(kind, identifier), record);
     if (notify) this.eventBus.publish(DatabaseProvider.getEventKey(kind, identifier), record);
   }
@@ -188,7 +198,9 @@ export class DatabaseProvider {
   private async findKeys(kind: DataKey): Promise<string[]> {
     const bare = this.getStorageKey(kind);
     const prefix = bare + DatabaseProvider.SEPARATOR;
-    return (await this.storageService.keys()).filter((key) => key === bare || key.startsWith(prefix));
+    return (await this.storageService.keys()).filter(
+      (key) => key === bare || key.startsWith(prefix),
+    );
   }
 
   private async findValues<T>(kind: DataKey): Promise<T[]> {

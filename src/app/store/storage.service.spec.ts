@@ -114,7 +114,10 @@ describe('StorageService', () => {
     });
 
     it.each([
-      ['a changed cipher text', (text: string) => text.slice(0, -2) + (text.endsWith('AA') ? 'BB' : 'AA')],
+      [
+        'a changed cipher text',
+        (text: string) => text.slice(0, -2) + (text.endsWith('AA') ? 'BB' : 'AA'),
+      ],
       ['a value that is not a cipher text', () => ({ surname: 'Pemberton' })],
     ])('reads %s as null', async (_case, damage: (text: string) => unknown) => {
       const { storage, device } = await createUnlocked();

@@ -31,7 +31,12 @@ export class StorageService {
   async setEncryptionParameters(parameters: EncryptionParameters): Promise<void> {
     try {
       const aesKey = await this.aes.importKey(parameters.key, parameters.iv);
-      this.storageImplementation = new EncryptingStore(this.keyValueStore, this.aes, aesKey, this.logService);
+      this.storageImplementation = new EncryptingStore(
+        this.keyValueStore,
+        this.aes,
+        aesKey,
+        this.logService,
+      );
     } catch (error) {
       this.logService.error('Cannot prepare the encryption key', error);
       throw error;
@@ -65,7 +70,9 @@ export class StorageService {
 
   private enqueue<T>(key: string, name: string, operation: Operation<T>): Promise<T | null> {
     const previous = this.promiseChainsByKey.get(key) ?? Promise.resolve();
-    const result = previous.then(() => this.perform<T | null>(`${name} (key=${key})`, operation, null));
+    const result = previous.then(() =>
+      this.perform<T | null>(`${name} (key=${key})`, operation, null),
+    );
     this.promiseChainsByKey.set(key, result);
     // Forget a finished chain so that the map does not grow with every key ever used.
     void result.then(() => {
@@ -74,7 +81,11 @@ export class StorageService {
     return result;
   }
 
-  private async perform<T>(description: string, operation: Operation<T>, emptyResult: T): Promise<T> {
+  private async perform<T>(
+    description: string,
+    operation: Operation<T>,
+    emptyResult: T,
+  ): Promise<T> {
     if (!this.storageImplementation) {
       this.logService.error(StorageService.NOT_INITIALISED);
       return emptyResult;

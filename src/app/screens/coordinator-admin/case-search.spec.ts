@@ -21,8 +21,20 @@ describe('CaseSearch', () => {
     ['one case', async () => cases(1), 1, '1 results', 1],
     ['an empty list', async () => [], 0, '0 results', 0],
     ['no content', async () => null, 0, 'No cases found', 0],
-    ['a failed request', async () => Promise.reject(new Error('HTTP 500')), 0, 'Error performing search', 0],
-    ['an answer that is not a list of cases', async () => ({ total: 3 }), 0, 'Error performing search', 0],
+    [
+      'a failed request',
+      async () => Promise.reject(new Error('HTTP 500')),
+      0,
+      'Error performing search',
+      0,
+    ],
+    [
+      'an answer that is not a list of cases',
+      async () => ({ total: 3 }),
+      0,
+      'Error performing search',
+      0,
+    ],
   ])('%s', async (_, answer, shown, message, storedCount) => {
     const { search, stored } = harness(answer);
     const outcome = await search.search(12, { role: 'COORDINATOR', pageSize: 51 });

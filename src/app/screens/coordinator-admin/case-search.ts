@@ -30,14 +30,19 @@ export class CaseSearch {
     try {
       if (coordinatorId === undefined) throw new Error('No coordinator organisation to search');
       answer = await this.collaborators.webService.searchForJobs(coordinatorId, query);
-      if (answer != null && !isJobList(answer)) throw new Error('The search answer is not a list of cases');
+      if (answer != null && !isJobList(answer))
+        throw new Error('The search answer is not a list of cases');
     } catch (error) {
       this.collaborators.log.error(SEARCH_FAILED_MESSAGE, error);
       return this.outcome([], [], SEARCH_FAILED_MESSAGE);
     }
     if (!isJobList(answer)) return this.outcome([], [], NO_CASES_MESSAGE);
     if (answer.length > MAXIMUM_RESULTS) {
-      return this.outcome(answer, answer.slice(0, MAXIMUM_RESULTS), `Showing the first ${MAXIMUM_RESULTS} results`);
+      return this.outcome(
+        answer,
+        answer.slice(0, MAXIMUM_RESULTS),
+        `Showing the first ${MAXIMUM_RESULTS} results`,
+      );
     }
     return this.outcome(answer, answer, `${answer.length} results`);
   }
@@ -45,7 +50,9 @@ export class CaseSearch {
   private outcome(stored: Job[], shown: Job[], message: string): CaseSearchOutcome {
     this.collaborators.database
       .storeCurrentJobs(stored)
-      .catch((error: unknown) => this.collaborators.log.error('Unable to store the search results', error));
+      .catch((error: unknown) =>
+        this.collaborators.log.error('Unable to store the search results', error),
+      );
     return { jobs: shown, message };
   }
 }

@@ -10,7 +10,11 @@ import { job } from '../components/case.fixture';
 import { cardProviders, textOf } from '../components/screen.fixture';
 import { CoordinatorAdminPage } from './coordinator-admin.page';
 
-const coordinator = { id: 40, organisation: { id: 12, type: 'COORDINATOR', contactDetails: {} }, contactDetails: {} };
+const coordinator = {
+  id: 40,
+  organisation: { id: 12, type: 'COORDINATOR', contactDetails: {} },
+  contactDetails: {},
+};
 
 describe('CoordinatorAdminPage', () => {
   it('searches the coordinator organisation, shows the numbered results and stores them', async () => {
@@ -46,7 +50,9 @@ describe('CoordinatorAdminPage', () => {
     expect(textOf(element.querySelector('[data-testid="search-message"]')!)).toBe('2 results');
     const tickets = [...element.querySelectorAll('[data-testid="ticket-index"]')].map(textOf);
     expect(tickets).toEqual(['1', '2']);
-    expect(element.querySelector('[data-testid="ticket-new-today"], [data-testid="ticket-archived"]')).toBeNull();
+    expect(
+      element.querySelector('[data-testid="ticket-new-today"], [data-testid="ticket-archived"]'),
+    ).toBeNull();
     expect(storeCurrentJobs.mock.calls[0][0].map((found) => found.id)).toEqual([1, 2]);
   });
 });

@@ -37,7 +37,9 @@ describe('ViewJobsPage', () => {
     const rules = caseRules();
     rules.authentications.next({
       user: { name: 'Agent', email: 'agent@example.com' },
-      members: [{ id: ME, organisation: { id: 1, type: 'AGENT', contactDetails: {} }, contactDetails: {} }],
+      members: [
+        { id: ME, organisation: { id: 1, type: 'AGENT', contactDetails: {} }, contactDetails: {} },
+      ],
     });
     TestBed.configureTestingModule({
       providers: [
@@ -80,8 +82,7 @@ describe('ViewJobsPage', () => {
     };
     await settle();
     const element = fixture.nativeElement as HTMLElement;
-    const texts = (selector: string) =>
-      [...element.querySelectorAll(selector)].map(textOf);
+    const texts = (selector: string) => [...element.querySelectorAll(selector)].map(textOf);
     return { fixture, element, settle, texts, page: fixture.componentInstance };
   }
 
@@ -129,8 +130,16 @@ describe('ViewJobsPage', () => {
 
   it('sorts from the jobs menu, which offers the documents only when there are some', async () => {
     stored.jobs = [
-      job(1, { subjects: [{ id: 1, contactDetails: {}, asset: {}, postalAddress: { postCode: 'ZE1 0AA' } }] }),
-      job(2, { subjects: [{ id: 2, contactDetails: {}, asset: {}, postalAddress: { postCode: 'AB1 2CD' } }] }),
+      job(1, {
+        subjects: [
+          { id: 1, contactDetails: {}, asset: {}, postalAddress: { postCode: 'ZE1 0AA' } },
+        ],
+      }),
+      job(2, {
+        subjects: [
+          { id: 2, contactDetails: {}, asset: {}, postalAddress: { postCode: 'AB1 2CD' } },
+        ],
+      }),
     ];
     const { element, texts, settle } = await render();
     element.querySelector<HTMLElement>('[data-testid="jobs-menu"]')!.click();

@@ -58,7 +58,11 @@ const CURRENT_MODE = 'current-mode';
 const COLLECTION_DATE_LABEL = 'dddd MMMM Do YYYY';
 
 const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
-  { text: 'Sort by Recent Activity', icon: 'file-tray-full', sortMode: JobSortOrder.RECENT_ACTIVITY },
+  {
+    text: 'Sort by Recent Activity',
+    icon: 'file-tray-full',
+    sortMode: JobSortOrder.RECENT_ACTIVITY,
+  },
   { text: 'Sort by Created Date', icon: 'calendar', sortMode: JobSortOrder.CREATED_DATE },
   { text: 'Sort by Due Date', icon: 'calendar', sortMode: JobSortOrder.DUE_DATE },
   { text: 'Sort by Customer Post Code', icon: 'location', sortMode: JobSortOrder.POST_CODE },
