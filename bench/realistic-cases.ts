@@ -1,6 +1,6 @@
-import { Job } from '../src/app/cases/job';
-import { Member, Organisation } from '../src/app/cases/user';
-import { Visit } from '../src/app/walkthrough/storyboard';
+import { Job } from '../src/app/records/job';
+import { Member, Organisation } from '../src/app/records/user';
+import { Visit } from '../src/app/records/storyboard';
 
 const FIRST_NAMES = [
   'Amelia',

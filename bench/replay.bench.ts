@@ -3,7 +3,7 @@
  * sends the same requests by a bare loop of fetch. Prints both times and their ratio.
  * Run: npx tsx bench/replay.bench.ts
  */
-import { Job } from '../src/app/cases/job';
+import { Job } from '../src/app/records/job';
 import { WebCryptoAes } from '../src/app/device/aes.webcrypto';
 import { AlertFacility } from '../src/app/device/alert';
 import { FakeFileTransfer } from '../src/app/device/file-transfer.fake';
@@ -19,7 +19,7 @@ import { PathProvider } from '../src/app/foundation/path.provider';
 import { UuidProvider } from '../src/app/foundation/uuid.provider';
 import { NotifierService } from '../src/app/screens/shell/notifier.service';
 import { startCaseServer } from '../case-server/src/testing/case-server.process';
-import { RemoteAction } from '../src/app/server/remote-action';
+import { RemoteAction } from '../src/app/records/remote-action';
 import { RemoteActionService } from '../src/app/server/remote-action.service';
 import { WebServicePathProvider } from '../src/app/server/web-service-path.provider';
 import { WebServiceProvider } from '../src/app/server/web-service.provider';

@@ -3,7 +3,7 @@
  * (encrypted, over the IndexedDB adapter) and through bare IndexedDB puts and gets of the same
  * JSON, in the same page. Bundled and driven by store.bench.ts.
  */
-import { Job } from '../src/app/cases/job';
+import { Job } from '../src/app/records/job';
 import { WebCryptoAes } from '../src/app/device/aes.webcrypto';
 import { FrameworkPlatform } from '../src/app/device/framework-platform';
 import { IndexedDbKeyValueStore } from '../src/app/device/key-value-store.indexeddb';

@@ -4,7 +4,7 @@
  * Run: npx tsx bench/walkthrough.bench.ts
  */
 import { performance } from 'node:perf_hooks';
-import { Prompt, PromptValue, Storyboard } from '../src/app/walkthrough/storyboard';
+import { Prompt, PromptValue, Storyboard } from '../src/app/records/storyboard';
 import { WalkthroughDriver } from '../src/app/walkthrough/walkthrough.driver';
 
 const PROMPTS = 500;

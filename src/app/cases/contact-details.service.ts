@@ -1,4 +1,4 @@
-import { ContactDetails, PostalAddress } from './subject';
+import { ContactDetails, PostalAddress } from '../records/subject';
 
 /** Finds a postcode in upper-cased text: area letters, district digits, district letter, sector digit, unit letters. */
 export const POST_CODE_EXTRACTION_REGEX = /([A-Z]{1,2})([0-9]{1,2})([A-Z]?) ?([0-9])([A-Z]{2})/;

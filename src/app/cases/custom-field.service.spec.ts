@@ -5,10 +5,10 @@ import {
   CustomFieldHolder,
   CustomFieldType,
   CustomFieldValue,
-} from './custom-field';
+} from '../records/custom-field';
 import { CustomFieldService } from './custom-field.service';
 import { VisibilityService } from './visibility.service';
-import { Visibility } from './visibility';
+import { Visibility } from '../records/custom-field';
 
 function field(
   expressionName: string,

@@ -6,7 +6,7 @@ import {
   CustomFieldHolder,
   CustomFieldType,
   CustomFieldValue,
-} from './custom-field';
+} from '../records/custom-field';
 import { VisibilityService } from './visibility.service';
 
 const NUMERIC_TYPES: readonly string[] = [CustomFieldType.NUMBER, CustomFieldType.MONEY];

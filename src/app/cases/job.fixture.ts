@@ -1,4 +1,4 @@
-import { Job } from './job';
+import { Job } from '../records/job';
 
 /** A case with only the members every case has; tests add the parts they are about. */
 export function job(id: number, parts: Partial<Job> = {}): Job {

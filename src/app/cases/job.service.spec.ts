@@ -1,16 +1,16 @@
 import { Subject as RxSubject } from 'rxjs';
 import { DateService } from '../foundation/date.service';
-import { ServerDateTime } from '../foundation/server-date';
-import type { Visit } from '../walkthrough/storyboard';
+import { ServerDateTime } from '../records/server-date';
+import type { Visit } from '../records/storyboard';
 import { ContactDetailsService } from './contact-details.service';
-import { Collection, Job } from './job';
+import { Collection, Job } from '../records/job';
 import { job } from './job.fixture';
 import { compareCollectionSequence, CollectionSequenceKey, JobService } from './job.service';
-import { Subject } from './subject';
+import { Subject } from '../records/subject';
 import { SubjectService } from './subject.service';
-import { Task, TaskDirection } from './task';
+import { Task, TaskDirection } from '../records/task';
 import { TaskService } from './task.service';
-import { MemberRole, Organisation, UserMemberships } from './user';
+import { MemberRole, Organisation, UserMemberships } from '../records/user';
 import { UserService } from './user.service';
 
 const NOW = new Date(2024, 5, 10, 12, 0, 0);

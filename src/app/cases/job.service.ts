@@ -1,14 +1,14 @@
 import { DateService } from '../foundation/date.service';
 import { Option } from '../foundation/option';
-import { ServerDate, ServerDateTime } from '../foundation/server-date';
-import type { Visit } from '../walkthrough/storyboard';
+import { ServerDate, ServerDateTime } from '../records/server-date';
+import type { Visit } from '../records/storyboard';
 import { ContactDetailsService, matchesPhrase } from './contact-details.service';
-import { Collaborator, CollectionState, Job } from './job';
-import { Subject } from './subject';
+import { Collaborator, CollectionState, Job } from '../records/job';
+import { Subject } from '../records/subject';
 import { SubjectService } from './subject.service';
-import { Task, TaskDirection } from './task';
+import { Task, TaskDirection } from '../records/task';
 import { TaskService } from './task.service';
-import { Member, MemberRole } from './user';
+import { Member, MemberRole } from '../records/user';
 import { UserService } from './user.service';
 
 /** Ten years of 365.25 days: pushes archived cases behind all others in the date sorts. */

@@ -1,6 +1,6 @@
 import { DateService } from '../foundation/date.service';
 import { ContactDetailsService } from './contact-details.service';
-import { Asset, Subject } from './subject';
+import { Asset, Subject } from '../records/subject';
 import { SubjectService } from './subject.service';
 
 function subject(parts: {

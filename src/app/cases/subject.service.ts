@@ -1,7 +1,7 @@
 import { DateService } from '../foundation/date.service';
 import { None, Option } from '../foundation/option';
 import { ContactDetailsService, matchesPhrase } from './contact-details.service';
-import { Asset, Subject } from './subject';
+import { Asset, Subject } from '../records/subject';
 
 /** Label of a subject, vehicle or postcode with nothing to show. */
 export const UNSPECIFIED = 'Unspecified';

@@ -1,7 +1,7 @@
 import { DateService } from '../foundation/date.service';
-import { Task, TaskDirection } from './task';
+import { Task, TaskDirection } from '../records/task';
 import { TaskService } from './task.service';
-import { Member } from './user';
+import { Member } from '../records/user';
 
 describe('TaskService', () => {
   const service = new TaskService(new DateService());

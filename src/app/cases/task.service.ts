@@ -1,7 +1,7 @@
 import { DateService } from '../foundation/date.service';
 import { KeyValue } from '../foundation/key-value';
-import { Task, TaskDirection, TaskPriority, TaskType } from './task';
-import { Member } from './user';
+import { Task, TaskDirection, TaskPriority, TaskType } from '../records/task';
+import { Member } from '../records/user';
 
 /** Priority labels in rising order of urgency, as offered when writing a task. */
 export const TASK_PRIORITY_LABELS: readonly KeyValue<TaskPriority, string>[] = [

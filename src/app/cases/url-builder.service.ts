@@ -1,6 +1,6 @@
 import type { PlatformProvider } from '../foundation/platform.provider';
 import { ContactDetailsService } from './contact-details.service';
-import { PostalAddress } from './subject';
+import { PostalAddress } from '../records/subject';
 
 export const ANDROID_MAP_PREFIX = 'geo:0,0?q=';
 export const IOS_MAP_PREFIX = 'maps://?q=';

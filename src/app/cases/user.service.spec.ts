@@ -1,5 +1,5 @@
 import { Subject as RxSubject } from 'rxjs';
-import { Member, MemberRole, Organisation, UserMemberships } from './user';
+import { Member, MemberRole, Organisation, UserMemberships } from '../records/user';
 import { UserService } from './user.service';
 
 function organisation(id: number, type: MemberRole, coordinator?: Organisation): Organisation {

@@ -1,6 +1,6 @@
 import { None, Option } from '../foundation/option';
 import type { WebServiceProvider } from '../server/web-service.provider';
-import { Member, MemberRole, Organisation, User, UserMemberships } from './user';
+import { Member, MemberRole, Organisation, User, UserMemberships } from '../records/user';
 
 /** The member's organisation followed by its coordinator, leaving out what is absent. */
 export function getOrganisations(member: Member): Organisation[] {

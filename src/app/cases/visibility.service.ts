@@ -1,5 +1,5 @@
-import { MemberRole } from './user';
-import { Visibility } from './visibility';
+import { MemberRole } from '../records/user';
+import { Visibility } from '../records/custom-field';
 
 const VISIBLE_TO: Readonly<Record<MemberRole, readonly Visibility[]>> = {
   COORDINATOR: [Visibility.PRIVATE, Visibility.CLIENT, Visibility.AGENT, Visibility.ALL],

@@ -1,4 +1,5 @@
-import { HttpClient, HttpError, HttpMethod, HttpRequest, HttpResponse } from './http-client';
+import { HttpClient, HttpError, HttpRequest, HttpResponse } from './http-client';
+import { HttpMethod } from '../records/http-method';
 
 /** What the fake server answers: a status (0 = no answer), a JSON body or a raw text, headers. */
 export interface FakeHttpAnswer {

@@ -1,8 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Utils } from '../foundation/utils';
-
-export const HttpMethod = Utils.strEnum(['GET', 'POST', 'PUT', 'DELETE']);
-export type HttpMethod = keyof typeof HttpMethod;
+import { HttpMethod } from '../records/http-method';
 
 export interface HttpRequest {
   method: HttpMethod;

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { None, Option, Some } from './option';
-import { ServerDate, ServerDateTime } from './server-date';
+import { ServerDate, ServerDateTime } from '../records/server-date';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(advancedFormat);

@@ -1,6 +1,6 @@
 import { FakeFileTransfer } from '../device/file-transfer.fake';
 import { FileTransferError, FileTransferErrorCode } from '../device/file-transfer';
-import { LocalAttachment } from '../media/local-attachment';
+import { LocalAttachment } from '../records/attachment';
 import { createWebService } from '../server/web-service.fixture';
 import { LogUploaderService } from './log-uploader.service';
 

@@ -1,17 +1,26 @@
-import { lastValueFrom } from 'rxjs';
-import { LocalAttachment } from '../media/local-attachment';
-import { MimeTypes } from '../media/mime-types';
-import { WebServiceProvider } from '../server/web-service.provider';
+import { lastValueFrom, Observable } from 'rxjs';
+import { LocalAttachment } from '../records/attachment';
+import { MimeTypes } from '../records/attachment';
 import { LogService } from './log.service';
 import { PathProvider } from './path.provider';
 import { Utils } from './utils';
+
+/** The upload the log files need of the web service client, which sits above the logs. */
+export interface LogFileDropbox {
+  storeInDropbox(
+    localPath: string,
+    mimeType: string,
+    fileName: string,
+    handler: () => void,
+  ): Observable<number>;
+}
 
 /** Sends the hourly log files to the server and removes each accepted one whose hour is over. */
 export class LogUploaderService {
   constructor(
     private readonly logService: LogService,
     private readonly pathProvider: PathProvider,
-    private readonly webServiceProvider: WebServiceProvider,
+    private readonly webServiceProvider: LogFileDropbox,
   ) {}
 
   /** Returns at once; the first failing upload ends the run, leaving later files for the next one. */

@@ -1,7 +1,7 @@
 import { FakeDeviceInformation } from '../device/device-information.fake';
 import { FakeFileSystem } from '../device/file-system.fake';
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
-import { LocalAttachment } from '../media/local-attachment';
+import { LocalAttachment } from '../records/attachment';
 import { LogLevel } from './log-level';
 import { LogService } from './log.service';
 import { PathProvider } from './path.provider';

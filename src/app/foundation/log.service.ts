@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import { FileSystemFacility } from '../device/file-system';
 import { FrameworkPlatform } from '../device/framework-platform';
-import { LocalAttachment } from '../media/local-attachment';
-import { MimeTypes } from '../media/mime-types';
+import { LocalAttachment } from '../records/attachment';
+import { MimeTypes } from '../records/attachment';
 import { LogLevel } from './log-level';
 import { PathProvider } from './path.provider';
 

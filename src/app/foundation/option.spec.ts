@@ -1,4 +1,4 @@
-import { Entity } from './entity';
+import { Entity } from '../records/entity';
 import { None, Option, Some } from './option';
 
 describe('Option', () => {

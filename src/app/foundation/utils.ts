@@ -1,3 +1,4 @@
+import { strEnum } from '../records/str-enum';
 import { KeyValue } from './key-value';
 
 export type AsynchronousTask<T> = () => Promise<T>;
@@ -15,13 +16,7 @@ export class Utils {
   static readonly ZERO_UUID = '00000000-0000-0000-0000-000000000000';
 
   /** A table of text constants whose values equal their names. */
-  static strEnum<T extends string>(names: readonly T[]): { [K in T]: K } {
-    const table = Object.create(null) as { [K in T]: K };
-    for (const name of names) {
-      (table as Record<string, string>)[name] = name;
-    }
-    return table;
-  }
+  static readonly strEnum = strEnum;
 
   static singletonMap<V>(key: string, value: V): Record<string, V> {
     return { [key]: value };

@@ -1,5 +1,5 @@
 import { Observable, Subject, firstValueFrom, toArray } from 'rxjs';
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { FakeDeviceInformation } from '../device/device-information.fake';
 import { FakeFileOpener } from '../device/file-opener.fake';
 import { FakeFileSystem } from '../device/file-system.fake';
@@ -10,12 +10,12 @@ import { LogLevel } from '../foundation/log-level';
 import { FakeLogService } from '../foundation/log.service.fake';
 import { PathProvider } from '../foundation/path.provider';
 import { PlatformProvider } from '../foundation/platform.provider';
-import { RemoteAction } from '../server/remote-action';
+import { RemoteAction } from '../records/remote-action';
 import { UploadAnswerHandler, WebServiceProvider } from '../server/web-service.provider';
-import { Walkthrough } from '../walkthrough/storyboard';
-import { AttachmentReference } from './attachment-reference';
+import { Walkthrough } from '../records/storyboard';
+import { AttachmentReference } from '../records/attachment';
 import { AttachmentService } from './attachment.service';
-import { LocalAttachment } from './local-attachment';
+import { LocalAttachment } from '../records/attachment';
 import { MimeTypeService } from './mime-type.service';
 
 const DIRECTORY = 'file:///data/attachments';

@@ -1,5 +1,5 @@
 import { defer, finalize, from, Observable, switchMap, throwError } from 'rxjs';
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { FileEntry, FileSystemFacility, RemoveResult } from '../device/file-system';
 import { FileOpenerFacility, notWithinShellError } from '../device/file-opener';
 import { FrameworkPlatform } from '../device/framework-platform';
@@ -7,14 +7,14 @@ import { PhotoViewerFacility } from '../device/photo-viewer';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
 import { PathProvider } from '../foundation/path.provider';
-import { RemoteAction } from '../server/remote-action';
+import { RemoteAction } from '../records/remote-action';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
 import { DataKey } from '../store/data-key';
-import { Walkthrough } from '../walkthrough/storyboard';
-import { AttachmentReference } from './attachment-reference';
+import { Walkthrough } from '../records/storyboard';
+import { AttachmentReference } from '../records/attachment';
 import { AttachmentUsageRegistry } from './attachment-usage.registry';
-import { LocalAttachment } from './local-attachment';
+import { LocalAttachment } from '../records/attachment';
 import { MimeTypeService } from './mime-type.service';
 
 type AttachmentDatabase = Pick<

@@ -1,4 +1,4 @@
-import { MimeTypes } from './mime-types';
+import { MimeTypes } from '../records/attachment';
 
 export const DEFAULT_MIME_TYPE = 'application/octet-stream';
 

@@ -1,11 +1,11 @@
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
-import { Walkthrough } from '../walkthrough/storyboard';
+import { Walkthrough } from '../records/storyboard';
 import { StoryboardService } from '../walkthrough/storyboard.service';
-import { ActivityRecord, ActivityType } from './activity';
+import { ActivityRecord, ActivityType } from '../records/activity';
 import { ActivityLogService } from './activity-log.service';
-import { RemoteAction } from './remote-action';
+import { RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from './remote-action.service';
 import { createWebService } from './web-service.fixture';
 

@@ -1,10 +1,9 @@
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
 import { Utils } from '../foundation/utils';
-import { Walkthrough } from '../walkthrough/storyboard';
-import { StoryboardService } from '../walkthrough/storyboard.service';
-import { ActivityRecord, ActivityType } from './activity';
+import { Walkthrough } from '../records/storyboard';
+import { ActivityRecord, ActivityType } from '../records/activity';
 import { RemoteActionService } from './remote-action.service';
 import { WebServiceProvider } from './web-service.provider';
 
@@ -17,6 +16,11 @@ const RECORDING_ACTIVITIES: [string, ActivityType][] = [
   ['CAR_TIMEOUT', ActivityType.App_TimeoutAudioRecording],
 ];
 
+/** The one operation of the storyboard service this log needs, so the log sits below the walkthroughs. */
+export interface StoryboardTypeDescriber {
+  getStoryboardTypeDescription(storyboardType: string): string;
+}
+
 /** Reports the agent's notable acts to the server through the queue, in the context of the job page opened last. */
 export class ActivityLogService {
   job?: Job;
@@ -26,7 +30,7 @@ export class ActivityLogService {
     eventBus: EventBus,
     private readonly dateService: DateService,
     private readonly remoteActionService: RemoteActionService,
-    private readonly storyboardService: StoryboardService,
+    private readonly storyboardService: StoryboardTypeDescriber,
     private readonly webServiceProvider: WebServiceProvider,
   ) {
     RECORDING_ACTIVITIES.forEach(([topic, activity]) =>

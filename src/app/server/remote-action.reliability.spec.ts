@@ -1,5 +1,5 @@
-import { Job } from '../cases/job';
-import { Task } from '../cases/task';
+import { Job } from '../records/job';
+import { Task } from '../records/task';
 import { AlertFacility, AlertOptions } from '../device/alert';
 import { WebCryptoAes } from '../device/aes.webcrypto';
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
@@ -14,17 +14,17 @@ import { EventBus } from '../foundation/event-bus';
 import { FakeLogService } from '../foundation/log.service.fake';
 import { PathProvider } from '../foundation/path.provider';
 import { UuidProvider } from '../foundation/uuid.provider';
-import { LocalAttachment } from '../media/local-attachment';
+import { LocalAttachment } from '../records/attachment';
 import { NotifierService } from '../screens/shell/notifier.service';
 import { DatabaseProvider } from '../store/database.provider';
 import { StorageService } from '../store/storage.service';
-import { Storyboard, Walkthrough } from '../walkthrough/storyboard';
+import { Storyboard, Walkthrough } from '../records/storyboard';
 import {
   CaseServerProcess,
   startCaseServer,
 } from '../../../case-server/src/testing/case-server.process';
-import { Credentials } from './credentials';
-import { RemoteAction } from './remote-action';
+import { Credentials } from '../records/credentials';
+import { RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from './remote-action.service';
 import { FixedConfiguration } from './web-service.fixture';
 import { WebServicePathProvider } from './web-service-path.provider';

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { FakeFileTransfer } from '../device/file-transfer.fake';
 import { FileTransferError, FileTransferErrorCode } from '../device/file-transfer';
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
@@ -9,7 +9,7 @@ import { EventBus } from '../foundation/event-bus';
 import { NotifierService } from '../screens/shell/notifier.service';
 import { DatabaseProvider } from '../store/database.provider';
 import { StorageService } from '../store/storage.service';
-import { ExecutionResult, RemoteAction } from './remote-action';
+import { ExecutionResult, RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from './remote-action.service';
 import { createWebService } from './web-service.fixture';
 import { WebServiceProvider } from './web-service.provider';

@@ -4,12 +4,12 @@ import { JsonParseError } from '../device/http-client';
 import { NetworkChange, NetworkFacility } from '../device/network';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
+import { Notices } from '../foundation/notices';
 import { Utils } from '../foundation/utils';
-import { NotifierService } from '../screens/shell/notifier.service';
 import { DatabaseProvider } from '../store/database.provider';
 import { DataKey } from '../store/data-key';
 import { StorageService } from '../store/storage.service';
-import { ExecutionResult, formatRemoteAction, RemoteAction } from './remote-action';
+import { ExecutionResult, formatRemoteAction, RemoteAction } from '../records/remote-action';
 import { WebServiceProvider } from './web-service.provider';
 
 /** Answers after which a later try may succeed: signed out, timed out, overloaded. */
@@ -36,7 +36,7 @@ export class RemoteActionService {
     private readonly webServiceProvider: WebServiceProvider,
     private readonly network: NetworkFacility,
     private readonly logService: LogService,
-    private readonly notifierService: NotifierService,
+    private readonly notifierService: Notices,
   ) {
     network.onConnect().subscribe((change: NetworkChange) => {
       this.logService.info(`Network.onConnect (type=${change.connectionType})`, change);

@@ -1,5 +1,5 @@
-import { Job } from '../cases/job';
-import { Subject } from '../cases/subject';
+import { Job } from '../records/job';
+import { Subject } from '../records/subject';
 import { FakeHttpAnswer, FakeHttpClient } from '../device/http-client.fake';
 import { Utils } from '../foundation/utils';
 import { NotifierService } from '../screens/shell/notifier.service';

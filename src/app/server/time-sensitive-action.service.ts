@@ -1,7 +1,7 @@
-import { Job, TimeSensitiveActionType } from '../cases/job';
-import { Subject } from '../cases/subject';
+import { Job, TimeSensitiveActionType } from '../records/job';
+import { Subject } from '../records/subject';
+import { Notices } from '../foundation/notices';
 import { Utils } from '../foundation/utils';
-import { NotifierService } from '../screens/shell/notifier.service';
 import { WebServiceProvider } from './web-service.provider';
 
 const UNCONFIRMED_NOTICE = 'Unable to confirm whether Action is currently available';
@@ -9,7 +9,7 @@ const UNCONFIRMED_NOTICE = 'Unable to confirm whether Action is currently availa
 /** Lets an action that contacts a customer go ahead only when the server allows it at this time. */
 export class TimeSensitiveActionService {
   constructor(
-    private readonly notifierService: NotifierService,
+    private readonly notifierService: Notices,
     private readonly webServiceProvider: WebServiceProvider,
   ) {}
 

@@ -1,11 +1,11 @@
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
-import { Job } from '../cases/job';
-import { UserMemberships } from '../cases/user';
+import { Job } from '../records/job';
+import { UserMemberships } from '../records/user';
 import { FakeFileTransfer } from '../device/file-transfer.fake';
 import { FileTransferErrorCode } from '../device/file-transfer';
 import { FakeHttpClient } from '../device/http-client.fake';
-import { Credentials } from './credentials';
-import { nextTimestamp } from './remote-action';
+import { Credentials } from '../records/credentials';
+import { nextTimestamp } from '../records/remote-action';
 import { createWebService } from './web-service.fixture';
 import { escapeUrl } from './web-service.provider';
 

@@ -1,36 +1,37 @@
 import { Observable, Subject as RxSubject, lastValueFrom } from 'rxjs';
-import { Job, JobQuery } from '../cases/job';
-import { Subject } from '../cases/subject';
-import { Task } from '../cases/task';
-import { UserMemberships } from '../cases/user';
+import { Job, JobQuery } from '../records/job';
+import { Subject } from '../records/subject';
+import { Task } from '../records/task';
+import { UserMemberships } from '../records/user';
 import { AlertFacility, AlertInput, AlertValues } from '../device/alert';
 import { FileTransferFacility, TransferProgress } from '../device/file-transfer';
-import { HttpClient, HttpMethod, HttpResponse, readJson } from '../device/http-client';
+import { HttpClient, HttpResponse, readJson } from '../device/http-client';
+import { HttpMethod } from '../records/http-method';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
 import { LogService } from '../foundation/log.service';
 import { PathProvider } from '../foundation/path.provider';
 import { Utils } from '../foundation/utils';
 import { UuidProvider } from '../foundation/uuid.provider';
-import { AttachmentReference } from '../media/attachment-reference';
-import { LocalAttachment } from '../media/local-attachment';
+import { AttachmentReference } from '../records/attachment';
+import { LocalAttachment } from '../records/attachment';
 import {
   GeoCoordinate,
   PromptValue,
   QualityAssuranceAudit,
   Storyboard,
   Walkthrough,
-} from '../walkthrough/storyboard';
-import { VehicleRepair } from '../walkthrough/vehicle-repair';
-import { ActivityRecord } from './activity';
+} from '../records/storyboard';
+import { VehicleRepair } from '../records/vehicle-repair';
+import { ActivityRecord } from '../records/activity';
 import {
   AuthenticationAnswer,
   Credentials,
   EncryptionParameters,
   MfaCode,
   VersionStatusAnswer,
-} from './credentials';
-import { RepairBasketEmail, TextMessageRequest } from './message-requests';
-import { nextTimestamp, RemoteAction } from './remote-action';
+} from '../records/credentials';
+import { RepairBasketEmail, TextMessageRequest } from '../records/message-requests';
+import { nextTimestamp, RemoteAction } from '../records/remote-action';
 import { PathId, WebServicePathProvider } from './web-service-path.provider';
 
 /** The server's answer to a time-sensitive check: the kinds of day on which the action is refused now. */

@@ -1,4 +1,4 @@
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { FakeAes } from '../device/aes.fake';
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
@@ -8,7 +8,7 @@ import { EventBus } from '../foundation/event-bus';
 import { LogLevel } from '../foundation/log-level';
 import { FakeLogService } from '../foundation/log.service.fake';
 import { WebServiceProvider } from '../server/web-service.provider';
-import { AssetDestination } from './asset-destination';
+import { AssetDestination } from '../records/core-data';
 import { AssetDestinationService } from './asset-destination.service';
 import { DatabaseProvider } from './database.provider';
 import { StorageService } from './storage.service';

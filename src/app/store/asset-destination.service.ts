@@ -1,9 +1,8 @@
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
-import { WebServiceProvider } from '../server/web-service.provider';
-import { AssetDestination } from './asset-destination';
-import { CoreDataKind } from './core-data-kind';
-import { CoreDataRepository } from './core-data.repository';
+import { AssetDestination } from '../records/core-data';
+import { CoreDataKind } from '../records/core-data';
+import { CoreDataRepository, CoreDataSource } from './core-data.repository';
 import { DatabaseProvider } from './database.provider';
 
 /** The asset destinations of every coordinator with current jobs. */
@@ -12,7 +11,7 @@ export class AssetDestinationService extends CoreDataRepository<AssetDestination
     eventBus: EventBus,
     databaseProvider: DatabaseProvider,
     logService: LogService,
-    webServiceProvider: WebServiceProvider,
+    webServiceProvider: CoreDataSource,
   ) {
     super(
       CoreDataKind.ASSET_DESTINATION,

@@ -1,12 +1,16 @@
-import { Entity } from '../foundation/entity';
+import { Entity } from '../records/entity';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
 import { Option } from '../foundation/option';
-import { WebServiceProvider } from '../server/web-service.provider';
-import { CoreData } from './core-data';
-import { CoreDataKind } from './core-data-kind';
+import { CoreData } from '../records/core-data';
+import { CoreDataKind } from '../records/core-data';
 import { DataKey } from './data-key';
 import { DatabaseProvider } from './database.provider';
+
+/** The download the reference lists need of the web service client, which sits above the store. */
+export interface CoreDataSource {
+  getCoreData<T>(coordinatorId: number, kind: string): Promise<T[] | undefined>;
+}
 
 /**
  * Keeps, in memory, one kind of reference list for every coordinator with current jobs,
@@ -21,7 +25,7 @@ export class CoreDataRepository<T extends Entity> {
     eventBus: EventBus,
     private readonly databaseProvider: DatabaseProvider,
     private readonly logService: LogService,
-    private readonly webServiceProvider: WebServiceProvider,
+    private readonly webServiceProvider: CoreDataSource,
   ) {
     eventBus.subscribe(
       DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),

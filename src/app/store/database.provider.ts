@@ -1,15 +1,15 @@
-import { Job } from '../cases/job';
-import { User } from '../cases/user';
+import { Job } from '../records/job';
+import { User } from '../records/user';
 import { KeyValueStore } from '../device/key-value-store';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
 import { DateService } from '../foundation/date.service';
-import { Entity } from '../foundation/entity';
+import { Entity } from '../records/entity';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
-import { AttachmentReference } from '../media/attachment-reference';
-import { formatRemoteAction, RemoteAction } from '../server/remote-action';
-import { Storyboard } from '../walkthrough/storyboard';
-import { VehicleRepair } from '../walkthrough/vehicle-repair';
+import { AttachmentReference } from '../records/attachment';
+import { formatRemoteAction, RemoteAction } from '../records/remote-action';
+import { Storyboard } from '../records/storyboard';
+import { VehicleRepair } from '../records/vehicle-repair';
 import { DataKey } from './data-key';
 import { StorageService } from './storage.service';
 

@@ -3,7 +3,7 @@ import { AesFacility } from '../device/aes';
 import { FrameworkPlatform } from '../device/framework-platform';
 import { KeyValueStore } from '../device/key-value-store';
 import { LogService } from '../foundation/log.service';
-import { EncryptionParameters } from '../server/credentials';
+import { EncryptionParameters } from '../records/credentials';
 import { EncryptingStore } from './encrypting-store';
 import { StorageImplementation } from './storage-implementation';
 

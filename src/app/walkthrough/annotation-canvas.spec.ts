@@ -1,5 +1,5 @@
 import { AnnotationCanvas, AnnotationSurface } from './annotation-canvas';
-import { AnnotationGlyph } from './annotation';
+import { AnnotationGlyph } from '../records/annotation';
 import {
   AnnotationDrawingContext,
   CrossGlyph,

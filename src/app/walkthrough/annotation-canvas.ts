@@ -1,4 +1,4 @@
-import { Annotation } from './annotation';
+import { Annotation } from '../records/annotation';
 import { AnnotationDrawingContext, CircleGlyph, GlyphRenderer } from './glyph-renderer';
 
 /** The drawing surface laid over a diagram; an HTML canvas satisfies it. */

@@ -1,9 +1,9 @@
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { Option } from '../foundation/option';
-import { AssetDestination } from '../store/asset-destination';
+import { AssetDestination } from '../records/core-data';
 import { AssetDestinationService } from '../store/asset-destination.service';
 import { PromptOptionFilter } from './prompt-option-filter';
-import { Prompt, PromptOption, Visit } from './storyboard';
+import { Prompt, PromptOption, Visit } from '../records/storyboard';
 import {
   CLIENT_ID,
   caseRecord,

@@ -1,11 +1,11 @@
 import { JobService } from '../cases/job.service';
-import { Organisation } from '../cases/user';
+import { Organisation } from '../records/user';
 import { SubjectService } from '../cases/subject.service';
 import { Option } from '../foundation/option';
 import { Utils } from '../foundation/utils';
 import { AssetDestinationService } from '../store/asset-destination.service';
-import { CoreDataKind } from '../store/core-data-kind';
-import { PromptOption, PromptProperty, PromptSubType, PromptType } from './storyboard';
+import { CoreDataKind } from '../records/core-data';
+import { PromptOption, PromptProperty, PromptSubType, PromptType } from '../records/storyboard';
 import { findClientOrganisation, findVisitSubject } from './walkthrough-case';
 import { PromptView, WalkthroughView } from './walkthrough-view';
 

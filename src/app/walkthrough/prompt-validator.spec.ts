@@ -1,6 +1,6 @@
 import { DateService } from '../foundation/date.service';
 import { PromptValidator } from './prompt-validator';
-import { Prompt, PromptOption, PromptValue } from './storyboard';
+import { Prompt, PromptOption, PromptValue } from '../records/storyboard';
 import { PromptView } from './walkthrough-view';
 
 const options: PromptOption[] = [

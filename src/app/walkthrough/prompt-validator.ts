@@ -1,6 +1,6 @@
 import { DateService } from '../foundation/date.service';
 import { Utils } from '../foundation/utils';
-import { Prompt, PromptRange, PromptType } from './storyboard';
+import { Prompt, PromptRange, PromptType } from '../records/storyboard';
 import { PromptView } from './walkthrough-view';
 
 const INTEGER_MINIMUM = -2147483648;

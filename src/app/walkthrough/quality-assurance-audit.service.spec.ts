@@ -1,5 +1,5 @@
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
-import { Prompt, QualityAssuranceAudit, ScoreSettings } from './storyboard';
+import { Prompt, QualityAssuranceAudit, ScoreSettings } from '../records/storyboard';
 import { WalkthroughView } from './walkthrough-view';
 
 type Answer = [assessmentType: string | undefined, value: unknown, property?: string];

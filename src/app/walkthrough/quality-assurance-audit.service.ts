@@ -1,6 +1,11 @@
 import { None, Option } from '../foundation/option';
 import { Utils } from '../foundation/utils';
-import { AssessmentType, PromptProperty, QualityAssuranceAudit, ScoreSettings } from './storyboard';
+import {
+  AssessmentType,
+  PromptProperty,
+  QualityAssuranceAudit,
+  ScoreSettings,
+} from '../records/storyboard';
 import { WalkthroughView } from './walkthrough-view';
 
 export const AuditOutcome = Utils.strEnum(['GREEN', 'AMBER', 'RED', 'AUTO_FAIL']);

@@ -3,10 +3,10 @@ import { FakeLogService } from '../foundation/log.service.fake';
 import { LogService } from '../foundation/log.service';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
-import { Annotation } from './annotation';
+import { Annotation } from '../records/annotation';
 import { RepairBasketCalculator } from './repair-basket-calculator';
-import { Prompt, PromptValue, PromptValueType } from './storyboard';
-import { VehicleRepair } from './vehicle-repair';
+import { Prompt, PromptValue, PromptValueType } from '../records/storyboard';
+import { VehicleRepair } from '../records/vehicle-repair';
 import { VehicleRepairService } from './vehicle-repair.service';
 import {
   caseRecord,

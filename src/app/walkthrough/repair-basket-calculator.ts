@@ -1,11 +1,11 @@
 import { CustomFieldService } from '../cases/custom-field.service';
 import { JobService } from '../cases/job.service';
-import { AssetFees } from '../cases/user';
+import { AssetFees } from '../records/user';
 import { None, Option, Some } from '../foundation/option';
 import { Utils } from '../foundation/utils';
-import { PromptProperty, PromptType, PromptSubType, PromptValueType } from './storyboard';
-import { Annotation } from './annotation';
-import { RepairItem, VehicleRepair } from './vehicle-repair';
+import { PromptProperty, PromptType, PromptSubType, PromptValueType } from '../records/storyboard';
+import { Annotation } from '../records/annotation';
+import { RepairItem, VehicleRepair } from '../records/vehicle-repair';
 import { VehicleRepairService } from './vehicle-repair.service';
 import { findClientOrganisation } from './walkthrough-case';
 import { PromptView, WalkthroughView } from './walkthrough-view';

@@ -1,10 +1,10 @@
 import { ContactDetailsService } from '../cases/contact-details.service';
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { EventBus } from '../foundation/event-bus';
 import { FakeLogService } from '../foundation/log.service.fake';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
-import { Prompt, PromptProperty, Storyboard, Visit } from './storyboard';
+import { Prompt, PromptProperty, Storyboard, Visit } from '../records/storyboard';
 import { StoryboardService } from './storyboard.service';
 import { caseRecord, subjectRecord } from './walkthrough.fixture';
 

@@ -1,6 +1,6 @@
 import { ContactDetailsService } from '../cases/contact-details.service';
-import { Job } from '../cases/job';
-import { Subject } from '../cases/subject';
+import { Job } from '../records/job';
+import { Subject } from '../records/subject';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
 import { None, Option } from '../foundation/option';
@@ -14,7 +14,7 @@ import {
   PromptType,
   Storyboard,
   StoryboardType,
-} from './storyboard';
+} from '../records/storyboard';
 
 type StoryboardDatabase = Pick<
   DatabaseProvider,

@@ -3,8 +3,8 @@ import { FakeLogService } from '../foundation/log.service.fake';
 import { LogService } from '../foundation/log.service';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
-import { Annotation } from './annotation';
-import { VehicleRepair } from './vehicle-repair';
+import { Annotation } from '../records/annotation';
+import { VehicleRepair } from '../records/vehicle-repair';
 import { VehicleRepairService } from './vehicle-repair.service';
 
 function repair(

@@ -4,7 +4,7 @@ import { Utils } from '../foundation/utils';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
 import { DataKey } from '../store/data-key';
-import { Annotation, AnnotationGlyph } from './annotation';
+import { Annotation, AnnotationGlyph } from '../records/annotation';
 import { AnnotationGlyphTable } from './annotation-canvas';
 import {
   CrossGlyph,
@@ -13,7 +13,7 @@ import {
   LargeLightningGlyph,
   LightningGlyph,
 } from './glyph-renderer';
-import { RepairComposition, RepairItem, VehicleRepair } from './vehicle-repair';
+import { RepairComposition, RepairItem, VehicleRepair } from '../records/vehicle-repair';
 
 interface CategoryGroup {
   compositions: Set<string>;

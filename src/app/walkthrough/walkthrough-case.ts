@@ -1,7 +1,7 @@
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { JobService } from '../cases/job.service';
-import { Subject } from '../cases/subject';
-import { MemberRole, Organisation } from '../cases/user';
+import { Subject } from '../records/subject';
+import { MemberRole, Organisation } from '../records/user';
 import { None, Option } from '../foundation/option';
 import { WalkthroughView } from './walkthrough-view';
 

@@ -1,4 +1,4 @@
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import {
   Prompt,
   PromptOption,
@@ -7,7 +7,7 @@ import {
   Storyboard,
   Visit,
   Walkthrough,
-} from './storyboard';
+} from '../records/storyboard';
 
 /** One prompt on the walked path, sharing its answer with the walkthrough once linked. */
 export interface PromptView {

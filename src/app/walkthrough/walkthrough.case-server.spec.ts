@@ -1,5 +1,5 @@
-import { Job } from '../cases/job';
-import { Member } from '../cases/user';
+import { Job } from '../records/job';
+import { Member } from '../records/user';
 import { WebCryptoAes } from '../device/aes.webcrypto';
 import { FakeAlertFacility } from '../device/alert.fake';
 import { InMemoryLocalFiles, WebFileTransfer } from '../device/file-transfer.web';
@@ -18,7 +18,7 @@ import {
   CaseServerProcess,
   startCaseServer,
 } from '../../../case-server/src/testing/case-server.process';
-import { Credentials } from '../server/credentials';
+import { Credentials } from '../records/credentials';
 import { RemoteActionService } from '../server/remote-action.service';
 import { FixedConfiguration } from '../server/web-service.fixture';
 import { WebServicePathProvider } from '../server/web-service-path.provider';
@@ -26,7 +26,7 @@ import { WebServiceProvider } from '../server/web-service.provider';
 import { AssetDestinationService } from '../store/asset-destination.service';
 import { DatabaseProvider } from '../store/database.provider';
 import { StorageService } from '../store/storage.service';
-import { Annotation } from './annotation';
+import { Annotation } from '../records/annotation';
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
 import {
   PromptValueType,
@@ -34,7 +34,7 @@ import {
   StoryboardType,
   Visit,
   Walkthrough,
-} from './storyboard';
+} from '../records/storyboard';
 import { StoryboardService } from './storyboard.service';
 import { VehicleRepairService } from './vehicle-repair.service';
 import { PromptAnswer, WalkthroughService } from './walkthrough.service';

@@ -1,6 +1,6 @@
-import { Job } from '../cases/job';
-import { Annotation } from './annotation';
-import { PromptValue, QualityAssuranceAudit, Storyboard, Visit } from './storyboard';
+import { Job } from '../records/job';
+import { Annotation } from '../records/annotation';
+import { PromptValue, QualityAssuranceAudit, Storyboard, Visit } from '../records/storyboard';
 import blankTexts from './storyboards/blank-texts.json';
 import branchByType from './storyboards/branch-by-type.json';
 import branchSwitch from './storyboards/branch-switch.json';
@@ -11,7 +11,7 @@ import listAnswers from './storyboards/list-answers.json';
 import shadow from './storyboards/shadow.json';
 import signature from './storyboards/signature.json';
 import volatile from './storyboards/volatile.json';
-import { VehicleRepair } from './vehicle-repair';
+import { VehicleRepair } from '../records/vehicle-repair';
 import {
   agent,
   QueuedRequest,

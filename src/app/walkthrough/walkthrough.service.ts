@@ -1,21 +1,21 @@
 import { CurrencyFormatter } from '../cases/currency-formatter';
 import { CustomFieldService } from '../cases/custom-field.service';
-import { Job } from '../cases/job';
+import { Job } from '../records/job';
 import { JobService } from '../cases/job.service';
-import { Subject } from '../cases/subject';
+import { Subject } from '../records/subject';
 import { SubjectService } from '../cases/subject.service';
-import { Member } from '../cases/user';
+import { Member } from '../records/user';
 import { DateService } from '../foundation/date.service';
 import { LogService } from '../foundation/log.service';
 import { None, Option, Some } from '../foundation/option';
 import { Utils } from '../foundation/utils';
 import { UuidProvider } from '../foundation/uuid.provider';
-import { RemoteAction } from '../server/remote-action';
+import { RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from '../server/remote-action.service';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { AssetDestinationService } from '../store/asset-destination.service';
 import { DatabaseProvider } from '../store/database.provider';
-import { Annotation } from './annotation';
+import { Annotation } from '../records/annotation';
 import { PromptOptionFilter } from './prompt-option-filter';
 import { PromptValidator } from './prompt-validator';
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
@@ -37,9 +37,9 @@ import {
   StoryboardType,
   Visit,
   Walkthrough,
-} from './storyboard';
+} from '../records/storyboard';
 import { StoryboardService } from './storyboard.service';
-import { RepairItem, VehicleRepair } from './vehicle-repair';
+import { RepairItem, VehicleRepair } from '../records/vehicle-repair';
 import { VehicleRepairService } from './vehicle-repair.service';
 import { findClientOrganisation, findVisitSubject } from './walkthrough-case';
 import { PromptView, WalkthroughView } from './walkthrough-view';

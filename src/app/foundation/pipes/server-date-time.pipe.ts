@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { DateService } from '../date.service';
-import { ServerDateTime } from '../server-date';
+import { ServerDateTime } from '../../records/server-date';
 
 /** The local date and time of a server date-time. */
 @Pipe({ name: 'serverDateTime' })

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { DateService } from '../date.service';
-import { ServerDate } from '../server-date';
+import { ServerDate } from '../../records/server-date';
 
 /** The calendar date of a server date (or of a date-time's first three elements). */
 @Pipe({ name: 'serverDate' })

@@ -1,14 +1,14 @@
 import { Subject as RxSubject } from 'rxjs';
 import { ContactDetailsService } from '../../cases/contact-details.service';
-import { Collection, Job } from '../../cases/job';
+import { Collection, Job } from '../../records/job';
 import { job } from '../../cases/job.fixture';
 import { JobService } from '../../cases/job.service';
 import { SubjectService } from '../../cases/subject.service';
 import { TaskService } from '../../cases/task.service';
-import { UserMemberships } from '../../cases/user';
+import { UserMemberships } from '../../records/user';
 import { UserService } from '../../cases/user.service';
 import { DateService } from '../../foundation/date.service';
-import { ServerDate } from '../../foundation/server-date';
+import { ServerDate } from '../../records/server-date';
 
 export { job };
 

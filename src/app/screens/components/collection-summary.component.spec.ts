@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Collection } from '../../cases/job';
+import { Collection } from '../../records/job';
 import { job } from './case.fixture';
 import { CollectionSummaryComponent } from './collection-summary.component';
 import { cardProviders } from './screen.fixture';

@@ -9,9 +9,9 @@ import {
 import { addIcons } from 'ionicons';
 import { car, gitBranch, location, shareSocial, time } from 'ionicons/icons';
 import { ContactDetailsService } from '../../cases/contact-details.service';
-import { Job } from '../../cases/job';
+import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
-import { PostalAddress, Subject } from '../../cases/subject';
+import { PostalAddress, Subject } from '../../records/subject';
 import { SubjectService } from '../../cases/subject.service';
 import { UrlBuilderService } from '../../cases/url-builder.service';
 import { CardLineComponent } from './card-line.component';

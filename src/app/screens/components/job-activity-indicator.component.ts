@@ -1,6 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
-import { Job } from '../../cases/job';
+import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
 import { DateService } from '../../foundation/date.service';
 import { EventBus } from '../../foundation/event-bus';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../../foundation/event-bus';
-import { Job } from '../../cases/job';
+import { Job } from '../../records/job';
 import { job } from './case.fixture';
 import { JobSummaryComponent } from './job-summary.component';
 import { cardProviders, textOf } from './screen.fixture';

@@ -19,12 +19,12 @@ import {
   location,
   person,
 } from 'ionicons/icons';
-import { Collaborator, Job } from '../../cases/job';
+import { Collaborator, Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
-import { Subject } from '../../cases/subject';
+import { Subject } from '../../records/subject';
 import { SubjectService } from '../../cases/subject.service';
-import { MemberRole } from '../../cases/user';
-import { ServerDateTime } from '../../foundation/server-date';
+import { MemberRole } from '../../records/user';
+import { ServerDateTime } from '../../records/server-date';
 import { ServerDatePipe } from '../../foundation/pipes/server-date.pipe';
 import { CardLineComponent } from './card-line.component';
 import { CardTicketComponent } from './card-ticket.component';

@@ -1,4 +1,4 @@
-import { Job } from '../../cases/job';
+import { Job } from '../../records/job';
 import { ids, job } from '../components/case.fixture';
 import { CaseSearch } from './case-search';
 

@@ -1,4 +1,4 @@
-import type { Job, JobQuery } from '../../cases/job';
+import type { Job, JobQuery } from '../../records/job';
 import type { LogService } from '../../foundation/log.service';
 import type { WebServiceProvider } from '../../server/web-service.provider';
 import type { DatabaseProvider } from '../../store/database.provider';

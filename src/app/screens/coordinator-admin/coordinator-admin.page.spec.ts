@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Job } from '../../cases/job';
+import { Job } from '../../records/job';
 import { LogUploaderService } from '../../foundation/log-uploader.service';
 import { LogService } from '../../foundation/log.service';
 import { FakeLogService } from '../../foundation/log.service.fake';

@@ -13,8 +13,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { Job, JobQuery } from '../../cases/job';
-import { Member, MemberRole } from '../../cases/user';
+import { Job, JobQuery } from '../../records/job';
+import { Member, MemberRole } from '../../records/user';
 import { LogUploaderService } from '../../foundation/log-uploader.service';
 import { LogService } from '../../foundation/log.service';
 import { WebServiceProvider } from '../../server/web-service.provider';

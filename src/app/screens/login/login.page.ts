@@ -18,14 +18,14 @@ import {
   IonList,
 } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
-import { UserMemberships } from '../../cases/user';
+import { UserMemberships } from '../../records/user';
 import { UserService } from '../../cases/user.service';
 import { EXTERNAL_BROWSER } from '../../device/external-browser';
 import { FILE_SYSTEM } from '../../device/file-system';
 import { FRAMEWORK_PLATFORM } from '../../device/framework-platform';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { LogService } from '../../foundation/log.service';
-import { Credentials, VersionStatus } from '../../server/credentials';
+import { Credentials, VersionStatus } from '../../records/credentials';
 import { WebServiceProvider } from '../../server/web-service.provider';
 import { DatabaseProvider } from '../../store/database.provider';
 import { StorageService } from '../../store/storage.service';

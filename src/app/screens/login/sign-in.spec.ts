@@ -1,7 +1,7 @@
-import { UserMemberships } from '../../cases/user';
+import { UserMemberships } from '../../records/user';
 import { FakeLogService } from '../../foundation/log.service.fake';
 import { HttpError } from '../../device/http-client';
-import { Credentials, VersionStatus } from '../../server/credentials';
+import { Credentials, VersionStatus } from '../../records/credentials';
 import { OUT_OF_DATE, SEVERAL_VERSIONS_OLD, SignIn, failureMessage } from './sign-in';
 
 const memberships = {

@@ -1,12 +1,12 @@
 import { getReasonPhrase } from 'http-status-codes';
-import { UserMemberships } from '../../cases/user';
+import { UserMemberships } from '../../records/user';
 import { LogService } from '../../foundation/log.service';
 import {
   Credentials,
   EncryptionParameters,
   VersionStatus,
   VersionStatusAnswer,
-} from '../../server/credentials';
+} from '../../records/credentials';
 import { NotifierService } from '../shell/notifier.service';
 
 export const OUT_OF_DATE =

@@ -4,6 +4,7 @@ import { ModalFacility } from '../../device/modal';
 import { OverlayHandle } from '../../device/overlay';
 import { ToastFacility } from '../../device/toast';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { Notices } from '../../foundation/notices';
 import { NavigationParameters } from './navigation.service';
 
 export interface Choice {
@@ -12,7 +13,7 @@ export interface Choice {
 }
 
 /** Every notice, pop-up and single choice the application shows goes through here. */
-export class NotifierService {
+export class NotifierService implements Notices {
   static readonly DEFAULT_DURATION = 2500;
 
   constructor(

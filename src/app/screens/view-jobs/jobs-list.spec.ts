@@ -1,4 +1,4 @@
-import { Job } from '../../cases/job';
+import { Job } from '../../records/job';
 import { caseRules, collectedBy, ids, job } from '../components/case.fixture';
 import { JobsList } from './jobs-list';
 

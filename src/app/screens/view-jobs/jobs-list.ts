@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { Job } from '../../cases/job';
+import type { Job } from '../../records/job';
 import {
   chooseSection,
   filterShownJobs,

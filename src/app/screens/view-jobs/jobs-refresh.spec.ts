@@ -1,5 +1,5 @@
-import { Task } from '../../cases/task';
-import { Job } from '../../cases/job';
+import { Task } from '../../records/task';
+import { Job } from '../../records/job';
 import { caseRules, job } from '../components/case.fixture';
 import { JobsRefresh, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
 

@@ -1,4 +1,4 @@
-import type { Job } from '../../cases/job';
+import type { Job } from '../../records/job';
 import type { JobService } from '../../cases/job.service';
 import type { LogService } from '../../foundation/log.service';
 import type { LogUploaderService } from '../../foundation/log-uploader.service';

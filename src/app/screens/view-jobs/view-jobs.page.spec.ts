@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Job } from '../../cases/job';
+import { Job } from '../../records/job';
 import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { FakeActionSheet, FakeActionSheetFacility } from '../../device/action-sheet.fake';

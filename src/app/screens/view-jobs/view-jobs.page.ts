@@ -32,7 +32,7 @@ import {
   star,
 } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { Job } from '../../cases/job';
+import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
 import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET, ActionSheetButton } from '../../device/action-sheet';

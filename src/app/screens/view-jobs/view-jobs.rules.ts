@@ -1,4 +1,4 @@
-import type { Job, Transporter } from '../../cases/job';
+import type { Job, Transporter } from '../../records/job';
 import type { JobService } from '../../cases/job.service';
 import type { DateService } from '../../foundation/date.service';
 import { Utils } from '../../foundation/utils';

@@ -1,8 +1,8 @@
-import { Utils } from '../foundation/utils';
+import { strEnum } from './str-enum';
 import { AnnotationGlyph } from './annotation';
 
 /** How a repair combines with others of its category. */
-export const RepairComposition = Utils.strEnum(['NONE', 'PARTIAL', 'FULL']);
+export const RepairComposition = strEnum(['NONE', 'PARTIAL', 'FULL']);
 export type RepairComposition = keyof typeof RepairComposition;
 
 /** One entry of a coordinator's catalogue of repairs. */

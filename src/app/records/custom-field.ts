@@ -1,7 +1,6 @@
-import { Utils } from '../foundation/utils';
-import { Visibility } from './visibility';
+import { strEnum } from './str-enum';
 
-export const CustomFieldType = Utils.strEnum([
+export const CustomFieldType = strEnum([
   'BOOLEAN',
   'DATE',
   'DATE_TIME',
@@ -13,7 +12,7 @@ export const CustomFieldType = Utils.strEnum([
 export type CustomFieldType = keyof typeof CustomFieldType;
 
 /** Input control in the office; carried, not interpreted here. */
-export const CustomFieldControl = Utils.strEnum([
+export const CustomFieldControl = strEnum([
   'CHECK_BOX',
   'DROP_DOWN',
   'SHORT_NOTES',
@@ -23,7 +22,7 @@ export const CustomFieldControl = Utils.strEnum([
 export type CustomFieldControl = keyof typeof CustomFieldControl;
 
 /** Section in the office; carried, not interpreted here. */
-export const CustomFieldSection = Utils.strEnum([
+export const CustomFieldSection = strEnum([
   'JOB_SUMMARY',
   'JOB_CLIENT',
   'JOB_AGENT',
@@ -60,3 +59,7 @@ export interface CustomFieldValue {
 export interface CustomFieldHolder {
   customFieldValues?: CustomFieldValue[] | null;
 }
+
+/** Who may see a custom field. */
+export const Visibility = strEnum(['PRIVATE', 'CLIENT', 'AGENT', 'ALL']);
+export type Visibility = keyof typeof Visibility;

@@ -1,15 +1,15 @@
-import { Member } from '../cases/user';
-import { ServerDateTime } from '../foundation/server-date';
-import { Utils } from '../foundation/utils';
-import { AttachmentReference } from '../media/attachment-reference';
+import { Member } from './user';
+import { ServerDateTime } from './server-date';
+import { strEnum } from './str-enum';
+import { AttachmentReference } from './attachment';
 import { Annotation } from './annotation';
 import { RepairItem } from './vehicle-repair';
 
-export const StoryboardType = Utils.strEnum(['VISIT', 'PHONE_CALL', 'QA_AUDIT']);
+export const StoryboardType = strEnum(['VISIT', 'PHONE_CALL', 'QA_AUDIT']);
 export type StoryboardType = keyof typeof StoryboardType;
 
 /** How a prompt is answered and what its value holds. */
-export const PromptType = Utils.strEnum([
+export const PromptType = strEnum([
   'ANNOTATION',
   'BOOLEAN',
   'DATE',
@@ -24,7 +24,7 @@ export const PromptType = Utils.strEnum([
 ]);
 export type PromptType = keyof typeof PromptType;
 
-export const PromptSubType = Utils.strEnum([
+export const PromptSubType = strEnum([
   'VEHICLE_CONDITION_DIAGRAM',
   'ASSET_DESTINATION',
   'CLIENT',
@@ -48,7 +48,7 @@ export const PromptSubType = Utils.strEnum([
 export type PromptSubType = keyof typeof PromptSubType;
 
 /** Ties a prompt to case data or to a computation. */
-export const PromptProperty = Utils.strEnum([
+export const PromptProperty = strEnum([
   'ASSET_REFERENCE',
   'COLLECTION_ADDRESS',
   'CUSTOMER_EMAIL',
@@ -71,10 +71,10 @@ export const PromptProperty = Utils.strEnum([
 export type PromptProperty = keyof typeof PromptProperty;
 
 /** How a negative answer counts in an audit. */
-export const AssessmentType = Utils.strEnum(['ASSESSED', 'AUTO_FAIL', 'NOT_ASSESSED']);
+export const AssessmentType = strEnum(['ASSESSED', 'AUTO_FAIL', 'NOT_ASSESSED']);
 export type AssessmentType = keyof typeof AssessmentType;
 
-export const PromptValueType = Utils.strEnum(['STRING', 'STRINGS', 'ANNOTATIONS', 'REPAIR_ITEMS']);
+export const PromptValueType = strEnum(['STRING', 'STRINGS', 'ANNOTATIONS', 'REPAIR_ITEMS']);
 export type PromptValueType = keyof typeof PromptValueType;
 
 /** The connection taken when no other matches. */

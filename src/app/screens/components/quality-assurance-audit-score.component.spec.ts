@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { QualityAssuranceAuditScoreComponent } from './quality-assurance-audit-score.component';
-import { QualityAssuranceAudit } from './storyboard';
+import { QualityAssuranceAudit } from '../../records/storyboard';
 
 @Component({
   imports: [QualityAssuranceAuditScoreComponent],

@@ -1,15 +1,10 @@
-import { Utils } from '../foundation/utils';
+import { strEnum } from './str-enum';
 
-export const AnnotationGlyph = Utils.strEnum([
-  'CROSS',
-  'CROSS_LARGE',
-  'LIGHTNING',
-  'LIGHTNING_LARGE',
-]);
+export const AnnotationGlyph = strEnum(['CROSS', 'CROSS_LARGE', 'LIGHTNING', 'LIGHTNING_LARGE']);
 export type AnnotationGlyph = keyof typeof AnnotationGlyph;
 
 /** What a tap on the diagram editor does. */
-export const AnnotationMode = Utils.strEnum(['INDICATE', 'ERASE', 'VIEW']);
+export const AnnotationMode = strEnum(['INDICATE', 'ERASE', 'VIEW']);
 export type AnnotationMode = keyof typeof AnnotationMode;
 
 /** One mark on a vehicle diagram, positioned in fractions of the diagram's width and height. */

@@ -1,4 +1,4 @@
-import { ServerDate } from '../foundation/server-date';
+import { ServerDate } from './server-date';
 import { CustomFieldValue } from './custom-field';
 
 export interface ContactDetails {

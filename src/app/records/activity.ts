@@ -1,7 +1,7 @@
-import { ServerDateTime } from '../foundation/server-date';
-import { Utils } from '../foundation/utils';
+import { ServerDateTime } from './server-date';
+import { strEnum } from './str-enum';
 
-export const ActivityType = Utils.strEnum([
+export const ActivityType = strEnum([
   'App_ViewJob',
   'App_CreateMessage',
   'App_CreateVisit',

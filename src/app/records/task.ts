@@ -1,22 +1,17 @@
-import { Entity } from '../foundation/entity';
-import { ServerDateTime } from '../foundation/server-date';
-import { Utils } from '../foundation/utils';
+import { Entity } from './entity';
+import { ServerDateTime } from './server-date';
+import { strEnum } from './str-enum';
 import { Member } from './user';
 
-export const TaskType = Utils.strEnum([
-  'DIARY_DATE',
-  'AGENT_MESSAGE',
-  'CLIENT_MESSAGE',
-  'JOB_NOTES',
-]);
+export const TaskType = strEnum(['DIARY_DATE', 'AGENT_MESSAGE', 'CLIENT_MESSAGE', 'JOB_NOTES']);
 export type TaskType = keyof typeof TaskType;
 
 /** In rising order of urgency. */
-export const TaskPriority = Utils.strEnum(['TRIVIAL', 'LOW', 'NORMAL', 'HIGH', 'URGENT']);
+export const TaskPriority = strEnum(['TRIVIAL', 'LOW', 'NORMAL', 'HIGH', 'URGENT']);
 export type TaskPriority = keyof typeof TaskPriority;
 
 /** Seen from the office: INCOMING comes from the field, OUTGOING goes to it. */
-export const TaskDirection = Utils.strEnum(['INCOMING', 'OUTGOING']);
+export const TaskDirection = strEnum(['INCOMING', 'OUTGOING']);
 export type TaskDirection = keyof typeof TaskDirection;
 
 /** A message or note on a case; has no id until the server's copy replaces a local one. */

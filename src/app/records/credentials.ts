@@ -1,4 +1,4 @@
-import { Utils } from '../foundation/utils';
+import { strEnum } from './str-enum';
 
 /** What a sign-in sends. The held copy after sign-in has `password` null. */
 export interface Credentials {
@@ -17,7 +17,7 @@ export interface AuthenticationAnswer {
   mfaRequired?: boolean;
 }
 
-export const VersionStatus = Utils.strEnum(['SUPPORTED', 'DEPRECATED', 'UNSUPPORTED']);
+export const VersionStatus = strEnum(['SUPPORTED', 'DEPRECATED', 'UNSUPPORTED']);
 export type VersionStatus = keyof typeof VersionStatus;
 
 export interface VersionStatusAnswer {

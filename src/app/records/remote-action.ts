@@ -1,6 +1,6 @@
-import { HttpMethod } from '../device/http-client';
-import { Utils } from '../foundation/utils';
-import { AttachmentFile } from '../media/attachment-reference';
+import { HttpMethod } from './http-method';
+import { strEnum } from './str-enum';
+import { AttachmentFile } from './attachment';
 
 /** One HTTP request to the case server, stored and sent later in creation order. */
 export interface RemoteAction {
@@ -17,7 +17,7 @@ export interface RemoteAction {
   timestamp: number;
 }
 
-export const ExecutionResult = Utils.strEnum(['COMPLETE', 'FAILED', 'NO_NETWORK']);
+export const ExecutionResult = strEnum(['COMPLETE', 'FAILED', 'NO_NETWORK']);
 export type ExecutionResult = keyof typeof ExecutionResult;
 
 /** The action's text form for log lines. */

@@ -1,13 +1,13 @@
-import { Utils } from '../foundation/utils';
+import { strEnum } from './str-enum';
 import { ContactDetails } from './subject';
 
-export const MemberRole = Utils.strEnum(['COORDINATOR', 'AGENT', 'CLIENT']);
+export const MemberRole = strEnum(['COORDINATOR', 'AGENT', 'CLIENT']);
 export type MemberRole = keyof typeof MemberRole;
 
-export const MemberPermission = Utils.strEnum(['Change_Locked_Visits']);
+export const MemberPermission = strEnum(['Change_Locked_Visits']);
 export type MemberPermission = keyof typeof MemberPermission;
 
-export const GeoLocationCaptureMode = Utils.strEnum(['DISABLED', 'OPTIONAL', 'REQUIRED']);
+export const GeoLocationCaptureMode = strEnum(['DISABLED', 'OPTIONAL', 'REQUIRED']);
 export type GeoLocationCaptureMode = keyof typeof GeoLocationCaptureMode;
 
 /** Fees a client charges for missing vehicle documents. */

@@ -1,22 +1,6 @@
 import { EMPTY, Observable } from 'rxjs';
 import { Utils } from '../foundation/utils';
-
-/** An attachment as the server describes it. */
-export interface AttachmentReference {
-  /** The server's id; the local attachment's uuid text while the server does not know it yet. */
-  id: number | string;
-  description: string;
-  mimeType?: string | null;
-}
-
-/** The file part of a queued remote action. */
-export interface AttachmentFile {
-  /** The full local path of the file to upload. */
-  fileName: string;
-  mimeType: string;
-  /** Travels as the uploaded file's name. */
-  description: string;
-}
+import { AttachmentReference } from '../records/attachment';
 
 export const AttachmentAvailability = Utils.strEnum([
   'INDETERMINATE',

@@ -1,21 +1,21 @@
-import { Entity } from '../foundation/entity';
-import { ServerDate, ServerDateTime } from '../foundation/server-date';
-import { Utils } from '../foundation/utils';
-import type { AttachmentReference } from '../media/attachment-reference';
-import type { StoryboardType, Visit } from '../walkthrough/storyboard';
+import { Entity } from './entity';
+import { ServerDate, ServerDateTime } from './server-date';
+import { strEnum } from './str-enum';
+import type { AttachmentReference } from './attachment';
+import type { StoryboardType, Visit } from './storyboard';
 import { CustomFieldValue } from './custom-field';
 import { PostalAddress, Subject } from './subject';
 import { Task } from './task';
 import { Member, MemberRole, Organisation } from './user';
 
 /** Derived from a collection, never stored. */
-export const CollectionState = Utils.strEnum(['NOT_APPLICABLE', 'UNBOOKED', 'BOOKED', 'SCHEDULED']);
+export const CollectionState = strEnum(['NOT_APPLICABLE', 'UNBOOKED', 'BOOKED', 'SCHEDULED']);
 export type CollectionState = keyof typeof CollectionState;
 
-export const DayType = Utils.strEnum(['WEEK_DAY', 'SATURDAY', 'SUNDAY', 'BANK_HOLIDAY']);
+export const DayType = strEnum(['WEEK_DAY', 'SATURDAY', 'SUNDAY', 'BANK_HOLIDAY']);
 export type DayType = keyof typeof DayType;
 
-export const TimeSensitiveActionType = Utils.strEnum(['SEND_COMMUNICATION_TO_SUBJECT']);
+export const TimeSensitiveActionType = strEnum(['SEND_COMMUNICATION_TO_SUBJECT']);
 export type TimeSensitiveActionType = keyof typeof TimeSensitiveActionType;
 
 export interface JobStatus {

@@ -1,4 +1,4 @@
-import { RepairItem } from '../walkthrough/vehicle-repair';
+import { RepairItem } from './vehicle-repair';
 
 /** An SMS the server sends to a customer. */
 export interface TextMessageRequest {

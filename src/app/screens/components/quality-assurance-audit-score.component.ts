@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { QualityAssuranceAudit } from './storyboard';
+import { QualityAssuranceAudit } from '../../records/storyboard';
 
 /** The audit's running score as a round badge coloured by its outcome; hidden once a manual outcome is set. */
 @Component({
