@@ -182,5 +182,5 @@ export function realisticCase(id: number): Job {
     ],
     agentInstructions:
       'Confirm identity before discussing the account. Photograph all four corners of the vehicle.',
-  } as Job;
+  };
 }

@@ -3,7 +3,6 @@
  * sends the same requests by a bare loop of fetch. Prints both times and their ratio.
  * Run: npx tsx bench/replay.bench.ts
  */
-import { Job } from '../src/app/records/job';
 import { WebCryptoAes } from '../src/app/device/aes.webcrypto';
 import { AlertFacility } from '../src/app/device/alert';
 import { FakeFileTransfer } from '../src/app/device/file-transfer.fake';
@@ -75,7 +74,7 @@ async function main(): Promise<void> {
     const notifier = { show: async () => undefined } as unknown as NotifierService;
     await web.authenticate(CREDENTIALS);
     await storage.setEncryptionParameters((await web.getEncryptionParameters())!);
-    const job = ((await web.getCurrentJobs()) ?? [])[0] as Job;
+    const job = ((await web.getCurrentJobs()) ?? [])[0];
 
     const build = (index: number): RemoteAction =>
       index % 2 === 0

@@ -51,7 +51,7 @@ test.describe('sign-in', () => {
     await signIn(page, appUrl, DemoUsers.agent);
     await alert(page).expectText('This version of Varomel is out of date.');
     await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
-    const requests = (await caseServer.control('requests')) as { path: string }[];
+    const requests = await caseServer.control<{ path: string }[]>('requests');
     expect(requests.map((r) => r.path).filter((p) => p.endsWith('/authenticate'))).toEqual([]);
   });
 

@@ -169,7 +169,7 @@ function registerCors(app: FastifyInstance): void {
 }
 
 function apiTarget(request: FastifyRequest): RequestTarget | undefined {
-  const path = request.url.split('?')[0]!;
+  const path = request.url.split('?')[0];
   for (const name of ['demo', 'production'] as const) {
     const base = API_BASES[name] + '/';
     if (path.startsWith(base))
@@ -255,7 +255,7 @@ function registerErrorHandling(app: FastifyInstance, webRoot: string | null): vo
 
   const index = webRoot ? join(webRoot, 'index.html') : undefined;
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0]!;
+    const path = request.url.split('?')[0];
     const isApi =
       apiTarget(request) !== undefined || path.startsWith('/__test/') || path === '/__test';
     const wantsPage =

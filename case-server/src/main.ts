@@ -46,7 +46,7 @@ const webRoot = resolve(
   repoRoot,
   values['web-root'] ?? process.env['VAROMEL_WEB_ROOT'] ?? 'dist/varomel/browser',
 );
-const host = values.host!;
+const host = values.host;
 
 async function main(): Promise<void> {
   const app = await buildServer({

@@ -84,7 +84,7 @@ describe('signing in', () => {
       });
       const notice = random.notices.at(-1)!;
       expect(notice).toContain(PRIYA.email);
-      const code = /(\d{6})$/.exec(notice)![1]!;
+      const code = /(\d{6})$/.exec(notice)![1];
       const halfWay = first.headers['authorization'] as string;
       const wrongCode = code === '111111' ? '222222' : '111111';
       const statuses = [];

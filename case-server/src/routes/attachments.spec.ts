@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Job } from '../records';
 import { SEED_UUIDS } from '../seed/seed';
 import {
   multipart,
@@ -31,8 +30,7 @@ const upload = (
     headers: { ...form.headers, ...headers },
   });
 
-const job = async (id: number) =>
-  (await server.call('GET', `jobs/${id}`, { token: sam })).json() as Job;
+const job = async (id: number) => (await server.call('GET', `jobs/${id}`, { token: sam })).json();
 
 describe('case attachments', () => {
   it('stores an uploaded file under a server id and gives back the same bytes', async () => {
@@ -85,9 +83,9 @@ describe('case attachments', () => {
               .rawPayload,
         ),
     );
-    expect(bytes[0]!.subarray(0, 5).toString()).toBe('%PDF-');
-    expect([...bytes[1]!.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(bytes[2]!.toString()).toContain('Notes for case 3001');
+    expect(bytes[0].subarray(0, 5).toString()).toBe('%PDF-');
+    expect([...bytes[1].subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(bytes[2].toString()).toContain('Notes for case 3001');
   });
 
   it.each([
@@ -168,7 +166,7 @@ describe('walkthrough attachments', () => {
       ).statusCode,
     ).toBe(200);
     expect(
-      (await job(3006)).visits.find((candidate) => candidate.uuid === visit)!.attachments[0]![
+      (await job(3006)).visits.find((candidate) => candidate.uuid === visit)!.attachments[0][
         'notes'
       ],
     ).toBe('Reading 52,000');

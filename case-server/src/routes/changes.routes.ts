@@ -85,7 +85,7 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
         if (body['priority'] !== undefined) requireEnum(body, 'priority', TASK_PRIORITIES);
         if (body['type'] !== undefined) requireEnum(body, 'type', TASK_TYPES);
         optionalBoolean(body, 'read');
-        const stored = job.tasks[index]!;
+        const stored = job.tasks[index];
         // Who wrote it, when, and which way it travels stay the server's.
         const updated: Task = {
           ...stored,

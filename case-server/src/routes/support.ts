@@ -88,7 +88,7 @@ export function applyChange(
 ): FastifyReply {
   const principal = principalOf(request);
   const key = idempotencyKey(request);
-  const path = request.url.split('?')[0]!;
+  const path = request.url.split('?')[0];
   const { status, bodyText, replayed } = env.dataSet.transaction(() => {
     if (key !== undefined) {
       const earlier = env.dataSet.records.findAnswer(principal.userId, key);

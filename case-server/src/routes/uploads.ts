@@ -66,7 +66,7 @@ export function safeFileName(name: string | undefined): string {
 }
 
 export function safeMimeType(type: string | undefined): string {
-  return type && /^[\w.+-]+\/[\w.+-]+$/.test(type.split(';')[0]!.trim())
+  return type && /^[\w.+-]+\/[\w.+-]+$/.test(type.split(';')[0].trim())
     ? type.trim()
     : 'application/octet-stream';
 }

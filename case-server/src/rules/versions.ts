@@ -11,7 +11,7 @@ export const DEVELOPMENT_VERSION = 'Development';
 /** "v1.4.2+android" → [1, 4, 2]; undefined when the text is no version number. */
 export function parseVersion(text: string): number[] | undefined {
   const match = /^v?(\d+(?:\.\d+){0,3})(?:[+-].*)?$/.exec(text.trim());
-  return match ? match[1]!.split('.').map(Number) : undefined;
+  return match ? match[1].split('.').map(Number) : undefined;
 }
 
 export function compareVersions(a: number[], b: number[]): number {

@@ -135,7 +135,7 @@ export function buildCases(specs: CaseSpec[], today: Date): BuiltCase[] {
 
 function collection(spec: CaseSpec, today: Date): Doc {
   const c = spec.collection!;
-  const subject = spec.subjects[0]!;
+  const subject = spec.subjects[0];
   const destination =
     spec.coordinator === ORG.varomel
       ? {
@@ -256,7 +256,7 @@ function buildSubject(spec: SubjectSpec, id: number, today: Date): Subject {
       description,
       classification,
       properties: {
-        Colour: description.split(' ')[0]!,
+        Colour: description.split(' ')[0],
         ...(mot ? { 'MOT Due Date': mot } : {}),
         'Fuel Type': classification === 'LCV' ? 'Diesel' : 'Petrol',
       },
@@ -374,7 +374,7 @@ function attachmentFile(
   id: number,
   jobId: number,
 ): SeedFile {
-  const subject = spec.subjects[0]!;
+  const subject = spec.subjects[0];
   switch (kind) {
     case 'agreement':
       return {

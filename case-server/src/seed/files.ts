@@ -94,7 +94,7 @@ export function blockJpeg(
       ];
       components.forEach((level, index) => {
         const dc = Math.round((Math.min(255, Math.max(0, level)) - 128) * 8);
-        const difference = dc - previous[index]!;
+        const difference = dc - previous[index];
         previous[index] = dc;
         const category = difference === 0 ? 0 : Math.floor(Math.log2(Math.abs(difference))) + 1;
         const code = dcCodes.get(category)!;
@@ -119,7 +119,7 @@ function canonicalCodes(
   let index = 0;
   bits.forEach((count, lengthIndex) => {
     for (let i = 0; i < count; i++)
-      codes.set(values[index++]!, { code: code++, length: lengthIndex + 1 });
+      codes.set(values[index++], { code: code++, length: lengthIndex + 1 });
     code <<= 1;
   });
   return codes;

@@ -156,7 +156,7 @@ describe('the seed is internally consistent', () => {
       )!.organisation;
       const allowed = (client['associatedCoreDataIds'] as Record<string, number[]>)[
         'ASSET_DESTINATION'
-      ]!;
+      ];
       const known = data.reference
         .coreData(job.coordinatorId, 'ASSET_DESTINATION')
         .map((record) => record['id']);

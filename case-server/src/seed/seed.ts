@@ -41,7 +41,7 @@ export async function seedDataSet(dataSet: DataSet, today = new Date()): Promise
         id: user.id,
         email: user.email,
         name: user.name,
-        passwordHash: passwordHashes[index]!,
+        passwordHash: passwordHashes[index],
         mfaEnabled: user.mfa,
         cryptoKey: key,
         cryptoIv: iv,
@@ -119,7 +119,7 @@ function addSeedVisits(dataSet: DataSet, job: Job, today: Date): void {
       createdDateTime: serverDateTime(at),
       storyboardId: STORYBOARD_IDS[ORG.varomel].previous,
       storyboardType: 'VISIT',
-      subjectId: job.subjects[0]!.id,
+      subjectId: job.subjects[0].id,
       promptValues: [
         value(p(1), 'VISIT', at),
         value(p(10), 'true', at),
@@ -165,7 +165,7 @@ function addSeedVisits(dataSet: DataSet, job: Job, today: Date): void {
       createdDateTime: serverDateTime(at),
       storyboardId: STORYBOARD_IDS[ORG.varomel].current,
       storyboardType: 'PHONE_CALL',
-      subjectId: job.subjects[0]!.id,
+      subjectId: job.subjects[0].id,
       promptValues: [
         value(p(1), 'PHONE_CALL', at),
         value(p(60), 'YES', at),
@@ -188,7 +188,7 @@ function addSeedVisits(dataSet: DataSet, job: Job, today: Date): void {
       createdDateTime: serverDateTime(at),
       storyboardId: STORYBOARD_IDS[ORG.varomel].current,
       storyboardType: 'VISIT',
-      subjectId: job.subjects[0]!.id,
+      subjectId: job.subjects[0].id,
       promptValues: [
         value(p(1), 'VISIT', at),
         value(p(10), 'true', at),

@@ -87,7 +87,7 @@ export async function registerTestControls(
       if (value === undefined) continue;
       if (value !== null && (typeof value !== 'string' || !parseVersion(value)))
         throw badRequest(`'${key}' must be a version or null`);
-      ctx.settings.versionRules[key] = value as string | null;
+      ctx.settings.versionRules[key] = value;
     }
     return json(reply, ctx.settings.versionRules);
   });
@@ -152,7 +152,7 @@ export async function registerTestControls(
 
   app.get<{ Querystring: { dataSet?: string } }>('/outbox', async (request, reply) => {
     const [name] = dataSetsOf(request.query.dataSet ?? 'production');
-    const dataSet = ctx.dataSets[name!];
+    const dataSet = ctx.dataSets[name];
     return json(reply, {
       messages: dataSet.records.listOutbox(),
       activities: dataSet.records.listActivities(),

@@ -61,7 +61,7 @@ export class FaultPlan {
     }
     const rule: FaultRule = {
       id: this.nextId++,
-      match: match as FaultRule['match'],
+      match: match,
       remaining: count,
       action,
     };

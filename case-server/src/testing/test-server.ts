@@ -2,10 +2,10 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildServer, type ServerOptions } from '../app';
 import { USERS } from '../seed/organisations';
 
-export const SAM = USERS[0]!;
-export const PRIYA = USERS[1]!;
-export const OLIVIA = USERS[2]!;
-export const DEV = USERS[3]!;
+export const SAM = USERS[0];
+export const PRIYA = USERS[1];
+export const OLIVIA = USERS[2];
+export const DEV = USERS[3];
 
 export const MFA_CODE = '246810';
 

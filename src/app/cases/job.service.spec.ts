@@ -184,7 +184,7 @@ describe('JobService', () => {
         new Date(2024, 0, 1, 9),
       ],
     ])('of a case with %s', (_, parts, overall, agent) => {
-      const record = job(1, parts as Partial<Job>);
+      const record = job(1, parts);
       expect(service.getDateTimeOfMostRecentActivity(record)).toEqual(overall);
       expect(service.getDateTimeOfMostRecentAgentActivity(record)).toEqual(agent);
     });

@@ -135,7 +135,7 @@ function uploadAction(fileName: string): RemoteAction {
     file: { fileName, mimeType: 'audio/aac', description: 'Customer Conversation' },
     authenticationRequired: true,
     timestamp: 1,
-  } as RemoteAction;
+  };
 }
 
 /** Lets promise chains started by an event run to their end. */

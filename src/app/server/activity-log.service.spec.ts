@@ -2,7 +2,6 @@ import { Job } from '../records/job';
 import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
 import { Walkthrough } from '../records/storyboard';
-import { StoryboardService } from '../walkthrough/storyboard.service';
 import { ActivityRecord, ActivityType } from '../records/activity';
 import { ActivityLogService } from './activity-log.service';
 import { RemoteAction } from '../records/remote-action';
@@ -19,7 +18,7 @@ function setUp() {
     eventBus,
     new DateService(),
     { postAction: (action: RemoteAction) => queued.push(action) } as unknown as RemoteActionService,
-    storyboards as unknown as StoryboardService,
+    storyboards,
     createWebService().provider,
   );
   const lastRecord = () => queued.at(-1)!.data as ActivityRecord;

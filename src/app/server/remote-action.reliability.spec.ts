@@ -238,7 +238,7 @@ class ActionMaker {
       createdDateTime: app.dateService.fromDateTime(new Date()),
       promptValues: [],
     } as unknown as Walkthrough;
-    this.visits.push({ job, visit, promptIds: storyboard.prompts.map((prompt) => prompt.id!) });
+    this.visits.push({ job, visit, promptIds: storyboard.prompts.map((prompt) => prompt.id) });
     return app.web.buildCreateVisitAction(job, visit);
   }
 

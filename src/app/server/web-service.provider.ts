@@ -148,7 +148,7 @@ export class WebServiceProvider {
     at: Date,
   ): Promise<TimeSensitiveActionViolations | undefined> {
     return this.httpGetJson(
-      this.paths.buildTimeSensitiveActionViolationsPath(job.id!, subject?.id, action, at),
+      this.paths.buildTimeSensitiveActionViolationsPath(job.id, subject?.id, action, at),
     );
   }
 
@@ -178,7 +178,7 @@ export class WebServiceProvider {
     attachment: AttachmentReference,
     localPath: string,
   ): Observable<number> {
-    return this.getAttachment(this.paths.buildJobAttachmentPath(job.id!, attachment.id), localPath);
+    return this.getAttachment(this.paths.buildJobAttachmentPath(job.id, attachment.id), localPath);
   }
 
   getOrganisationAttachment(
@@ -195,7 +195,7 @@ export class WebServiceProvider {
     localPath: string,
   ): Observable<number> {
     return this.getAttachment(
-      this.paths.buildJobWalkthroughAttachmentPath(job.id!, walkthrough.uuid, attachment.id),
+      this.paths.buildJobWalkthroughAttachmentPath(job.id, walkthrough.uuid, attachment.id),
       localPath,
     );
   }
@@ -208,7 +208,7 @@ export class WebServiceProvider {
     handler: UploadAnswerHandler,
   ): Observable<number> {
     return this.createAttachment(
-      this.paths.buildJobAttachmentsPath(job.id!),
+      this.paths.buildJobAttachmentsPath(job.id),
       localPath,
       mimeType,
       fileName,
@@ -226,7 +226,7 @@ export class WebServiceProvider {
     fileName: string,
     handler: UploadAnswerHandler,
   ): Observable<number> {
-    const path = this.paths.buildJobWalkthroughAttachmentsPath(job.id!, walkthrough.uuid);
+    const path = this.paths.buildJobWalkthroughAttachmentsPath(job.id, walkthrough.uuid);
     return this.createAttachment(
       path,
       localPath,
@@ -344,14 +344,14 @@ export class WebServiceProvider {
     this.logService.info(
       `Creating new Task (description='${Utils.snippet(task.description, 20)}')`,
     );
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildJobTasksPath(job.id!), task);
+    return this.createRemoteAction(HttpMethod.POST, this.paths.buildJobTasksPath(job.id), task);
   }
 
   buildUpdateTaskAction(job: Job, task: Task): RemoteAction {
     this.logService.info(`Updating Task (id=${task.id})`);
     return this.createRemoteAction(
       HttpMethod.PUT,
-      this.paths.buildJobTaskPath(job.id!, task.id!),
+      this.paths.buildJobTaskPath(job.id, task.id!),
       task,
     );
   }
@@ -360,7 +360,7 @@ export class WebServiceProvider {
     this.logService.info(`Creating new Visit (uuid=${walkthrough.uuid})`);
     return this.createRemoteAction(
       HttpMethod.POST,
-      this.paths.buildJobWalkthroughPath(job.id!),
+      this.paths.buildJobWalkthroughPath(job.id),
       walkthrough,
     );
   }
@@ -375,7 +375,7 @@ export class WebServiceProvider {
     );
     return this.createRemoteAction(
       HttpMethod.POST,
-      this.paths.buildJobWalkthroughValuesPath(job.id!, walkthrough.uuid),
+      this.paths.buildJobWalkthroughValuesPath(job.id, walkthrough.uuid),
       value,
     );
   }
@@ -390,7 +390,7 @@ export class WebServiceProvider {
     );
     return this.createRemoteAction(
       HttpMethod.DELETE,
-      this.paths.buildJobWalkthroughValuesPath(job.id!, walkthrough.uuid, value.promptId),
+      this.paths.buildJobWalkthroughValuesPath(job.id, walkthrough.uuid, value.promptId),
     );
   }
 
@@ -404,7 +404,7 @@ export class WebServiceProvider {
       `Setting Prompt GeoLocation (uuid=${walkthrough.uuid}, promptId=${value.promptId}, geoCoordinate=${JSON.stringify(coordinate)})`,
     );
     const path = this.paths.buildJobWalkthroughLocationsPath(
-      job.id!,
+      job.id,
       walkthrough.uuid,
       value.promptId,
     );
@@ -425,7 +425,7 @@ export class WebServiceProvider {
     }
     const action = this.createRemoteAction(
       HttpMethod.POST,
-      this.paths.buildJobWalkthroughAttachmentsPath(job.id!, walkthrough.uuid),
+      this.paths.buildJobWalkthroughAttachmentsPath(job.id, walkthrough.uuid),
       fields,
     );
     action.file = {
@@ -446,7 +446,7 @@ export class WebServiceProvider {
       `Updating Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentId=${attachmentId})`,
     );
     const path = this.paths.buildJobWalkthroughAttachmentNotesPath(
-      job.id!,
+      job.id,
       walkthrough.uuid,
       attachmentId,
     );
@@ -463,7 +463,7 @@ export class WebServiceProvider {
     );
     return this.createRemoteAction(
       HttpMethod.DELETE,
-      this.paths.buildJobWalkthroughAttachmentPath(job.id!, walkthrough.uuid, attachmentId),
+      this.paths.buildJobWalkthroughAttachmentPath(job.id, walkthrough.uuid, attachmentId),
     );
   }
 
@@ -477,7 +477,7 @@ export class WebServiceProvider {
     );
     return this.createRemoteAction(
       HttpMethod.POST,
-      this.paths.buildSendRepairBasketEmailPath(job.id!, subject.id!),
+      this.paths.buildSendRepairBasketEmailPath(job.id, subject.id),
       email,
     );
   }
@@ -488,7 +488,7 @@ export class WebServiceProvider {
     );
     return this.createRemoteAction(
       HttpMethod.POST,
-      this.paths.buildSendSubjectLetterPath(job.id!, subject.id!, letterType),
+      this.paths.buildSendSubjectLetterPath(job.id, subject.id, letterType),
     );
   }
 
@@ -498,7 +498,7 @@ export class WebServiceProvider {
     );
     return this.createRemoteAction(
       HttpMethod.POST,
-      this.paths.buildSendTextMessagePath(job.id!),
+      this.paths.buildSendTextMessagePath(job.id),
       request,
     );
   }

@@ -16,14 +16,13 @@ import { DatabaseProvider } from './database.provider';
 import { StorageService } from './storage.service';
 
 const job = (id: number, coordinatorId = 1): Job => ({ id, coordinatorId, reference: id }) as Job;
-const action = (uuid: string, timestamp: number): RemoteAction =>
-  ({
-    uuid,
-    method: 'POST',
-    url: `jobs/1/${uuid}`,
-    authenticationRequired: true,
-    timestamp,
-  }) as RemoteAction;
+const action = (uuid: string, timestamp: number): RemoteAction => ({
+  uuid,
+  method: 'POST',
+  url: `jobs/1/${uuid}`,
+  authenticationRequired: true,
+  timestamp,
+});
 const storyboard = (id: number): Storyboard => ({ id, version: 1, coordinatorId: 1, prompts: [] });
 
 async function setUp({ unlocked = true } = {}) {

@@ -206,7 +206,7 @@ export class DatabaseProvider {
   private async findValues<T>(kind: DataKey): Promise<T[]> {
     const keys = await this.findKeys(kind);
     const values = await Promise.all(keys.map((key) => this.storageService.get<T>(key)));
-    return values.filter((value): value is Awaited<T> => value !== null) as T[];
+    return values.filter((value): value is Awaited<T> => value !== null);
   }
 
   private removeDataKeyFromKey(key: string): string {

@@ -1,6 +1,5 @@
 import { EventBus } from '../foundation/event-bus';
 import { FakeLogService } from '../foundation/log.service.fake';
-import { LogService } from '../foundation/log.service';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
 import { Annotation } from '../records/annotation';
@@ -43,7 +42,7 @@ function calculator() {
   const repairs = new VehicleRepairService(
     {} as DatabaseProvider,
     new EventBus(),
-    new FakeLogService() as unknown as LogService,
+    new FakeLogService(),
     {} as WebServiceProvider,
   );
   return new RepairBasketCalculator(customFieldService, jobService, repairs);

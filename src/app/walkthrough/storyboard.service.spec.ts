@@ -3,7 +3,6 @@ import { Job } from '../records/job';
 import { EventBus } from '../foundation/event-bus';
 import { FakeLogService } from '../foundation/log.service.fake';
 import { WebServiceProvider } from '../server/web-service.provider';
-import { DatabaseProvider } from '../store/database.provider';
 import { Prompt, PromptProperty, Storyboard, Visit } from '../records/storyboard';
 import { StoryboardService } from './storyboard.service';
 import { caseRecord, subjectRecord } from './walkthrough.fixture';
@@ -51,13 +50,7 @@ function createService(server: Partial<StoryboardServer> = {}) {
     getDraftStoryboard: vi.fn(async () => null),
     ...server,
   };
-  const service = new StoryboardService(
-    eventBus,
-    new ContactDetailsService(),
-    store as unknown as DatabaseProvider,
-    log,
-    web,
-  );
+  const service = new StoryboardService(eventBus, new ContactDetailsService(), store, log, web);
   return { service, store, log, web, eventBus };
 }
 

@@ -1,6 +1,5 @@
 import { EventBus } from '../foundation/event-bus';
 import { FakeLogService } from '../foundation/log.service.fake';
-import { LogService } from '../foundation/log.service';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
 import { Annotation } from '../records/annotation';
@@ -53,7 +52,7 @@ function createService(
   const service = new VehicleRepairService(
     database as DatabaseProvider,
     eventBus,
-    log as unknown as LogService,
+    log,
     web as WebServiceProvider,
   );
   return { service, eventBus, log };
@@ -135,13 +134,13 @@ describe('VehicleRepairService', () => {
         findUniqueCoordinatorIds: async () => new Set([7, 9]),
         storeVehicleRepairs: async (coordinatorId: number, repairs: VehicleRepair[]) =>
           void stored.push([coordinatorId, repairs]),
-      } as Partial<DatabaseProvider>,
+      },
       {
         getVehicleRepairs: async (coordinatorId: number) => {
           if (coordinatorId === 9) throw new Error('offline');
           return catalogue;
         },
-      } as Partial<WebServiceProvider>,
+      },
     );
     await downloader.downloadVehicleRepairs();
     expect(stored).toEqual([[7, catalogue]]);

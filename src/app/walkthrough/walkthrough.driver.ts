@@ -4,7 +4,6 @@ import { Member } from '../records/user';
 import { EventBus } from '../foundation/event-bus';
 import { FakeLogService } from '../foundation/log.service.fake';
 import { None } from '../foundation/option';
-import { UuidProvider } from '../foundation/uuid.provider';
 import { RemoteAction } from '../records/remote-action';
 import { createWebService } from '../server/web-service.fixture';
 import { AssetDestinationService } from '../store/asset-destination.service';
@@ -94,12 +93,12 @@ export class WalkthroughDriver {
       this.log,
       this.web,
     );
-    const uuids = { generate: () => VISIT_UUID } as UuidProvider;
+    const uuids = { generate: () => VISIT_UUID };
     this.service = new WalkthroughService(
       currencyFormatter,
       { findById: () => None } as unknown as AssetDestinationService,
       customFieldService,
-      this.database as unknown as DatabaseProvider,
+      this.database,
       dateService,
       jobService,
       new QualityAssuranceAuditService(),

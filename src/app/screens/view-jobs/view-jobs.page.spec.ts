@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Job } from '../../records/job';
 import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
-import { FakeActionSheet, FakeActionSheetFacility } from '../../device/action-sheet.fake';
+import { FakeActionSheetFacility } from '../../device/action-sheet.fake';
 import { EventBus } from '../../foundation/event-bus';
 import { LogUploaderService } from '../../foundation/log-uploader.service';
 import { LogService } from '../../foundation/log.service';
@@ -144,7 +144,7 @@ describe('ViewJobsPage', () => {
     const { element, texts, settle } = await render();
     element.querySelector<HTMLElement>('[data-testid="jobs-menu"]')!.click();
     await settle();
-    const menu = sheets.last as FakeActionSheet;
+    const menu = sheets.last;
     expect(menu.options.buttons.map((button) => button.text)).not.toContain('View Documents');
     expect(menu.options.buttons[0].cssClass).toBe('current-mode');
     await menu.tap('Sort by Customer Post Code');
@@ -154,7 +154,7 @@ describe('ViewJobsPage', () => {
     stored.documents = [{ id: 1 }];
     element.querySelector<HTMLElement>('[data-testid="jobs-menu"]')!.click();
     await settle();
-    const buttons = (sheets.last as FakeActionSheet).options.buttons;
+    const buttons = sheets.last.options.buttons;
     expect([buttons[3].cssClass, buttons[4].text, buttons[4].cssClass]).toEqual([
       'current-mode',
       'View Documents',
@@ -176,7 +176,7 @@ describe('ViewJobsPage', () => {
 
     element.querySelector<HTMLElement>('[data-testid="choose-collection-date"]')!.click();
     await settle();
-    const chooser = sheets.last as FakeActionSheet;
+    const chooser = sheets.last;
     expect(chooser.options.header).toBe('Choose Collection Date');
     expect(chooser.options.buttons.map((button) => [button.text, button.cssClass])).toEqual([
       ['Monday June 10th 2024', 'current-mode'],
