@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Job } from '../records';
 import { SEED_UUIDS } from '../seed/seed';
 import {
   multipart,
@@ -30,7 +31,8 @@ const upload = (
     headers: { ...form.headers, ...headers },
   });
 
-const job = async (id: number) => (await server.call('GET', `jobs/${id}`, { token: sam })).json();
+const job = async (id: number) =>
+  (await server.call('GET', `jobs/${id}`, { token: sam })).json<Job>();
 
 describe('case attachments', () => {
   it('stores an uploaded file under a server id and gives back the same bytes', async () => {

@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const currentJob = async (token: string, id: number): Promise<Job> => {
-  const jobs = (await server.call('GET', 'jobs/current', { token })).json();
+  const jobs = (await server.call('GET', 'jobs/current', { token })).json<Job[]>();
   const job = jobs.find((candidate) => candidate.id === id);
   if (!job) throw new Error(`Case ${id} is not current`);
   return job;
@@ -70,17 +70,19 @@ describe('which cases a user reaches', () => {
       server.call('GET', `jobs?coordinator=100&${query}`, { token });
 
     expect((await search(sam, 'role=COORDINATOR&pageSize=51')).statusCode).toBe(403);
-    const all = (await search(olivia, 'role=COORDINATOR&pageSize=51')).json();
+    const all = (await search(olivia, 'role=COORDINATOR&pageSize=51')).json<Job[]>();
     expect(all.length).toBe(27); // every Varomel case, the one no longer current, the unallocated one and the transport driver's too
     expect((await search(olivia, 'role=COORDINATOR&pageSize=3')).json()).toHaveLength(3);
-    const byReference = (await search(olivia, 'role=COORDINATOR&pageSize=51&keywords=123')).json();
+    const byReference = (await search(olivia, 'role=COORDINATOR&pageSize=51&keywords=123')).json<
+      Job[]
+    >();
     expect(byReference.map((job) => job.reference).sort()).toEqual([1234, 12345]);
     const byWords = (
       await search(
         olivia,
         `role=COORDINATOR&pageSize=51&keywords=${encodeURIComponent('ford transit')}`,
       )
-    ).json();
+    ).json<Job[]>();
     expect(byWords.map((job) => job.id)).toEqual([3003]);
     expect((await search(olivia, 'role=COORDINATOR&pageSize=0')).statusCode).toBe(400);
     expect(
