@@ -59,8 +59,14 @@ export function ensureChromium() {
   return chromium;
 }
 
+/** The build the reference case server serves to the demo and the browser tests. */
 export function buildWeb() {
   run('npx', ['ng', 'build', '--configuration', 'local']);
+}
+
+/** The build users get (production environment), into dist/release. */
+export function buildRelease() {
+  run('npx', ['ng', 'build', '--configuration', 'production']);
 }
 
 export function startCaseServer(args, options = {}) {

@@ -1,5 +1,7 @@
 import {
+  AbstractType,
   ApplicationConfig,
+  InjectionToken,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -59,30 +61,64 @@ import { UuidProvider } from './foundation/uuid.provider';
 import { NavigationService } from './screens/shell/navigation.service';
 import { NotifierService } from './screens/shell/notifier.service';
 
-/** A service built with `new`, its collaborators handed to its constructor in order. */
-function service<T>(type: Type<T>, deps: unknown[] = []): Provider {
-  return { provide: type, useFactory: (...args: unknown[]) => new type(...args), deps };
+/** A class or a facility token that gives a value of type T. */
+type Dependency<T> = Type<T> | AbstractType<T> | InjectionToken<T>;
+
+/** One dependency per constructor parameter, in order, each giving that parameter's type. */
+type Dependencies<P extends unknown[]> = { [K in keyof P]: Dependency<P[K]> };
+
+type StartUp = 'eager' | 'lazy';
+
+interface ServiceEntry {
+  type: Type<unknown>;
+  startUp: StartUp;
+  provider: Provider;
 }
 
-/** Every service, in the start-up order; lazy ones are created on first use. */
-const services: Provider[] = [
-  service(PlatformProvider, [DEVICE_INFORMATION, FRAMEWORK_PLATFORM]),
-  service(PathProvider, [FILE_SYSTEM, PlatformProvider]),
-  service(LogService, [FILE_SYSTEM, PathProvider, FRAMEWORK_PLATFORM]),
-  service(ConfigurationProvider, [APP_VERSION, DEVICE_INFORMATION, PlatformProvider, LogService]),
-  service(DateService),
-  service(StorageService, [AES, FRAMEWORK_PLATFORM, KEY_VALUE_STORE, LogService]),
-  service(DatabaseProvider, [
+/** A service built with `new`; a collaborator of the wrong type or place fails the type check. */
+function service<T, P extends unknown[]>(
+  type: new (...args: P) => T,
+  startUp: StartUp,
+  ...deps: Dependencies<P>
+): ServiceEntry {
+  const useFactory = (...args: unknown[]) => new type(...(args as P));
+  return { type, startUp, provider: { provide: type, useFactory, deps } };
+}
+
+/**
+ * Every service, in the start-up order. The eager ones are created at start-up in this order;
+ * five of them (the asset destinations, the queue, storyboards, vehicle repairs and users) listen
+ * from then on, before anyone signs in. Lazy ones are created on first use.
+ */
+const services: ServiceEntry[] = [
+  service(PlatformProvider, 'eager', DEVICE_INFORMATION, FRAMEWORK_PLATFORM),
+  service(PathProvider, 'eager', FILE_SYSTEM, PlatformProvider),
+  service(LogService, 'eager', FILE_SYSTEM, PathProvider, FRAMEWORK_PLATFORM),
+  service(
+    ConfigurationProvider,
+    'eager',
+    APP_VERSION,
+    DEVICE_INFORMATION,
+    PlatformProvider,
+    LogService,
+  ),
+  service(DateService, 'eager'),
+  service(StorageService, 'eager', AES, FRAMEWORK_PLATFORM, KEY_VALUE_STORE, LogService),
+  service(
+    DatabaseProvider,
+    'eager',
     ConfigurationProvider,
     DateService,
     EventBus,
     KEY_VALUE_STORE,
     LogService,
     StorageService,
-  ]),
-  service(UuidProvider),
-  service(WebServicePathProvider, [DateService]),
-  service(WebServiceProvider, [
+  ),
+  service(UuidProvider, 'eager'),
+  service(WebServicePathProvider, 'eager', DateService),
+  service(
+    WebServiceProvider,
+    'eager',
     ALERT,
     HTTP_CLIENT,
     FILE_TRANSFER,
@@ -91,10 +127,19 @@ const services: Provider[] = [
     UuidProvider,
     LogService,
     WebServicePathProvider,
-  ]),
-  service(AssetDestinationService, [EventBus, DatabaseProvider, LogService, WebServiceProvider]),
-  service(NotifierService, [ALERT, ConfigurationProvider, MODAL, TOAST]),
-  service(RemoteActionService, [
+  ),
+  service(
+    AssetDestinationService,
+    'eager',
+    EventBus,
+    DatabaseProvider,
+    LogService,
+    WebServiceProvider,
+  ),
+  service(NotifierService, 'eager', ALERT, ConfigurationProvider, MODAL, TOAST),
+  service(
+    RemoteActionService,
+    'eager',
     StorageService,
     FRAMEWORK_PLATFORM,
     DatabaseProvider,
@@ -103,19 +148,30 @@ const services: Provider[] = [
     NETWORK,
     LogService,
     NotifierService,
-  ]),
-  service(ContactDetailsService),
-  service(StoryboardService, [
+  ),
+  service(ContactDetailsService, 'eager'),
+  service(
+    StoryboardService,
+    'eager',
     EventBus,
     ContactDetailsService,
     DatabaseProvider,
     LogService,
     WebServiceProvider,
-  ]),
-  service(VehicleRepairService, [DatabaseProvider, EventBus, LogService, WebServiceProvider]),
-  service(UserService, [WebServiceProvider]),
-  service(MimeTypeService),
-  service(AttachmentService, [
+  ),
+  service(
+    VehicleRepairService,
+    'eager',
+    DatabaseProvider,
+    EventBus,
+    LogService,
+    WebServiceProvider,
+  ),
+  service(UserService, 'eager', WebServiceProvider),
+  service(MimeTypeService, 'lazy'),
+  service(
+    AttachmentService,
+    'lazy',
     DatabaseProvider,
     EventBus,
     FILE_SYSTEM,
@@ -126,31 +182,37 @@ const services: Provider[] = [
     FRAMEWORK_PLATFORM,
     MimeTypeService,
     WebServiceProvider,
-  ]),
-  service(ActionSheetService),
-  service(ActivityLogService, [
+  ),
+  service(ActionSheetService, 'lazy'),
+  service(
+    ActivityLogService,
+    'lazy',
     EventBus,
     DateService,
     RemoteActionService,
     StoryboardService,
     WebServiceProvider,
-  ]),
-  service(VisibilityService),
-  service(CustomFieldService, [CURRENCY_FORMATTER, DateService, VisibilityService]),
-  service(SubjectService, [ContactDetailsService, DateService]),
-  service(TaskService, [DateService]),
-  service(JobService, [
+  ),
+  service(VisibilityService, 'lazy'),
+  service(CustomFieldService, 'lazy', CURRENCY_FORMATTER, DateService, VisibilityService),
+  service(SubjectService, 'lazy', ContactDetailsService, DateService),
+  service(TaskService, 'lazy', DateService),
+  service(
+    JobService,
+    'lazy',
     ContactDetailsService,
     DateService,
     SubjectService,
     TaskService,
     UserService,
-  ]),
-  service(LogUploaderService, [LogService, PathProvider, WebServiceProvider]),
-  service(QualityAssuranceAuditService),
-  service(TimeSensitiveActionService, [NotifierService, WebServiceProvider]),
-  service(UrlBuilderService, [ContactDetailsService, PlatformProvider]),
-  service(WalkthroughService, [
+  ),
+  service(LogUploaderService, 'lazy', LogService, PathProvider, WebServiceProvider),
+  service(QualityAssuranceAuditService, 'lazy'),
+  service(TimeSensitiveActionService, 'lazy', NotifierService, WebServiceProvider),
+  service(UrlBuilderService, 'lazy', ContactDetailsService, PlatformProvider),
+  service(
+    WalkthroughService,
+    'lazy',
     CURRENCY_FORMATTER,
     AssetDestinationService,
     CustomFieldService,
@@ -165,32 +227,15 @@ const services: Provider[] = [
     VehicleRepairService,
     WebServiceProvider,
     LogService,
-  ]),
-  service(EventBus),
-  service(NavigationService),
-  { provide: AES, useFactory: () => new WebCryptoAes() },
-  { provide: CURRENCY_FORMATTER, useFactory: () => new IntlCurrencyFormatter() },
+  ),
+  service(EventBus, 'lazy'),
+  service(NavigationService, 'lazy'),
 ];
 
-/** Created at start-up in this order; the last five listen from the start, before anyone signs in. */
-const eagerServices: Type<unknown>[] = [
-  PlatformProvider,
-  PathProvider,
-  LogService,
-  ConfigurationProvider,
-  DateService,
-  StorageService,
-  DatabaseProvider,
-  UuidProvider,
-  WebServicePathProvider,
-  WebServiceProvider,
-  AssetDestinationService,
-  NotifierService,
-  RemoteActionService,
-  ContactDetailsService,
-  StoryboardService,
-  VehicleRepairService,
-  UserService,
+/** Framework-free facilities made here rather than by the device layer. */
+const facilities: Provider[] = [
+  { provide: AES, useFactory: () => new WebCryptoAes() },
+  { provide: CURRENCY_FORMATTER, useFactory: () => new IntlCurrencyFormatter() },
 ];
 
 export function appConfig(fileSystem: FileSystemFacility): ApplicationConfig {
@@ -199,8 +244,11 @@ export function appConfig(fileSystem: FileSystemFacility): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem),
-      services,
-      provideAppInitializer(() => eagerServices.forEach((type) => inject(type))),
+      services.map(({ provider }) => provider),
+      facilities,
+      provideAppInitializer(() =>
+        services.filter(({ startUp }) => startUp === 'eager').forEach(({ type }) => inject(type)),
+      ),
     ],
   };
 }

@@ -1,6 +1,6 @@
-import type { environment as local } from './environment';
+import type { Environment } from './environment.model';
 
-export const environment: typeof local = {
+export const environment: Environment = {
   development: false,
   webServiceUrl: 'https://app.varomel.co.uk/varomel/api/',
   demoWebServiceUrl: 'https://demo.varomel.co.uk/varomel/api/',

@@ -1,5 +1,7 @@
 // Local build: the reference case server serves this build and both data sets from one address.
-export const environment = {
+import type { Environment } from './environment.model';
+
+export const environment: Environment = {
   development: true,
   webServiceUrl: '/varomel/api/',
   demoWebServiceUrl: '/demo/varomel/api/',
