@@ -1,17 +1,13 @@
 import { Subject as RxSubject } from 'rxjs';
-import { DateService } from '../foundation/date.service';
 import { ServerDateTime } from '../records/server-date';
-import type { Visit } from '../records/storyboard';
-import { ContactDetailsService } from './contact-details.service';
+import { visit } from '../records/storyboard.fixture';
 import { Collection, Job } from '../records/job';
-import { job } from './job.fixture';
+import { ids, job } from '../records/job.fixture';
+import { caseRules } from './case-rules.fixture';
 import { compareCollectionSequence, CollectionSequenceKey, JobService } from './job.service';
 import { Subject } from '../records/subject';
-import { SubjectService } from './subject.service';
 import { Task, TaskDirection } from '../records/task';
-import { TaskService } from './task.service';
 import { MemberRole, Organisation, UserMemberships } from '../records/user';
-import { UserService } from './user.service';
 
 const NOW = new Date(2024, 5, 10, 12, 0, 0);
 
@@ -43,8 +39,6 @@ function collection(parts: Partial<Collection>): Partial<Job> {
   return { collection: { collectorMemberId: 1, ...parts } };
 }
 
-const ids = (jobs: Job[]) => jobs.map((each) => each.id);
-
 describe('JobService', () => {
   let authentications: RxSubject<UserMemberships>;
   let service: JobService;
@@ -52,16 +46,7 @@ describe('JobService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
-    const dateService = new DateService();
-    const contactDetailsService = new ContactDetailsService();
-    authentications = new RxSubject<UserMemberships>();
-    service = new JobService(
-      contactDetailsService,
-      dateService,
-      new SubjectService(contactDetailsService, dateService),
-      new TaskService(dateService),
-      new UserService({ onAuthenticate: () => authentications.asObservable() }),
-    );
+    ({ authentications, jobService: service } = caseRules());
   });
   afterEach(() => vi.useRealTimers());
 
@@ -158,8 +143,6 @@ describe('JobService', () => {
   });
 
   describe('most recent activity', () => {
-    const visit = (createdDateTime: ServerDateTime) => ({ createdDateTime }) as Visit;
-
     it.each([
       ['nothing but the case', {}, new Date(2024, 0, 1, 9), new Date(2024, 0, 1, 9)],
       [
@@ -172,7 +155,7 @@ describe('JobService', () => {
         'an incoming task and a later visit',
         {
           tasks: [task('INCOMING', [2024, 3, 1, 10, 0])],
-          visits: [visit([2024, 4, 2, 11, 30, 15])],
+          visits: [visit({ createdDateTime: [2024, 4, 2, 11, 30, 15] })],
         },
         new Date(2024, 2, 1, 10),
         new Date(2024, 3, 2, 11, 30, 15),
@@ -249,10 +232,11 @@ describe('JobService', () => {
       );
       const written = task('INCOMING', [2024, 6, 10, 12, 0]);
       service.appendTask(received, written);
-      service.appendVisit(received, { uuid: 'v' } as unknown as Visit);
+      const appended = visit({ uuid: 'v' });
+      service.appendVisit(received, appended);
       const reloaded = JSON.parse(JSON.stringify(received));
       expect(reloaded.tasks[1]).toEqual(written);
-      expect(reloaded.visits).toEqual([{ uuid: 'v' }]);
+      expect(reloaded.visits).toEqual([appended]);
       expect(reloaded.extra).toEqual({ kept: [1] });
     });
   });

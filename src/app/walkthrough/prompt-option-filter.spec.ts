@@ -1,16 +1,10 @@
 import { Job } from '../records/job';
 import { Option } from '../foundation/option';
 import { AssetDestination } from '../records/core-data';
-import { AssetDestinationService } from '../store/asset-destination.service';
 import { PromptOptionFilter } from './prompt-option-filter';
 import { Prompt, PromptOption, Visit } from '../records/storyboard';
-import {
-  CLIENT_ID,
-  caseRecord,
-  clientOrganisation,
-  createCaseServices,
-  subjectRecord,
-} from './walkthrough.fixture';
+import { caseRules } from '../cases/case-rules.fixture';
+import { CLIENT_ID, caseRecord, clientOrganisation, subjectRecord } from './walkthrough.fixture';
 import { PromptView, WalkthroughView } from './walkthrough-view';
 
 const destinations: AssetDestination[] = [
@@ -24,18 +18,22 @@ const destinationOptions: PromptOption[] = [1, 2, 3, 4].map((id) => ({
 }));
 
 function filtered(prompt: Partial<Prompt>, job: Job, visit = true): PromptView['options'] {
-  const { jobService, subjectService } = createCaseServices();
+  const { jobService, subjectService } = caseRules();
   const assetDestinations = {
     findById: (coordinatorId: number, id: number) =>
       Option(
         coordinatorId === 7 ? destinations.find((destination) => destination.id === id) : undefined,
       ),
-  } as unknown as AssetDestinationService;
+  };
   const view = { job, visit: visit ? ({ subjectId: 31 } as Visit) : undefined } as WalkthroughView;
-  const promptView = {
+  const promptView: PromptView = {
     prompt: { id: 1, description: 'p', ...prompt } as Prompt,
+    value: { promptId: 1, value: null },
     options: [],
-  } as unknown as PromptView;
+    advice: null,
+    locked: false,
+    validationMessage: null,
+  };
   new PromptOptionFilter(assetDestinations, jobService, subjectService).filterOptions(
     view,
     promptView,

@@ -14,7 +14,7 @@ const MOT_NOT_VALID = 'NOT_VALID';
 /** Narrows a prompt's choices to those that fit the case. */
 export class PromptOptionFilter {
   constructor(
-    private readonly assetDestinationService: AssetDestinationService,
+    private readonly assetDestinationService: Pick<AssetDestinationService, 'findById'>,
     private readonly jobService: JobService,
     private readonly subjectService: SubjectService,
   ) {}

@@ -7,12 +7,8 @@ import { RepairBasketCalculator } from './repair-basket-calculator';
 import { Prompt, PromptValue, PromptValueType } from '../records/storyboard';
 import { VehicleRepair } from '../records/vehicle-repair';
 import { VehicleRepairService } from './vehicle-repair.service';
-import {
-  caseRecord,
-  clientOrganisation,
-  createCaseServices,
-  numberField,
-} from './walkthrough.fixture';
+import { caseRules as createCaseServices } from '../cases/case-rules.fixture';
+import { caseRecord, clientOrganisation, numberField } from './walkthrough.fixture';
 import { WalkthroughView } from './walkthrough-view';
 
 type Step = [prompt: Partial<Prompt>, value: PromptValue['value'], type?: PromptValueType];

@@ -32,10 +32,13 @@ export class VehicleRepairService {
   ]);
 
   constructor(
-    private readonly databaseProvider: DatabaseProvider,
+    private readonly databaseProvider: Pick<
+      DatabaseProvider,
+      'findUniqueCoordinatorIds' | 'loadVehicleRepairs' | 'storeVehicleRepairs'
+    >,
     eventBus: EventBus,
     private readonly logService: LogService,
-    private readonly webServiceProvider: WebServiceProvider,
+    private readonly webServiceProvider: Pick<WebServiceProvider, 'getVehicleRepairs'>,
   ) {
     eventBus.subscribe(
       DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),

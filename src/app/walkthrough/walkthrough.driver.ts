@@ -4,17 +4,16 @@ import { Member } from '../records/user';
 import { EventBus } from '../foundation/event-bus';
 import { FakeLogService } from '../foundation/log.service.fake';
 import { None } from '../foundation/option';
+import { caseRules } from '../cases/case-rules.fixture';
 import { RemoteAction } from '../records/remote-action';
 import { createWebService } from '../server/web-service.fixture';
-import { AssetDestinationService } from '../store/asset-destination.service';
-import { DatabaseProvider } from '../store/database.provider';
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
 import { PromptValueType, Storyboard, StoryboardType, Walkthrough } from '../records/storyboard';
 import { StoryboardService } from './storyboard.service';
 import { VehicleRepair } from '../records/vehicle-repair';
 import { VehicleRepairService } from './vehicle-repair.service';
 import { PromptAnswer, WalkthroughService } from './walkthrough.service';
-import { caseRecord, createCaseServices } from './walkthrough.fixture';
+import { caseRecord } from './walkthrough.fixture';
 import { WalkthroughView } from './walkthrough-view';
 
 export const VISIT_UUID = 'visit-uuid';
@@ -42,6 +41,22 @@ export class RecordingDatabase {
   readonly storyboards = new Map<number, Storyboard>();
   vehicleRepairs: VehicleRepair[] = [];
 
+  async loadCurrentJobs(): Promise<Job[]> {
+    return [];
+  }
+
+  async findUniqueCoordinatorIds(): Promise<Set<number>> {
+    return new Set();
+  }
+
+  async findStoryboardIds(): Promise<number[]> {
+    return [...this.storyboards.keys()];
+  }
+
+  async findStoryboards(): Promise<Storyboard[]> {
+    return [...this.storyboards.values()];
+  }
+
   async loadStoryboard(id: number): Promise<Storyboard | null> {
     return this.storyboards.get(id) ?? null;
   }
@@ -57,6 +72,10 @@ export class RecordingDatabase {
   async loadVehicleRepairs(): Promise<VehicleRepair[]> {
     return this.vehicleRepairs;
   }
+
+  async storeVehicleRepairs(_coordinatorId: number, repairs: VehicleRepair[]): Promise<void> {
+    this.vehicleRepairs = repairs;
+  }
 }
 
 /** Builds the engine on the real rule services and answers prompts the way the walkthrough page does. */
@@ -65,7 +84,7 @@ export class WalkthroughDriver {
   readonly log = new FakeLogService();
   readonly queued: RemoteAction[] = [];
   readonly web = createWebService().provider;
-  readonly cases = createCaseServices();
+  readonly cases = caseRules();
   readonly storyboardService: StoryboardService;
   readonly service: WalkthroughService;
   view!: WalkthroughView;
@@ -83,12 +102,12 @@ export class WalkthroughDriver {
     this.storyboardService = new StoryboardService(
       eventBus,
       contactDetailsService,
-      this.database as unknown as DatabaseProvider,
+      this.database,
       this.log,
       this.web,
     );
     const vehicleRepairService = new VehicleRepairService(
-      this.database as unknown as DatabaseProvider,
+      this.database,
       eventBus,
       this.log,
       this.web,
@@ -96,7 +115,7 @@ export class WalkthroughDriver {
     const uuids = { generate: () => VISIT_UUID };
     this.service = new WalkthroughService(
       currencyFormatter,
-      { findById: () => None } as unknown as AssetDestinationService,
+      { findById: () => None },
       customFieldService,
       this.database,
       dateService,

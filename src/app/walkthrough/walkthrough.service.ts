@@ -69,7 +69,7 @@ export class WalkthroughService {
   constructor(
     // Kept in the wiring order; the per-mile rate needs more decimals than it writes (see RepairBasketCalculator).
     _currencyFormatter: CurrencyFormatter,
-    assetDestinationService: AssetDestinationService,
+    assetDestinationService: Pick<AssetDestinationService, 'findById'>,
     customFieldService: CustomFieldService,
     private readonly databaseProvider: Pick<
       DatabaseProvider,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Collection } from '../../records/job';
-import { job } from './case.fixture';
+import { job } from '../../records/job.fixture';
 import { CollectionSummaryComponent } from './collection-summary.component';
 import { cardProviders } from './screen.fixture';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../../foundation/event-bus';
 import { Job } from '../../records/job';
-import { job } from './case.fixture';
+import { job } from '../../records/job.fixture';
 import { JobSummaryComponent } from './job-summary.component';
 import { cardProviders, textOf } from './screen.fixture';
 

@@ -5,7 +5,7 @@ import { SubjectService } from '../../cases/subject.service';
 import { UrlBuilderService } from '../../cases/url-builder.service';
 import { DateService } from '../../foundation/date.service';
 import { EventBus } from '../../foundation/event-bus';
-import { caseRules } from './case.fixture';
+import { caseRules } from '../../cases/case-rules.fixture';
 
 /** The real case rules and a fresh event bus, as the card components ask for them. */
 export function cardProviders(eventBus = new EventBus()): Provider[] {

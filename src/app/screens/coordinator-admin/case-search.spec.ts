@@ -1,5 +1,5 @@
 import { Job } from '../../records/job';
-import { ids, job } from '../components/case.fixture';
+import { ids, job } from '../../records/job.fixture';
 import { CaseSearch } from './case-search';
 
 const cases = (count: number) => Array.from({ length: count }, (_, i) => job(i + 1));

@@ -6,7 +6,7 @@ import { FakeLogService } from '../../foundation/log.service.fake';
 import { WebServiceProvider } from '../../server/web-service.provider';
 import { DatabaseProvider } from '../../store/database.provider';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
-import { job } from '../components/case.fixture';
+import { job } from '../../records/job.fixture';
 import { cardProviders, textOf } from '../components/screen.fixture';
 import { CoordinatorAdminPage } from './coordinator-admin.page';
 

@@ -1,6 +1,7 @@
 import { Task } from '../../records/task';
 import { Job } from '../../records/job';
-import { caseRules, job } from '../components/case.fixture';
+import { caseRules } from '../../cases/case-rules.fixture';
+import { job } from '../../records/job.fixture';
 import { JobsRefresh, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
 
 const unreadMessage: Task = {

@@ -1,5 +1,6 @@
 import { Job } from '../../records/job';
-import { caseRules, collectedBy, ids, job } from '../components/case.fixture';
+import { caseRules } from '../../cases/case-rules.fixture';
+import { collectedBy, ids, job } from '../../records/job.fixture';
 import {
   chooseSection,
   filterShownJobs,

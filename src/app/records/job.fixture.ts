@@ -1,4 +1,5 @@
-import { Job } from '../records/job';
+import { Collection, Job } from './job';
+import { ServerDate } from './server-date';
 
 /** A case with only the members every case has; tests add the parts they are about. */
 export function job(id: number, parts: Partial<Job> = {}): Job {
@@ -18,3 +19,14 @@ export function job(id: number, parts: Partial<Job> = {}): Job {
     ...parts,
   };
 }
+
+/** A booked collection (scheduled with a slot) for the collector member. */
+export function collectedBy(
+  collectorMemberId: number,
+  collectionDate: ServerDate,
+  parts: Partial<Collection> = {},
+): Partial<Job> {
+  return { collection: { collectorMemberId, collectionDate, ...parts } };
+}
+
+export const ids = (jobs: readonly Job[]) => jobs.map((each) => each.id);
