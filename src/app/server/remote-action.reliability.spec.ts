@@ -1,24 +1,14 @@
 import { Job } from '../records/job';
 import { Task } from '../records/task';
 import { AlertFacility, AlertOptions } from '../device/alert';
-import { WebCryptoAes } from '../device/aes.webcrypto';
-import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
-import { FetchHttpClient } from '../device/http-client.fetch';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
 import { FakeNetwork } from '../device/network.fake';
 import { OverlayHandle } from '../device/overlay';
-import { InMemoryLocalFiles, WebFileTransfer } from '../device/file-transfer.web';
-import { ConfigurationProvider } from '../foundation/configuration.provider';
-import { DateService } from '../foundation/date.service';
-import { EventBus } from '../foundation/event-bus';
-import { FakeLogService } from '../foundation/log.service.fake';
-import { PathProvider } from '../foundation/path.provider';
+import { InMemoryLocalFiles } from '../device/file-transfer.web';
 import { UuidProvider } from '../foundation/uuid.provider';
 import { LocalAttachment } from '../records/attachment';
-import { NotifierService } from '../screens/shell/notifier.service';
-import { DatabaseProvider } from '../store/database.provider';
-import { StorageService } from '../store/storage.service';
 import { Storyboard, Walkthrough } from '../records/storyboard';
+import { visit as newVisit } from '../records/storyboard.fixture';
 import {
   CaseServerProcess,
   startCaseServer,
@@ -26,9 +16,7 @@ import {
 import { Credentials } from '../records/credentials';
 import { RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from './remote-action.service';
-import { FixedConfiguration } from './web-service.fixture';
-import { WebServicePathProvider } from './web-service-path.provider';
-import { WebServiceProvider } from './web-service.provider';
+import { SignedIn, signedIn } from './signed-in.fixture';
 
 /*
  * The queue against the reference case server under a random schedule of failures. Replay a run
@@ -100,12 +88,13 @@ class PasswordTypist implements AlertFacility {
     const ok = options.buttons?.find(
       (button) => typeof button !== 'string' && button.text === 'OK',
     );
+    const typeAndClose = async () => {
+      if (typeof ok !== 'string') await ok?.handler?.({ value: CREDENTIALS.password! });
+      closed();
+    };
     return {
       present: async () => {
-        setTimeout(async () => {
-          if (typeof ok !== 'string') await ok?.handler?.({ value: CREDENTIALS.password! });
-          closed();
-        });
+        setTimeout(() => void typeAndClose());
       },
       dismiss: async () => true,
       onDidDismiss: async () => (await dismissed, {}),
@@ -114,60 +103,19 @@ class PasswordTypist implements AlertFacility {
 }
 
 /** One start of the application: new service objects over the device's lasting store and files. */
-async function startApplication(
+function startApplication(
   server: CaseServerProcess,
   keyValueStore: FakeKeyValueStore,
   files: InMemoryLocalFiles,
   typist: PasswordTypist,
 ) {
-  const log = new FakeLogService();
-  const eventBus = new EventBus();
-  const network = new FakeNetwork(false);
-  const framework = new FakeFrameworkPlatform({ shell: true });
-  const configuration = new FixedConfiguration(server.apiUrl) as unknown as ConfigurationProvider;
-  const dateService = new DateService();
-  const notices: string[] = [];
-  const notifier = {
-    show: async (message: string) => notices.push(message),
-  } as unknown as NotifierService;
-  const storage = new StorageService(new WebCryptoAes(), framework, keyValueStore, log);
-  const database = new DatabaseProvider(
-    configuration,
-    dateService,
-    eventBus,
+  return signedIn(server.apiUrl, CREDENTIALS, {
     keyValueStore,
-    log,
-    storage,
-  );
-  const pathProvider = {
-    combinePaths: (a: string, b: string) => a.replace(/\/$/, '') + '/' + b.replace(/^\//, ''),
-  } as PathProvider;
-  const web = new WebServiceProvider(
-    typist,
-    new FetchHttpClient(),
-    new WebFileTransfer(files),
-    configuration,
-    pathProvider,
-    new UuidProvider(),
-    log,
-    new WebServicePathProvider(dateService),
-  );
-  const queue = new RemoteActionService(
-    storage,
-    framework,
-    database,
-    eventBus,
-    web,
-    network,
-    log,
-    notifier,
-  );
-  await web.authenticate(CREDENTIALS);
-  await storage.setEncryptionParameters((await web.getEncryptionParameters())!);
-  return { log, network, database, web, queue, notices, dateService };
+    files,
+    alerts: typist,
+    network: new FakeNetwork(false),
+  });
 }
-
-type Application = Awaited<ReturnType<typeof startApplication>>;
 
 /** Builds actions of every kind for the agent's cases, remembering which may be refused without harm. */
 class ActionMaker {
@@ -181,7 +129,7 @@ class ActionMaker {
     private readonly files: InMemoryLocalFiles,
   ) {}
 
-  async make(app: Application, uuids: UuidProvider): Promise<RemoteAction> {
+  async make(app: SignedIn, uuids: UuidProvider): Promise<RemoteAction> {
     const job = this.jobs[Math.floor(this.random() * this.jobs.length)];
     const choice = this.random();
     const visit =
@@ -228,22 +176,20 @@ class ActionMaker {
     );
   }
 
-  private createVisit(app: Application, job: Job, uuids: UuidProvider): RemoteAction {
+  private createVisit(app: SignedIn, job: Job, uuids: UuidProvider): RemoteAction {
     const storyboard = this.storyboards.get(job.storyboardCoordinatorId ?? job.coordinatorId)!;
-    const visit = {
+    const visit = newVisit({
       uuid: uuids.generate(),
-      storyboardType: 'VISIT',
       storyboardId: storyboard.id,
       subjectId: job.subjects[0].id,
       createdDateTime: app.dateService.fromDateTime(new Date()),
-      promptValues: [],
-    } as unknown as Walkthrough;
+    });
     this.visits.push({ job, visit, promptIds: storyboard.prompts.map((prompt) => prompt.id) });
     return app.web.buildCreateVisitAction(job, visit);
   }
 
   private async upload(
-    app: Application,
+    app: SignedIn,
     visit: { job: Job; visit: Walkthrough },
     uuids: UuidProvider,
   ): Promise<RemoteAction> {
@@ -254,7 +200,7 @@ class ActionMaker {
     return app.web.buildUploadWalkthroughAttachmentAction(visit.job, visit.visit, attachment);
   }
 
-  private task(app: Application): Task {
+  private task(app: SignedIn): Task {
     const task = {
       type: 'AGENT_MESSAGE',
       priority: 'NORMAL',
@@ -311,7 +257,8 @@ describe('Remote-action queue against the case server', () => {
       for (let index = 0; index < ACTIONS_PER_START; index++) {
         const action = await maker.make(app, uuids);
         created.push(action);
-        app.queue.postAction(action);
+        // Not awaited, as the app posts them: the stores overlap, and the wait below sees them land.
+        void app.queue.postAction(action);
       }
       await vi.waitFor(async () =>
         expect(await app.database.findRemoteActions()).toHaveLength(created.length),
@@ -371,7 +318,8 @@ describe('Remote-action queue against the case server', () => {
       if (random() < 0.2) {
         const action = await maker.make(app, uuids);
         created.push(action);
-        app.queue.postAction(action);
+        // Not awaited: the action arrives while the passes run.
+        void app.queue.postAction(action);
       }
       await Promise.all(passes);
     }
@@ -404,7 +352,7 @@ describe('Remote-action queue against the case server', () => {
 
     expect([...refused].every((uuid) => maker.independent.has(uuid))).toBe(true);
     expect(delivered.map((entry) => entry.idempotencyKey)).toEqual(expected);
-    expect(app.notices).toEqual(Array(refused.size).fill(RemoteActionService.FAILURE_NOTICE));
+    expect(app.notices.shown).toEqual(Array(refused.size).fill(RemoteActionService.FAILURE_NOTICE));
     expect(mostInFlight).toBe(1);
     console.log(
       `Remote-action reliability: ${created.length} actions, ${refused.size} refused, ${entries.length - delivered.length} failed tries, ${typist.prompts} password prompts`,

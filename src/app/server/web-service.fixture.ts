@@ -7,7 +7,6 @@ import { FileTransferFacility } from '../device/file-transfer';
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
 import { FakeHttpClient } from '../device/http-client.fake';
 import { HttpClient } from '../device/http-client';
-import { ConfigurationProvider } from '../foundation/configuration.provider';
 import { DateService } from '../foundation/date.service';
 import { FakeLogService } from '../foundation/log.service.fake';
 import { PathProvider } from '../foundation/path.provider';
@@ -77,7 +76,7 @@ export function createWebService(
     alerts,
     http,
     transfers,
-    configuration as unknown as ConfigurationProvider,
+    configuration,
     pathProvider,
     new UuidProvider(),
     log,

@@ -58,7 +58,7 @@ export class WebServiceProvider {
     private readonly alert: AlertFacility,
     private readonly httpClient: HttpClient,
     private readonly fileTransfer: FileTransferFacility,
-    private readonly configurationProvider: ConfigurationProvider,
+    private readonly configurationProvider: Pick<ConfigurationProvider, 'getWebServiceUrl'>,
     private readonly pathProvider: PathProvider,
     private readonly uuidProvider: UuidProvider,
     private readonly logService: LogService,

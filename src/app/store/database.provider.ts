@@ -26,7 +26,7 @@ export class DatabaseProvider {
   static readonly TOPIC_PREFIX = 'DBUPDATE';
 
   constructor(
-    private readonly configurationProvider: ConfigurationProvider,
+    private readonly configurationProvider: Pick<ConfigurationProvider, 'useDemoWebServiceUrl'>,
     private readonly dateService: DateService,
     private readonly eventBus: EventBus,
     private readonly keyValueStore: KeyValueStore,

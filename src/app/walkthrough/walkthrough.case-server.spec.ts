@@ -1,31 +1,15 @@
 import { Job } from '../records/job';
 import { Member } from '../records/user';
-import { WebCryptoAes } from '../device/aes.webcrypto';
-import { FakeAlertFacility } from '../device/alert.fake';
-import { InMemoryLocalFiles, WebFileTransfer } from '../device/file-transfer.web';
-import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
-import { FetchHttpClient } from '../device/http-client.fetch';
-import { FakeKeyValueStore } from '../device/key-value-store.fake';
-import { FakeNetwork } from '../device/network.fake';
-import { ConfigurationProvider } from '../foundation/configuration.provider';
-import { EventBus } from '../foundation/event-bus';
-import { FakeLogService } from '../foundation/log.service.fake';
-import { PathProvider } from '../foundation/path.provider';
 import { Utils } from '../foundation/utils';
 import { UuidProvider } from '../foundation/uuid.provider';
-import { NotifierService } from '../screens/shell/notifier.service';
 import {
   CaseServerProcess,
   startCaseServer,
 } from '../../../case-server/src/testing/case-server.process';
+import { caseRules } from '../cases/case-rules.fixture';
 import { Credentials } from '../records/credentials';
-import { RemoteActionService } from '../server/remote-action.service';
-import { FixedConfiguration } from '../server/web-service.fixture';
-import { WebServicePathProvider } from '../server/web-service-path.provider';
-import { WebServiceProvider } from '../server/web-service.provider';
+import { signedIn } from '../server/signed-in.fixture';
 import { AssetDestinationService } from '../store/asset-destination.service';
-import { DatabaseProvider } from '../store/database.provider';
-import { StorageService } from '../store/storage.service';
 import { Annotation } from '../records/annotation';
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
 import {
@@ -38,7 +22,6 @@ import {
 import { StoryboardService } from './storyboard.service';
 import { VehicleRepairService } from './vehicle-repair.service';
 import { PromptAnswer, WalkthroughService } from './walkthrough.service';
-import { createCaseServices } from './walkthrough.fixture';
 import { PromptView, WalkthroughView } from './walkthrough-view';
 
 /*
@@ -64,50 +47,11 @@ const SIGNATURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAHnOcQAAAAABJRU5ErkJggg==';
 
 /** One start of the application, signed in, with the store unlocked and the current cases stored. */
-async function signedIn(server: CaseServerProcess, credentials: Credentials) {
-  const log = new FakeLogService();
-  const eventBus = new EventBus();
-  const framework = new FakeFrameworkPlatform();
-  const configuration = new FixedConfiguration(server.apiUrl) as unknown as ConfigurationProvider;
-  const cases = createCaseServices();
-  const keyValueStore = new FakeKeyValueStore();
-  const storage = new StorageService(new WebCryptoAes(), framework, keyValueStore, log);
-  const database = new DatabaseProvider(
-    configuration,
-    cases.dateService,
-    eventBus,
-    keyValueStore,
-    log,
-    storage,
-  );
-  const pathProvider = {
-    combinePaths: (a: string, b: string) => `${a.replace(/\/$/, '')}/${b.replace(/^\//, '')}`,
-  } as PathProvider;
-  const web = new WebServiceProvider(
-    new FakeAlertFacility(),
-    new FetchHttpClient(),
-    new WebFileTransfer(new InMemoryLocalFiles()),
-    configuration,
-    pathProvider,
-    new UuidProvider(),
-    log,
-    new WebServicePathProvider(cases.dateService),
-  );
+async function signedInWithCases(server: CaseServerProcess, credentials: Credentials) {
+  const app = await signedIn(server.apiUrl, credentials);
+  const { eventBus, log, database, web, queue } = app;
+  const cases = caseRules();
   const assetDestinations = new AssetDestinationService(eventBus, database, log, web);
-  const notices: string[] = [];
-  const notifier = {
-    show: async (message: string) => void notices.push(message),
-  } as unknown as NotifierService;
-  const queue = new RemoteActionService(
-    storage,
-    framework,
-    database,
-    eventBus,
-    web,
-    new FakeNetwork(),
-    log,
-    notifier,
-  );
   const storyboards = new StoryboardService(
     eventBus,
     cases.contactDetailsService,
@@ -132,26 +76,12 @@ async function signedIn(server: CaseServerProcess, credentials: Credentials) {
     web,
     log,
   );
-  const memberships = (await web.authenticate(credentials))!;
-  await storage.setEncryptionParameters((await web.getEncryptionParameters())!);
   await database.storeCurrentJobs((await web.getCurrentJobs()) ?? []);
-  const member: Member = memberships.members[0];
-  return {
-    log,
-    database,
-    web,
-    queue,
-    notices,
-    storyboards,
-    vehicleRepairs,
-    assetDestinations,
-    engine,
-    member,
-    cases,
-  };
+  const member: Member = app.memberships.members[0];
+  return { ...app, storyboards, vehicleRepairs, assetDestinations, engine, member, cases };
 }
 
-type Application = Awaited<ReturnType<typeof signedIn>>;
+type Application = Awaited<ReturnType<typeof signedInWithCases>>;
 
 /** How an agent answers a demo prompt: the proposal when there is one, else a sound answer of its kind. */
 function answerFor(
@@ -223,7 +153,7 @@ async function queueEmptied(app: Application): Promise<void> {
     },
     { timeout: 15_000, interval: 100 },
   );
-  expect(app.notices).toEqual([]);
+  expect(app.notices.shown).toEqual([]);
 }
 
 async function delivered(app: Application, jobId: number): Promise<Job> {
@@ -262,12 +192,12 @@ describe('Walking the demonstration storyboards against the case server', () => 
     );
     job.visits.push(visit);
     await app.database.storeJob(job);
-    app.queue.postAction(app.web.buildCreateVisitAction(job, visit));
+    await app.queue.postAction(app.web.buildCreateVisitAction(job, visit));
     return { job, visit, view: await app.engine.createWalkthroughView(job, visit) };
   }
 
   it('walks a visit through documents, mileage, marks, basket and signatures to its end', async () => {
-    const app = await signedIn(server, SAM);
+    const app = await signedInWithCases(server, SAM);
     await vi.waitFor(async () =>
       expect(await app.vehicleRepairs.loadVehicleRepairs(VAROMEL)).not.toEqual([]),
     );
@@ -322,7 +252,7 @@ describe('Walking the demonstration storyboards against the case server', () => 
   }, 60_000);
 
   it('walks a phone call, proposing the promised amount, and keeps the server in step when an answer changes', async () => {
-    const app = await signedIn(server, SAM);
+    const app = await signedInWithCases(server, SAM);
     const { job, visit, view } = await startVisit(app, 3002, 'PHONE_CALL');
     const path = await walk(app, view, {
       'Did the customer answer?': 'YES',
@@ -340,7 +270,7 @@ describe('Walking the demonstration storyboards against the case server', () => 
   }, 60_000);
 
   it('reopens the seeded visits on the storyboards they were made with', async () => {
-    const app = await signedIn(server, SAM);
+    const app = await signedInWithCases(server, SAM);
     await vi.waitFor(async () => expect(await app.database.loadStoryboard(502)).not.toBeNull());
     const finished = (await app.database.loadJob(3001))!;
     const finishedView = await app.engine.createWalkthroughView(finished, finished.visits[0]);
@@ -361,7 +291,7 @@ describe('Walking the demonstration storyboards against the case server', () => 
   }, 60_000);
 
   it('scores an audit as it is answered and sends its answers', async () => {
-    const app = await signedIn(server, OLIVIA);
+    const app = await signedInWithCases(server, OLIVIA);
     const audit = (await app.web.getQualityAssuranceAudit(801)) as QualityAssuranceAudit;
     const job = (await app.web.getJob(3001))!;
     const view = await app.engine.createWalkthroughView(job, audit);
