@@ -1,11 +1,10 @@
-import { Job } from '../records/job';
+import { job } from '../records/job.fixture';
 import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
-import { Walkthrough } from '../records/storyboard';
+import { visit } from '../records/storyboard.fixture';
 import { ActivityRecord, ActivityType } from '../records/activity';
 import { ActivityLogService } from './activity-log.service';
 import { RemoteAction } from '../records/remote-action';
-import { RemoteActionService } from './remote-action.service';
 import { createWebService } from './web-service.fixture';
 
 function setUp() {
@@ -17,7 +16,7 @@ function setUp() {
   const service = new ActivityLogService(
     eventBus,
     new DateService(),
-    { postAction: (action: RemoteAction) => queued.push(action) } as unknown as RemoteActionService,
+    { postAction: async (action: RemoteAction) => void queued.push(action) },
     storyboards,
     createWebService().provider,
   );
@@ -25,12 +24,8 @@ function setUp() {
   return { eventBus, queued, service, lastRecord };
 }
 
-const JOB = { id: 42, reference: 12345, coordinatorId: 7 } as unknown as Job;
-const VISIT = {
-  uuid: 'visit-uuid',
-  storyboardType: 'VISIT',
-  createdDateTime: [2024, 1, 5, 14, 3, 9],
-} as unknown as Walkthrough;
+const JOB = job(42, { reference: 12345, coordinatorId: 7 });
+const VISIT = visit({ uuid: 'visit-uuid', createdDateTime: [2024, 1, 5, 14, 3, 9] });
 
 describe('ActivityLogService', () => {
   it('records an activity without context as coordinator 0 with no entity and no description', () => {
@@ -71,7 +66,7 @@ describe('ActivityLogService', () => {
 
   it('describes a visit without a job without a separator', () => {
     const { service } = setUp();
-    service.visit = { ...VISIT, storyboardType: 'PHONE_CALL' } as unknown as Walkthrough;
+    service.visit = { ...VISIT, storyboardType: 'PHONE_CALL' };
     expect(service.description).toBe('Call at 05/01/2024 14:03:09');
   });
 

@@ -29,7 +29,7 @@ export class ActivityLogService {
   constructor(
     eventBus: EventBus,
     private readonly dateService: DateService,
-    private readonly remoteActionService: RemoteActionService,
+    private readonly remoteActionService: Pick<RemoteActionService, 'postAction'>,
     private readonly storyboardService: StoryboardTypeDescriber,
     private readonly webServiceProvider: WebServiceProvider,
   ) {

@@ -6,9 +6,7 @@ import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
 import { FakeHttpAnswer, FakeHttpClient } from '../device/http-client.fake';
 import { FakeNetwork } from '../device/network.fake';
 import { EventBus } from '../foundation/event-bus';
-import { NotifierService } from '../screens/shell/notifier.service';
-import { DatabaseProvider } from '../store/database.provider';
-import { StorageService } from '../store/storage.service';
+import { FakeNotices } from '../foundation/notices.fake';
 import { ExecutionResult, RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from './remote-action.service';
 import { createWebService } from './web-service.fixture';
@@ -50,18 +48,18 @@ function setUp() {
   const store = new QueueStore(eventBus);
   const unlocks = new Subject<unknown>();
   const network = new FakeNetwork(true);
-  const notices: string[] = [];
-  const notifier = { show: (message: string) => notices.push(message) };
+  const notifier = new FakeNotices();
   const service = new RemoteActionService(
-    { onInitialisation: () => unlocks } as unknown as StorageService,
+    { onInitialisation: () => unlocks },
     new FakeFrameworkPlatform({ shell: true }),
-    store as unknown as DatabaseProvider,
+    store,
     eventBus,
     web.provider,
     network,
     web.log,
-    notifier as unknown as NotifierService,
+    notifier,
   );
+  const notices = notifier.shown;
   return { ...web, http, transfers, eventBus, store, unlocks, network, notices, service };
 }
 
@@ -253,7 +251,7 @@ describe('RemoteActionService', () => {
       unlocks.next(undefined);
       await vi.waitFor(() => expect(store.actions.size).toBe(0));
 
-      service.postAction(
+      await service.postAction(
         provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
       );
       await vi.waitFor(() => expect(sentUrls(http)).toContain('jobs/4/sms'));
@@ -276,7 +274,7 @@ describe('RemoteActionService', () => {
 
     const pass = service.executePendingActions();
     await vi.waitFor(() => expect(inFlight).toBe(1));
-    service.postAction(
+    await service.postAction(
       provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
     );
     const joined = service.executePendingActions();

@@ -1,3 +1,4 @@
+import { Observable } from 'rxjs';
 import { FrameworkPlatform } from '../device/framework-platform';
 import { FileTransferErrorCode, isFileTransferError } from '../device/file-transfer';
 import { JsonParseError } from '../device/http-client';
@@ -8,7 +9,6 @@ import { Notices } from '../foundation/notices';
 import { Utils } from '../foundation/utils';
 import { DatabaseProvider } from '../store/database.provider';
 import { DataKey } from '../store/data-key';
-import { StorageService } from '../store/storage.service';
 import { ExecutionResult, formatRemoteAction, RemoteAction } from '../records/remote-action';
 import { WebServiceProvider } from './web-service.provider';
 
@@ -29,9 +29,12 @@ export class RemoteActionService {
   private rescanForRemoteActions = false;
 
   constructor(
-    storageService: StorageService,
+    storageService: { onInitialisation(): Observable<unknown> },
     private readonly frameworkPlatform: FrameworkPlatform,
-    private readonly databaseProvider: DatabaseProvider,
+    private readonly databaseProvider: Pick<
+      DatabaseProvider,
+      'storeRemoteAction' | 'deleteRemoteAction' | 'findRemoteActions'
+    >,
     private readonly eventBus: EventBus,
     private readonly webServiceProvider: WebServiceProvider,
     private readonly network: NetworkFacility,

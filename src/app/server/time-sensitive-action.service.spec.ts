@@ -2,7 +2,7 @@ import { Job } from '../records/job';
 import { Subject } from '../records/subject';
 import { FakeHttpAnswer, FakeHttpClient } from '../device/http-client.fake';
 import { Utils } from '../foundation/utils';
-import { NotifierService } from '../screens/shell/notifier.service';
+import { FakeNotices } from '../foundation/notices.fake';
 import { TimeSensitiveActionService } from './time-sensitive-action.service';
 import { createWebService } from './web-service.fixture';
 
@@ -10,16 +10,9 @@ const JOB = { id: 7 } as Job;
 
 async function check(answer: FakeHttpAnswer, subject?: Subject) {
   const http = new FakeHttpClient().on('GET', 'violations', answer);
-  const shown: string[] = [];
-  const popups: [string, string?][] = [];
-  const notifier = {
-    show: (message: string) => shown.push(message),
-    popup: (message: string, title?: string) => popups.push([message, title]),
-  };
-  const service = new TimeSensitiveActionService(
-    notifier as unknown as NotifierService,
-    createWebService(http).provider,
-  );
+  const notices = new FakeNotices();
+  const { shown, popups } = notices;
+  const service = new TimeSensitiveActionService(notices, createWebService(http).provider);
   const action = vi.fn();
 
   service.executeTimeSensitiveAction(JOB, subject, 'SEND_COMMUNICATION_TO_SUBJECT', action);
