@@ -1,5 +1,6 @@
 import { Observable, Subject, firstValueFrom, toArray } from 'rxjs';
 import { Job } from '../records/job';
+import { job as jobRecord } from '../records/job.fixture';
 import { FakeDeviceInformation } from '../device/device-information.fake';
 import { FakeFileOpener } from '../device/file-opener.fake';
 import { FakeFileSystem } from '../device/file-system.fake';
@@ -11,8 +12,8 @@ import { FakeLogService } from '../foundation/log.service.fake';
 import { PathProvider } from '../foundation/path.provider';
 import { PlatformProvider } from '../foundation/platform.provider';
 import { RemoteAction } from '../records/remote-action';
-import { UploadAnswerHandler, WebServiceProvider } from '../server/web-service.provider';
-import { Walkthrough } from '../records/storyboard';
+import { UploadAnswerHandler } from '../server/web-service.provider';
+import { visit } from '../records/storyboard.fixture';
 import { AttachmentReference } from '../records/attachment';
 import { AttachmentService } from './attachment.service';
 import { LocalAttachment } from '../records/attachment';
@@ -42,7 +43,9 @@ class WebServiceStub {
   createJobAttachment = (...args: unknown[]) => this.transfer('createJobAttachment', args);
   createWalkthroughAttachment = (...args: unknown[]) =>
     this.transfer('createWalkthroughAttachment', args);
-  getOrganisationAttachments = () => this.organisationAttachments();
+  // The answer as the server gave it, which the service must check.
+  getOrganisationAttachments = () =>
+    this.organisationAttachments() as Promise<AttachmentReference[] | undefined>;
 
   last(): StubTransfer {
     return this.transfers[this.transfers.length - 1];
@@ -109,21 +112,20 @@ async function setUp(options: { shell?: boolean; fileSystem?: FakeFileSystem } =
     viewer,
     framework,
     new MimeTypeService(),
-    web as unknown as WebServiceProvider,
+    web,
   );
   await service.whenPrepared();
   return { service, fileSystem, database, eventBus, opener, viewer, log, web };
 }
 
 const job = (id: number, ...attachmentIds: number[]) =>
-  ({
-    id,
+  jobRecord(id, {
     attachments: attachmentIds.map((attachmentId) => ({
       id: attachmentId,
       description: `doc ${attachmentId}`,
     })),
-  }) as unknown as Job;
-const walkthrough = { uuid: 'visit-1', attachments: [] } as unknown as Walkthrough;
+  });
+const walkthrough = visit({ uuid: 'visit-1' });
 const pdf: AttachmentReference = { id: 77, description: 'Contract', mimeType: 'application/pdf' };
 
 function uploadAction(fileName: string): RemoteAction {

@@ -16,7 +16,10 @@ const CREDENTIALS: Credentials = {
   password: 'secret',
   metaData: 'v1.0.0+android',
 };
-const MEMBERSHIPS = { user: { id: 1 }, members: [] } as unknown as UserMemberships;
+const MEMBERSHIPS: UserMemberships = {
+  user: { name: 'Field Agent', email: 'agent@example.com' },
+  members: [],
+};
 const JOB = { id: 7 } as Job;
 
 function signedInServer(): FakeHttpClient {

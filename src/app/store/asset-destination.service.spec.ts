@@ -1,15 +1,14 @@
-import { Job } from '../records/job';
+import { job } from '../records/job.fixture';
 import { FakeAes } from '../device/aes.fake';
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
-import { ConfigurationProvider } from '../foundation/configuration.provider';
 import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
 import { LogLevel } from '../foundation/log-level';
 import { FakeLogService } from '../foundation/log.service.fake';
-import { WebServiceProvider } from '../server/web-service.provider';
 import { AssetDestination } from '../records/core-data';
 import { AssetDestinationService } from './asset-destination.service';
+import { CoreDataSource } from './core-data.repository';
 import { DatabaseProvider } from './database.provider';
 import { StorageService } from './storage.service';
 
@@ -19,15 +18,16 @@ const destination = (id: number, ...classifications: string[]): AssetDestination
 });
 
 /** Answers core-data requests from a table per coordinator; a coordinator without an entry fails. */
-class CoreDataServer {
+class CoreDataServer implements CoreDataSource {
   readonly requests: string[] = [];
   answers = new Map<number, AssetDestination[]>();
 
-  async getCoreData(coordinatorId: number, kind: string): Promise<AssetDestination[]> {
+  async getCoreData<T>(coordinatorId: number, kind: string): Promise<T[]> {
     this.requests.push(`${coordinatorId}:${kind}`);
     const answer = this.answers.get(coordinatorId);
     if (!answer) throw Object.assign(new Error('Service Unavailable'), { status: 503 });
-    return answer;
+    // Only destinations are asked for here.
+    return answer as T[];
   }
 }
 
@@ -41,7 +41,7 @@ async function setUp() {
     log,
   );
   await storage.setEncryptionParameters({ key: 'k', iv: 'i' });
-  const configuration = { useDemoWebServiceUrl: false } as ConfigurationProvider;
+  const configuration = { useDemoWebServiceUrl: false };
   const database = new DatabaseProvider(
     configuration,
     new DateService(),
@@ -51,15 +51,10 @@ async function setUp() {
     storage,
   );
   const server = new CoreDataServer();
-  const service = new AssetDestinationService(
-    eventBus,
-    database,
-    log,
-    server as unknown as WebServiceProvider,
-  );
+  const service = new AssetDestinationService(eventBus, database, log, server);
   const storeJobsOf = (...coordinatorIds: number[]) =>
     database.storeCurrentJobs(
-      coordinatorIds.map((coordinatorId, index) => ({ id: index + 1, coordinatorId }) as Job),
+      coordinatorIds.map((coordinatorId, index) => job(index + 1, { coordinatorId })),
     );
   const settled = (requestCount: number) =>
     vi.waitFor(() => expect(server.requests).toHaveLength(requestCount));
