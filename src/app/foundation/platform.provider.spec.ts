@@ -47,7 +47,8 @@ describe('PlatformProvider', () => {
     const asked = vi.spyOn(device, 'getInformation');
     const provider = new PlatformProvider(device, framework);
     let settled = false;
-    provider.ready().then(() => (settled = true));
+    // Awaited below, once the shell is ready; until then it must stay pending.
+    void provider.ready().then(() => (settled = true));
     await Promise.resolve();
     expect(asked).not.toHaveBeenCalled();
     expect(provider.isNative()).toBe(true);

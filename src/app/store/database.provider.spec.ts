@@ -196,10 +196,9 @@ describe('DatabaseProvider', () => {
       device.set = (key, value) => originalSet(key, value).then(() => void writes.push(key));
       device.delay('set', 5);
       let loadedBySubscriber: Promise<Job[]> | undefined;
-      eventBus.subscribe(
-        'DBUPDATE|JOBS_CURRENT',
-        () => (loadedBySubscriber = database.loadCurrentJobs()),
-      );
+      eventBus.subscribe('DBUPDATE|JOBS_CURRENT', () => {
+        loadedBySubscriber = database.loadCurrentJobs();
+      });
 
       await database.storeCurrentJobs([job(3), job(1), job(2)]);
       expect(writes).toEqual(['JOB|3', 'JOB|1', 'JOB|2', 'JOBS_CURRENT']);
