@@ -1,4 +1,4 @@
-import { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
+import { ConnectionStatus } from '@capacitor/network';
 import { CapacitorNetwork } from './network.capacitor';
 
 describe('CapacitorNetwork', () => {
@@ -9,8 +9,10 @@ describe('CapacitorNetwork', () => {
         report = listener;
         return Promise.resolve({ remove: () => Promise.resolve() });
       },
+      getStatus: () =>
+        Promise.resolve<ConnectionStatus>({ connected: false, connectionType: 'none' }),
     };
-    const network = new CapacitorNetwork(plugin as unknown as NetworkPlugin);
+    const network = new CapacitorNetwork(plugin);
     const events: string[] = [];
     network.onConnect().subscribe((change) => events.push(`connect ${change.connectionType}`));
     network

@@ -11,7 +11,9 @@ export class CapacitorNetwork implements NetworkFacility {
   private readonly disconnects = new Subject<NetworkChange>();
   private connected?: boolean;
 
-  constructor(private readonly network: NetworkPlugin = Network) {
+  constructor(
+    private readonly network: Pick<NetworkPlugin, 'addListener' | 'getStatus'> = Network,
+  ) {
     void this.network.addListener('networkStatusChange', (status) => this.changed(status));
   }
 

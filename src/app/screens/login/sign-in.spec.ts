@@ -4,10 +4,10 @@ import { HttpError } from '../../device/http-client';
 import { Credentials, VersionStatus } from '../../records/credentials';
 import { OUT_OF_DATE, SEVERAL_VERSIONS_OLD, SignIn, failureMessage } from './sign-in';
 
-const memberships = {
-  user: { id: 1, email: 'agent@varomel.test' },
+const memberships: UserMemberships = {
+  user: { name: 'Field Agent', email: 'agent@varomel.test' },
   members: [],
-} as unknown as UserMemberships;
+};
 
 function setUp(
   versionStatus: VersionStatus = 'SUPPORTED',

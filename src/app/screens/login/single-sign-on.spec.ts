@@ -31,15 +31,15 @@ describe('single sign-on parameter', () => {
   it('removes the parameter from the address and keeps the others', () => {
     const location = {
       href: `https://app.uk/start?x=1&sso=${encodeURIComponent(encode(record))}#top`,
-    } as Location;
-    const history = { state: null, replaceState: vi.fn() } as unknown as History;
+    };
+    const history = { state: null, replaceState: vi.fn() };
     expect(takeSingleSignOn(location, history)).toEqual(record);
     expect(history.replaceState).toHaveBeenCalledWith(null, '', '/start?x=1#top');
   });
 
   it('leaves an address without the parameter alone', () => {
-    const history = { state: null, replaceState: vi.fn() } as unknown as History;
-    expect(takeSingleSignOn({ href: 'https://app.uk/' } as Location, history)).toBeUndefined();
+    const history = { state: null, replaceState: vi.fn() };
+    expect(takeSingleSignOn({ href: 'https://app.uk/' }, history)).toBeUndefined();
     expect(history.replaceState).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,10 @@ export const SSO_PARAMETER = 'sso';
  * Reads the sign-on parameter and removes it from the address bar at once, since it carries a
  * password. A value that is not Base64 of a JSON sign-on record gives no sign-on.
  */
-export function takeSingleSignOn(location: Location, history: History): SingleSignOn | undefined {
+export function takeSingleSignOn(
+  location: Pick<Location, 'href'>,
+  history: Pick<History, 'state' | 'replaceState'>,
+): SingleSignOn | undefined {
   const url = new URL(location.href);
   const encoded = url.searchParams.get(SSO_PARAMETER);
   if (encoded === null) return undefined;
