@@ -62,12 +62,7 @@ async function main(): Promise<void> {
     const tab = await browser.newPage();
     await tab.goto(page.url);
     const result: StoreBenchResult = await tab.evaluate(
-      ([cases, rounds]) =>
-        (
-          globalThis as unknown as {
-            runStoreBench: (c: number, r: number) => Promise<StoreBenchResult>;
-          }
-        ).runStoreBench(cases, rounds),
+      ([cases, rounds]) => globalThis.runStoreBench(cases, rounds),
       [CASES, ROUNDS],
     );
     console.log(

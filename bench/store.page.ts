@@ -5,9 +5,8 @@
  */
 import { Job } from '../src/app/records/job';
 import { WebCryptoAes } from '../src/app/device/aes.webcrypto';
-import { FrameworkPlatform } from '../src/app/device/framework-platform';
+import { FakeFrameworkPlatform } from '../src/app/device/framework-platform.fake';
 import { IndexedDbKeyValueStore } from '../src/app/device/key-value-store.indexeddb';
-import { ConfigurationProvider } from '../src/app/foundation/configuration.provider';
 import { DateService } from '../src/app/foundation/date.service';
 import { EventBus } from '../src/app/foundation/event-bus';
 import { FakeLogService } from '../src/app/foundation/log.service.fake';
@@ -28,7 +27,7 @@ const RAW_STORE = 'keyvalue';
 
 // Keeps log lines in memory: writing log files is not what is measured.
 const silentLog = new FakeLogService();
-const browserPlatform = { isShell: () => false } as unknown as FrameworkPlatform;
+const browserPlatform = new FakeFrameworkPlatform();
 
 function request<T>(operation: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -102,7 +101,7 @@ async function runStoreBench(cases: number, rounds: number): Promise<StoreBenchR
   const keyValueStore = new IndexedDbKeyValueStore('bench-database', 'keyvalue');
   const storage = new StorageService(new WebCryptoAes(), browserPlatform, keyValueStore, silentLog);
   await storage.setEncryptionParameters({ key: 'bench-key-text', iv: 'bench-iv-text' });
-  const configuration = { useDemoWebServiceUrl: false } as ConfigurationProvider;
+  const configuration = { useDemoWebServiceUrl: false };
   const database = new DatabaseProvider(
     configuration,
     new DateService(),
@@ -138,4 +137,9 @@ async function runStoreBench(cases: number, rounds: number): Promise<StoreBenchR
   };
 }
 
-(globalThis as unknown as { runStoreBench: typeof runStoreBench }).runStoreBench = runStoreBench;
+declare global {
+  // The benchmark's driver calls it in the page.
+  var runStoreBench: (cases: number, rounds: number) => Promise<StoreBenchResult>;
+}
+
+globalThis.runStoreBench = runStoreBench;

@@ -1,4 +1,4 @@
-import { Visit } from './storyboard';
+import { QualityAssuranceAudit, Visit, Walkthrough } from './storyboard';
 import { Member } from './user';
 
 const creator: Member = {
@@ -7,8 +7,7 @@ const creator: Member = {
   contactDetails: { name: 'Field Agent' },
 };
 
-/** A visit not yet answered; tests add the parts they are about. */
-export function visit(parts: Partial<Visit> = {}): Visit {
+function walkthrough(): Walkthrough {
   return {
     uuid: 'visit-uuid',
     creator,
@@ -17,8 +16,22 @@ export function visit(parts: Partial<Visit> = {}): Visit {
     storyboardType: 'VISIT',
     promptValues: [],
     attachments: [],
-    subjectId: 1,
-    summary: null,
+  };
+}
+
+/** A visit not yet answered; tests add the parts they are about. */
+export function visit(parts: Partial<Visit> = {}): Visit {
+  return { ...walkthrough(), subjectId: 1, summary: null, ...parts };
+}
+
+/** An audit not yet answered or scored. */
+export function audit(parts: Partial<QualityAssuranceAudit> = {}): QualityAssuranceAudit {
+  return {
+    ...walkthrough(),
+    storyboardType: 'QA_AUDIT',
+    scoreSettings: { initialScore: 100 },
+    score: null,
+    outcome: null,
     ...parts,
   };
 }

@@ -1,5 +1,6 @@
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
-import { Prompt, QualityAssuranceAudit, ScoreSettings } from '../records/storyboard';
+import { Prompt, ScoreSettings } from '../records/storyboard';
+import { audit as unscoredAudit } from '../records/storyboard.fixture';
 import { WalkthroughView } from './walkthrough-view';
 
 type Answer = [assessmentType: string | undefined, value: unknown, property?: string];
@@ -11,7 +12,8 @@ const settings: ScoreSettings = {
 };
 
 function auditWalkedThrough(answers: Answer[], scoreSettings: ScoreSettings = settings) {
-  const audit = { scoreSettings, score: null, outcome: null } as unknown as QualityAssuranceAudit;
+  const audit = unscoredAudit({ scoreSettings });
+  // Some answers are looser than their type allows (the boolean false), hence the cast.
   const view = {
     prompts: answers.map(([assessmentType, value, property], id) => ({
       prompt: { id, assessmentType, property } as Prompt,
