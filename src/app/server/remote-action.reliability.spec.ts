@@ -142,17 +142,18 @@ class ActionMaker {
         promptId: this.pick(visit.promptIds),
         type: 'STRING',
         value: 'Yes',
-      } as never);
+      });
     if (choice < 0.42)
       return app.web.buildDeletePromptValueAction(visit.job, visit.visit, {
         promptId: this.pick(visit.promptIds),
-      } as never);
+        value: null,
+      });
     if (choice < 0.5)
       return app.web.buildUpdatePromptLocationAction(
         visit.job,
         visit.visit,
-        { promptId: this.pick(visit.promptIds) } as never,
-        { latitude: 52.4, longitude: -1.9 } as never,
+        { promptId: this.pick(visit.promptIds), value: null },
+        { latitude: 52.4, longitude: -1.9, accuracy: 12 },
       );
     if (choice < 0.58) return this.upload(app, visit, uuids);
     if (choice < 0.7)
@@ -201,14 +202,13 @@ class ActionMaker {
   }
 
   private task(app: SignedIn): Task {
-    const task = {
+    return {
       type: 'AGENT_MESSAGE',
       priority: 'NORMAL',
       direction: 'INCOMING',
       description: 'Customer not at home',
       createdDateTime: app.dateService.fromDateTime(new Date()),
     };
-    return task as unknown as Task;
   }
 
   private independentAction(action: RemoteAction): RemoteAction {
