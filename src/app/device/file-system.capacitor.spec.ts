@@ -1,40 +1,49 @@
-import { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import { CapacitorFileSystem, DiskSpacePlugin } from './file-system.capacitor';
+import { Directory, FileInfo, GetUriOptions, StatOptions } from '@capacitor/filesystem';
+import {
+  CapacitorFileSystem,
+  DiskSpacePlugin,
+  FilesystemOperations,
+} from './file-system.capacitor';
 
 const DATA = 'file:///data/user/0/app/files';
 
-/** Only the plugin calls the tests look at; each records its options. */
+/** The plugin's operations, each recording its options; those the tests do not look at fail. */
 function fakePlugin(files: Record<string, 'file' | 'directory'> = {}) {
   const notFound = () => Promise.reject(new Error('File does not exist'));
+  const entry = (name: string, type: FileInfo['type']): FileInfo => ({
+    name,
+    type,
+    size: 0,
+    mtime: 0,
+    uri: name,
+  });
   return {
-    getUri: vi.fn(({ directory }: { directory: Directory }) =>
+    getUri: vi.fn(({ directory }: GetUriOptions) =>
       directory === Directory.External
         ? Promise.reject(new Error('no external storage'))
         : Promise.resolve({ uri: directory === Directory.Data ? DATA : 'file:///docs/' }),
     ),
-    stat: vi.fn(({ path }: { path: string }) =>
-      files[path] ? Promise.resolve({ type: files[path] }) : notFound(),
+    stat: vi.fn(({ path }: StatOptions) =>
+      files[path] ? Promise.resolve(entry(path, files[path])) : notFound(),
     ),
     mkdir: vi.fn(() => Promise.resolve()),
     writeFile: vi.fn((_options: object) => Promise.resolve({ uri: '' })),
     appendFile: vi.fn((_options: object) => Promise.resolve()),
+    readFile: vi.fn(notFound),
     readdir: vi.fn(() =>
-      Promise.resolve({
-        files: [
-          { name: 'a.log', type: 'file' },
-          { name: 'old', type: 'directory' },
-        ],
-      }),
+      Promise.resolve({ files: [entry('a.log', 'file'), entry('old', 'directory')] }),
     ),
     rename: vi.fn(() => Promise.resolve()),
-  };
+    copy: vi.fn(notFound),
+    deleteFile: vi.fn(notFound),
+  } satisfies FilesystemOperations;
 }
 
 async function fileSystemOver(
-  plugin: ReturnType<typeof fakePlugin>,
+  plugin: FilesystemOperations,
   diskSpace: DiskSpacePlugin = { getInfo: () => Promise.resolve({}) },
 ) {
-  return CapacitorFileSystem.create(plugin as unknown as FilesystemPlugin, diskSpace);
+  return CapacitorFileSystem.create(plugin, diskSpace);
 }
 
 describe('CapacitorFileSystem', () => {

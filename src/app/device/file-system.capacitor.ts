@@ -7,6 +7,21 @@ export interface DiskSpacePlugin {
   getInfo(): Promise<{ realDiskFree?: number }>;
 }
 
+/** The plugin's operations the adapter uses. */
+export type FilesystemOperations = Pick<
+  FilesystemPlugin,
+  | 'getUri'
+  | 'stat'
+  | 'mkdir'
+  | 'writeFile'
+  | 'appendFile'
+  | 'readFile'
+  | 'readdir'
+  | 'rename'
+  | 'copy'
+  | 'deleteFile'
+>;
+
 export interface DeviceDirectories {
   data: string | null;
   externalData: string | null;
@@ -24,7 +39,7 @@ export class CapacitorFileSystem implements FileSystemFacility {
 
   /** Finds the device's directories first, so that they are known before anyone reads them. */
   static async create(
-    filesystem: FilesystemPlugin = Filesystem,
+    filesystem: FilesystemOperations = Filesystem,
     diskSpace: DiskSpacePlugin = CommunityDevice,
   ): Promise<CapacitorFileSystem> {
     const [data, externalData, documents] = await Promise.all(
@@ -36,7 +51,7 @@ export class CapacitorFileSystem implements FileSystemFacility {
   }
 
   constructor(
-    private readonly filesystem: FilesystemPlugin,
+    private readonly filesystem: FilesystemOperations,
     private readonly diskSpace: DiskSpacePlugin,
     directories: DeviceDirectories,
   ) {
@@ -161,7 +176,7 @@ export class CapacitorFileSystem implements FileSystemFacility {
 }
 
 async function directoryUrl(
-  filesystem: FilesystemPlugin,
+  filesystem: FilesystemOperations,
   directory: Directory,
 ): Promise<string | null> {
   try {
