@@ -4,6 +4,7 @@ import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular/standalone
 import { APP_VERSION } from '../../device/app-version';
 import { EXTERNAL_BROWSER } from '../../device/external-browser';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { LogService } from '../../foundation/log.service';
 import { PlatformProvider } from '../../foundation/platform.provider';
 import { environment } from '../../../environments/environment';
 
@@ -19,6 +20,7 @@ export class AppInformationComponent {
   private readonly platform = inject(PlatformProvider);
   private readonly configuration = inject(ConfigurationProvider);
   private readonly browser = inject(EXTERNAL_BROWSER);
+  private readonly log = inject(LogService);
 
   readonly applicationVersion: Promise<string> = this.readApplicationVersion();
   readonly applicationVersionWithBuildMetaData: Promise<string> = this.applicationVersion.then(
@@ -38,7 +40,9 @@ export class AppInformationComponent {
   }
 
   openPrivacyPolicy(): void {
-    this.browser.open(environment.privacyPolicyUrl);
+    this.browser
+      .open(environment.privacyPolicyUrl)
+      .catch((error) => this.log.error('Unable to open the privacy policy', error));
   }
 
   private async readApplicationVersion(): Promise<string> {

@@ -40,12 +40,14 @@ export class ViewStoragePage implements OnInit {
   private showKeys(keys: string[]): void {
     this.entries.set(keys.map((key) => ({ key, value: '' })));
     this.visible.set(keys.map(() => false));
-    keys.forEach((key, position) =>
-      this.store
-        .get(key)
-        .then((value) => this.showValue(position, toStorageText(value)))
-        .catch((error) => this.log.error(`Unable to read the stored value (key=${key})`, error)),
-    );
+    keys.forEach((key, position) => this.readValue(key, position));
+  }
+
+  private readValue(key: string, position: number): void {
+    this.store
+      .get(key)
+      .then((value) => this.showValue(position, toStorageText(value)))
+      .catch((error) => this.log.error(`Unable to read the stored value (key=${key})`, error));
   }
 
   private showValue(position: number, value: string): void {
