@@ -1,5 +1,7 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import {
+  IonBackButton,
+  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
@@ -15,7 +17,17 @@ import { StorageEntry, toStorageText } from './storage-entry';
 /** The raw contents of the device's key-value store, never decrypted, for diagnosis. */
 @Component({
   selector: 'page-view-storage',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonTextarea],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonTextarea,
+  ],
   templateUrl: './view-storage.page.html',
   styleUrl: './view-storage.page.scss',
 })
