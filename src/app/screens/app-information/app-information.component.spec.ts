@@ -40,7 +40,7 @@ describe('AppInformationComponent version texts', () => {
     ['desktop browser', ['desktop'], false, 'Development', 'Development'],
   ])('in the %s', async (_, platforms, shell, version, withMetaData) => {
     const component = create(platforms, shell);
-    expect(await component.applicationVersion).toBe(version);
     expect(await component.applicationVersionWithBuildMetaData).toBe(withMetaData);
+    expect(component.applicationVersion()).toBe(version);
   });
 });
