@@ -1,5 +1,5 @@
-import { AsyncPipe, DatePipe } from '@angular/common';
-import { Component, inject, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { Component, computed, inject, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -31,7 +31,6 @@ import {
   search,
   star,
 } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
 import { UserService } from '../../cases/user.service';
@@ -72,7 +71,6 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
 @Component({
   selector: 'page-view-jobs',
   imports: [
-    AsyncPipe,
     DatePipe,
     IonHeader,
     IonToolbar,
@@ -123,9 +121,9 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     logUploader: inject(LogUploaderService),
     log: this.log,
   });
-  readonly collectionEntries = this.list.jobs.pipe(map(toCollectionEntries));
+  readonly collectionEntries = computed(() => toCollectionEntries(this.list.jobs()));
   readonly refreshing = signal(false);
-  showSearchBar = false;
+  readonly showSearchBar = signal(false);
 
   private readonly listTopics = [
     DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
@@ -179,8 +177,8 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   toggleSearchBar(): void {
-    this.showSearchBar = !this.showSearchBar;
-    if (!this.showSearchBar) this.list.search(undefined);
+    this.showSearchBar.update((shown) => !shown);
+    if (!this.showSearchBar()) this.list.search(undefined);
   }
 
   search(text: string | null | undefined): void {
@@ -208,7 +206,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     const buttons: ActionSheetButton[] = SORT_BUTTONS.map(({ text, icon, sortMode }) => ({
       text,
       icon,
-      cssClass: sortMode === this.list.sortMode ? CURRENT_MODE : undefined,
+      cssClass: sortMode === this.list.sortMode() ? CURRENT_MODE : undefined,
       handler: () => this.list.selectSortMode(sortMode),
     }));
     if (documents.length > 0) {
@@ -224,8 +222,8 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   async chooseCollectionDate(): Promise<void> {
-    const chosen = this.list.collectionDate?.getTime();
-    const buttons: ActionSheetButton[] = this.list.collectionDates.map((date) => ({
+    const chosen = this.list.collectionDate()?.getTime();
+    const buttons: ActionSheetButton[] = this.list.collectionDates().map((date) => ({
       text: this.dateService.formatDate(date, COLLECTION_DATE_LABEL),
       icon: 'calendar',
       cssClass: date.getTime() === chosen ? CURRENT_MODE : undefined,
@@ -251,12 +249,12 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     const change = this.list.load(jobs, archivedJobIds);
     if (change.sectionChanged) this.scrollToTop();
     this.clearUnusedAttachments();
-    this.followJobs(this.list.currentJobs);
+    this.followJobs(this.list.currentJobs());
   }
 
   private clearUnusedAttachments(): void {
     this.attachments
-      .clearUnusedAttachments(this.list.currentJobs)
+      .clearUnusedAttachments(this.list.currentJobs())
       .catch((error) => this.log.error('Unable to clear unused attachments', error));
   }
 
