@@ -260,6 +260,19 @@ describe('RemoteActionService', () => {
     });
   });
 
+  it('logs an action that cannot be stored, for callers that do not wait', async () => {
+    const { provider, store, service, log } = setUp();
+    vi.spyOn(store, 'storeRemoteAction').mockRejectedValue(new Error('Store locked'));
+    await service.postAction(
+      provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
+    );
+    expect(log.lines.at(-1)).toMatchObject({
+      level: 'ERROR',
+      message: expect.stringMatching(/^Cannot store remote action .*jobs\/4\/sms/),
+      data: new Error('Store locked'),
+    });
+  });
+
   it('folds requests during a pass into one rescan and never runs two passes at once', async () => {
     const { provider, http, store, service, log } = setUp();
     let inFlight = 0;
