@@ -253,7 +253,7 @@ describe('RemoteActionService', () => {
       unlocks.next(undefined);
       await vi.waitFor(() => expect(store.actions.size).toBe(0));
 
-      service.postAction(
+      void service.postAction(
         provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
       );
       await vi.waitFor(() => expect(sentUrls(http)).toContain('jobs/4/sms'));
@@ -289,7 +289,7 @@ describe('RemoteActionService', () => {
 
     const pass = service.executePendingActions();
     await vi.waitFor(() => expect(inFlight).toBe(1));
-    service.postAction(
+    void service.postAction(
       provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
     );
     const joined = service.executePendingActions();
