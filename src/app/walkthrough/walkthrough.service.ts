@@ -138,7 +138,7 @@ export class WalkthroughService {
     if (isVisit(walkthrough)) view.visit = walkthrough;
     // The opening walk's writes join the chain that createWalkthroughView waits for.
     void this.step(() => {
-      this.buildVisitViewPrompts(view, 0);
+      this.walk(view, 0);
       this.postProcessVisitViewPrompts(view);
     });
     return view;
@@ -148,42 +148,8 @@ export class WalkthroughService {
 
   /** Extends the path by walking from a storyboard position until a prompt needs an answer or the walk ends. */
   buildVisitViewPrompts(view: WalkthroughView, start: number): void {
-    const prompts = view.storyboard.prompts ?? [];
-    if (!prompts.length) return;
-    const positions = new Map(prompts.map((prompt, position) => [prompt.id, position]));
-    const answers = new Map(
-      view.walkthrough.promptValues.map((answer) => [answer.promptId, answer]),
-    );
-    const reached = new Set(view.prompts.map(({ prompt }) => prompt.id));
-    let position = start;
-    while (position >= 0 && position < prompts.length) {
-      const prompt = prompts[position];
-      if (reached.has(prompt.id)) {
-        this.logService.error(
-          `Storyboard cycle ends the walk (storyboardId=${view.storyboard.id}, promptId=${prompt.id})`,
-        );
-        return;
-      }
-      reached.add(prompt.id);
-      const answer =
-        this.findShadowAnswer(view, prompt) ??
-        this.passPrompt(view, prompt, answers.get(prompt.id));
-      if (!answer) return;
-      const connection = this.chooseConnection(prompt, answer);
-      if (!connection.isDefined()) {
-        position++;
-        continue;
-      }
-      const target = positions.get(connection.get().storyboardPromptId);
-      if (target === undefined) {
-        this.logService.error(
-          `Storyboard connection leads nowhere (storyboardId=${view.storyboard.id}, promptId=${prompt.id}, storyboardPromptId=${connection.get().storyboardPromptId})`,
-        );
-        return;
-      }
-      position = target;
-    }
-    this.setViewComplete(view, true);
+    // The answers that the walk records itself go out in the chain of every step's writes.
+    void this.step(() => this.walk(view, start));
   }
 
   postProcessVisitViewPrompts(view: WalkthroughView): void {
@@ -377,6 +343,45 @@ export class WalkthroughService {
 
   // The walk's single steps
 
+  private walk(view: WalkthroughView, start: number): void {
+    const prompts = view.storyboard.prompts ?? [];
+    if (!prompts.length) return;
+    const positions = new Map(prompts.map((prompt, position) => [prompt.id, position]));
+    const answers = new Map(
+      view.walkthrough.promptValues.map((answer) => [answer.promptId, answer]),
+    );
+    const reached = new Set(view.prompts.map(({ prompt }) => prompt.id));
+    let position = start;
+    while (position >= 0 && position < prompts.length) {
+      const prompt = prompts[position];
+      if (reached.has(prompt.id)) {
+        this.logService.error(
+          `Storyboard cycle ends the walk (storyboardId=${view.storyboard.id}, promptId=${prompt.id})`,
+        );
+        return;
+      }
+      reached.add(prompt.id);
+      const answer =
+        this.findShadowAnswer(view, prompt) ??
+        this.passPrompt(view, prompt, answers.get(prompt.id));
+      if (!answer) return;
+      const connection = this.chooseConnection(prompt, answer);
+      if (!connection.isDefined()) {
+        position++;
+        continue;
+      }
+      const target = positions.get(connection.get().storyboardPromptId);
+      if (target === undefined) {
+        this.logService.error(
+          `Storyboard connection leads nowhere (storyboardId=${view.storyboard.id}, promptId=${prompt.id}, storyboardPromptId=${connection.get().storyboardPromptId})`,
+        );
+        return;
+      }
+      position = target;
+    }
+    this.setViewComplete(view, true);
+  }
+
   /** The answer that a shadow prompt takes from the latest prompt of its description, if there is one. */
   private findShadowAnswer(view: WalkthroughView, prompt: Prompt): PromptValue | undefined {
     if (!prompt.shadow) return undefined;
@@ -406,7 +411,7 @@ export class WalkthroughService {
     if (this.validatePromptValue(promptView)) this.sendAnswer(view, promptView);
     this.linkAnswer(view, promptView);
     view.prompts.splice(view.prompts.indexOf(promptView));
-    this.buildVisitViewPrompts(view, this.positionOf(view.storyboard, promptId));
+    this.walk(view, this.positionOf(view.storyboard, promptId));
     this.postProcessVisitViewPrompts(view);
   }
 
