@@ -25,13 +25,16 @@ export class AttachmentTransfer {
   ) {}
 
   /** Downloads into a local file: progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
-  download(options: DownloadOptions): Observable<number> {
+  download(
+    options: DownloadOptions,
+    downloader: Pick<FileTransferFacility, 'download'> = this.fileTransfer,
+  ): Observable<number> {
     return new Observable<number>((subscriber) => {
       const url = escapeUrl(options.url);
       this.logService.debug('FileDownload: Setting initial position');
       subscriber.next(0);
       let reported = false;
-      const transfer = this.fileTransfer.download({ ...options, url }, (progress) => {
+      const transfer = downloader.download({ ...options, url }, (progress) => {
         if (!reported) {
           reported = true;
           this.logService.debug(

@@ -257,16 +257,23 @@ export class WebServiceProvider {
     );
   }
 
-  /** Downloads into a local file: progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
-  getAttachment(path: string, localPath: string): Observable<number> {
+  /** Downloads into a local file (through another downloader when given): progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
+  getAttachment(
+    path: string,
+    localPath: string,
+    downloader?: Pick<FileTransferFacility, 'download'>,
+  ): Observable<number> {
     // The address and the token are those in force when the transfer starts.
     return defer(() => {
       this.logService.debug(`FileDownload: Starting file transfer for ${path}`);
-      return this.transfers.download({
-        url: this.createWebServiceUrl(path),
-        path: localPath,
-        headers: this.getAuthenticationHeaders(),
-      });
+      return this.transfers.download(
+        {
+          url: this.createWebServiceUrl(path),
+          path: localPath,
+          headers: this.getAuthenticationHeaders(),
+        },
+        downloader,
+      );
     });
   }
 

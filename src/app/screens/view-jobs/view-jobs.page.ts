@@ -48,7 +48,9 @@ import { CardTicketComponent } from '../components/card-ticket.component';
 import { CollectionSummaryComponent } from '../components/collection-summary.component';
 import { JobSummaryComponent } from '../components/job-summary.component';
 import { ActionSheetService } from '../shell/action-sheet.service';
+import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { Pages } from '../shell/pages';
 import { JobsList } from './jobs-list';
 import { JobsRefresh, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
 import { JobSortOrder, JobsSection, toCollectionEntries } from './view-jobs.rules';
@@ -107,6 +109,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   private readonly attachments = inject(AttachmentService);
   private readonly actionSheets = inject(ACTION_SHEET);
   private readonly actionSheetService = inject(ActionSheetService);
+  private readonly navigation = inject(NavigationService);
   private readonly content = viewChild(IonContent);
 
   readonly list = new JobsList(this.jobService, this.dateService, () =>
@@ -234,8 +237,9 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   private viewDocuments(): void {
-    // The organisation documents page arrives with its own change; until then a tap is only logged.
-    this.log.info('Opening Organisation Documents');
+    this.navigation
+      .push(Pages.ViewOrganisationAttachments)
+      .catch((error) => this.log.error('Unable to open the organisation documents', error));
   }
 
   private loadJobs(): void {
