@@ -29,3 +29,18 @@ test('the storage viewer shows the raw store: the current user in plain text, ca
   await expect(job.getByTestId('storage-value')).toHaveCount(0);
   await expect(entry('USER_CURRENT').getByTestId('storage-value')).toHaveCount(1);
 });
+
+test('the storage viewer has a back button that returns to the login page', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await expect(page.getByRole('button', { name: 'back' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'View Storage' }).click();
+  await expect(page.locator('page-view-storage')).toBeVisible();
+
+  await page.getByTestId('back').click();
+  await expect(page.locator('page-view-storage')).toHaveCount(0);
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View Storage' })).toBeVisible();
+});

@@ -38,6 +38,8 @@ import { FILE_OPENER } from './device/file-opener';
 import { PHOTO_VIEWER } from './device/photo-viewer';
 import { AttachmentService } from './media/attachment.service';
 import { MimeTypeService } from './media/mime-type.service';
+import { BrowserAttachmentDownloadService } from './media/browser-attachment-download.service';
+import { BROWSER_DOWNLOAD } from './device/browser-download';
 import { ActionSheetService } from './screens/shell/action-sheet.service';
 import { ALERT } from './device/alert';
 import { APP_VERSION } from './device/app-version';
@@ -182,6 +184,14 @@ const services: ServiceEntry[] = [
     FRAMEWORK_PLATFORM,
     MimeTypeService,
     WebServiceProvider,
+  ),
+  service(
+    BrowserAttachmentDownloadService,
+    'lazy',
+    FRAMEWORK_PLATFORM,
+    WebServiceProvider,
+    WebServicePathProvider,
+    BROWSER_DOWNLOAD,
   ),
   service(ActionSheetService, 'lazy'),
   service(

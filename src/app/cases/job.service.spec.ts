@@ -4,7 +4,7 @@ import { visit } from '../records/storyboard.fixture';
 import { Collection, Job } from '../records/job';
 import { ids, job } from '../records/job.fixture';
 import { caseRules } from './case-rules.fixture';
-import { compareCollectionSequence, CollectionSequenceKey, JobService } from './job.service';
+import { JobService } from './job.service';
 import { Subject } from '../records/subject';
 import { Task, TaskDirection } from '../records/task';
 import { MemberRole, Organisation, UserMemberships } from '../records/user';
@@ -376,30 +376,6 @@ describe('JobService', () => {
   });
 
   describe('collection sequence', () => {
-    const key = (
-      timeSlot: number,
-      sequence: number,
-      reference = 1,
-      collectionDate = 0,
-    ): CollectionSequenceKey => ({
-      collectionDate,
-      timeSlot,
-      sequence,
-      reference,
-    });
-
-    it.each([
-      ['both slotted: start time before sequence', key(540, 2), key(480, 5), 1],
-      ['one without a slot: sequence first', key(0, 1), key(480, 5), -1],
-      ['one without a slot, equal sequence: unslotted first', key(480, 3), key(0, 3), 1],
-      ['both slotted, same start: sequence', key(480, 3), key(480, 2), 1],
-      ['all equal but reference', key(480, 3, 7), key(480, 3, 8), -1],
-      ['an earlier day wins over everything', key(480, 9, 9, 1), key(0, 0, 0, 2), -1],
-    ])('%s', (_, a, b, sign) => {
-      expect(Math.sign(compareCollectionSequence(a, b))).toBe(sign);
-      expect(Math.sign(compareCollectionSequence(b, a))).toBe(-sign);
-    });
-
     it('orders a day by slot and sequence and puts unbooked collections last', () => {
       const day = [2024, 6, 11];
       const jobs = [

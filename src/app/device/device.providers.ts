@@ -13,6 +13,11 @@ import { IonicActionSheetFacility } from './action-sheet.ionic';
 import { ALERT } from './alert';
 import { IonicAlertFacility } from './alert.ionic';
 import { APP_VERSION, AppVersionFacility } from './app-version';
+import { BACKGROUND_MODE, BackgroundModeFacility } from './background-mode';
+import { BROWSER_DOWNLOAD } from './browser-download';
+import { WebBrowserDownload } from './browser-download.web';
+import { CapacitorBackgroundMode } from './background-mode.capacitor';
+import { WebBackgroundMode } from './background-mode.web';
 import { CapacitorAppVersion } from './app-version.capacitor';
 import { WebAppVersion } from './app-version.web';
 import { DEVICE_INFORMATION, DeviceInformationFacility } from './device-information';
@@ -116,6 +121,15 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
         () => new WebPhotoViewer(),
       ),
     },
+    {
+      provide: BACKGROUND_MODE,
+      useFactory: pick<BackgroundModeFacility>(
+        () => new CapacitorBackgroundMode(),
+        () => new WebBackgroundMode(),
+      ),
+    },
+    // Only a desktop browser uses it; the phone keeps attachment files of its own.
+    { provide: BROWSER_DOWNLOAD, useFactory: () => new WebBrowserDownload() },
     {
       provide: ALERT,
       useFactory: (c: AlertController) => new IonicAlertFacility(c),

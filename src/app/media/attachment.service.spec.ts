@@ -12,7 +12,7 @@ import { FakeLogService } from '../foundation/log.service.fake';
 import { PathProvider } from '../foundation/path.provider';
 import { PlatformProvider } from '../foundation/platform.provider';
 import { RemoteAction } from '../records/remote-action';
-import { UploadAnswerHandler } from '../server/web-service.provider';
+import { UploadAnswerHandler } from '../server/attachment-transfer';
 import { visit } from '../records/storyboard.fixture';
 import { AttachmentReference } from '../records/attachment';
 import { AttachmentService } from './attachment.service';

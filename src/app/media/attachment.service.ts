@@ -1,18 +1,18 @@
 import { defer, finalize, from, Observable, switchMap, throwError } from 'rxjs';
 import { Job } from '../records/job';
-import { FileEntry, FileSystemFacility, RemoveResult } from '../device/file-system';
+import { FileSystemFacility, RemoveResult } from '../device/file-system';
 import { FileOpenerFacility, notWithinShellError } from '../device/file-opener';
 import { FrameworkPlatform } from '../device/framework-platform';
 import { PhotoViewerFacility } from '../device/photo-viewer';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
 import { PathProvider } from '../foundation/path.provider';
-import { RemoteAction } from '../records/remote-action';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
 import { DataKey } from '../store/data-key';
 import { Walkthrough } from '../records/storyboard';
 import { AttachmentReference } from '../records/attachment';
+import { AttachmentCleanUp, AttachmentDirectory } from './attachment-clean-up';
 import { AttachmentUsageRegistry } from './attachment-usage.registry';
 import { LocalAttachment } from '../records/attachment';
 import { MimeTypeService } from './mime-type.service';
@@ -39,14 +39,16 @@ const ATTACHMENT_DIRECTORY_NAME = 'attachments';
 
 /**
  * The local attachment directory: file naming, downloads, opening, deletion, the organisation's
- * document list and the clean-up of files that nothing refers to. Device only, except the list.
+ * document list and the clean-up of files that nothing refers to (AttachmentCleanUp). Device only,
+ * except the list.
  */
-export class AttachmentService {
+export class AttachmentService implements AttachmentDirectory {
   static readonly FILE_PREFIX = 'vmatt-';
 
   /** The attachment directory; empty until it has been found (and always in a browser). */
   storageDirectory = '';
   private readonly prepared: Promise<void>;
+  private readonly cleanUp: AttachmentCleanUp;
 
   constructor(
     private readonly databaseProvider: AttachmentDatabase,
@@ -63,6 +65,14 @@ export class AttachmentService {
     readonly usageRegistry = new AttachmentUsageRegistry(),
   ) {
     this.prepared = this.isShell() ? this.prepareStorageDirectory() : Promise.resolve();
+    this.cleanUp = new AttachmentCleanUp(
+      this,
+      databaseProvider,
+      fileSystem,
+      logService,
+      pathProvider,
+      usageRegistry,
+    );
     eventBus.subscribe(
       DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
       () => void this.downloadOrganisationAttachments(),
@@ -204,6 +214,14 @@ export class AttachmentService {
     );
   }
 
+  /** Removes one file of the attachment directory. */
+  removeFromStorageDirectory(fileName: string): Promise<RemoveResult> {
+    return this.fileSystem.removeFile(
+      this.pathProvider.appendPathSeparator(this.storageDirectory),
+      fileName,
+    );
+  }
+
   /**
    * Removes every regular file of the attachment directory that no current job, organisation
    * document or queued upload names and that nothing is still using. Device only.
@@ -211,28 +229,7 @@ export class AttachmentService {
   async clearUnusedAttachments(currentJobs: Job[]): Promise<void> {
     if (!this.isShell()) return;
     await this.prepared;
-    const scan = this.usageRegistry.beginScan();
-    try {
-      const [organisationAttachments, remoteActions] = await Promise.all([
-        this.databaseProvider.loadOrganisationAttachments(),
-        this.databaseProvider.findRemoteActions(),
-      ]);
-      const referenced = this.findReferencedFileNames(
-        currentJobs,
-        organisationAttachments,
-        remoteActions,
-      );
-      const entries = await this.listStorageDirectory();
-      for (const entry of entries) {
-        if (entry.isFile && !referenced.has(entry.name) && !scan.isInUse(entry.name)) {
-          await this.removeUnusedFile(entry.name);
-        }
-      }
-    } catch (error) {
-      this.logService.error('Unable to clear unused attachments', error);
-    } finally {
-      scan.end();
-    }
+    await this.cleanUp.clearUnusedAttachments(currentJobs);
   }
 
   convertLocalAttachmentToAttachmentReference(
@@ -306,44 +303,6 @@ export class AttachmentService {
   private openQuietly(attachment: AttachmentReference): void {
     this.openAttachment(attachment).catch((error: unknown) =>
       this.logService.error('Unable to open attachment', error),
-    );
-  }
-
-  private findReferencedFileNames(
-    currentJobs: Job[],
-    organisationAttachments: AttachmentReference[],
-    remoteActions: RemoteAction[],
-  ): Set<string> {
-    const attachments = [
-      ...currentJobs.flatMap((job) => job.attachments ?? []),
-      ...organisationAttachments,
-    ];
-    const uploads = remoteActions.flatMap((action) =>
-      action.file ? [this.pathProvider.extractFileName(action.file.fileName)] : [],
-    );
-    return new Set([...attachments.map((attachment) => this.getFileName(attachment)), ...uploads]);
-  }
-
-  /** A directory that cannot be listed ends the clean-up without a message. */
-  private listStorageDirectory(): Promise<FileEntry[]> {
-    const [parent, name] = this.pathProvider.extractFileParts(this.storageDirectory);
-    return this.fileSystem.listDir(parent, name).catch(() => []);
-  }
-
-  private async removeUnusedFile(fileName: string): Promise<void> {
-    try {
-      const result = await this.removeFromStorageDirectory(fileName);
-      if (!result.success) throw new Error(`${fileName} was not removed`);
-      this.logService.info(`Removed ${fileName}`);
-    } catch (error) {
-      this.logService.warning(`Unable to remove ${fileName}`, error);
-    }
-  }
-
-  private removeFromStorageDirectory(fileName: string): Promise<RemoveResult> {
-    return this.fileSystem.removeFile(
-      this.pathProvider.appendPathSeparator(this.storageDirectory),
-      fileName,
     );
   }
 }

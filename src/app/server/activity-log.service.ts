@@ -71,7 +71,10 @@ export class ActivityLogService {
       entityClass: this.entityClass,
       entityId: this.entityId,
     };
-    this.remoteActionService.postAction(this.webServiceProvider.buildActivityLogAction(record));
+    // Activity records never fail visibly; the queue logs a failed store.
+    void this.remoteActionService.postAction(
+      this.webServiceProvider.buildActivityLogAction(record),
+    );
   }
 
   private describeVisit(visit: Walkthrough): string {

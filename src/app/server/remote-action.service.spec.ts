@@ -251,10 +251,23 @@ describe('RemoteActionService', () => {
       unlocks.next(undefined);
       await vi.waitFor(() => expect(store.actions.size).toBe(0));
 
-      await service.postAction(
+      void service.postAction(
         provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
       );
       await vi.waitFor(() => expect(sentUrls(http)).toContain('jobs/4/sms'));
+    });
+  });
+
+  it('logs an action that cannot be stored, for callers that do not wait', async () => {
+    const { provider, store, service, log } = setUp();
+    vi.spyOn(store, 'storeRemoteAction').mockRejectedValue(new Error('Store locked'));
+    await service.postAction(
+      provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
+    );
+    expect(log.lines.at(-1)).toMatchObject({
+      level: 'ERROR',
+      message: expect.stringMatching(/^Cannot store remote action .*jobs\/4\/sms/),
+      data: new Error('Store locked'),
     });
   });
 
@@ -274,7 +287,7 @@ describe('RemoteActionService', () => {
 
     const pass = service.executePendingActions();
     await vi.waitFor(() => expect(inFlight).toBe(1));
-    await service.postAction(
+    void service.postAction(
       provider.buildSendTextMessageAction({ id: 4 } as Job, { message: 'm', phoneNumber: 'p' }),
     );
     const joined = service.executePendingActions();

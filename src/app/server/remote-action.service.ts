@@ -43,18 +43,26 @@ export class RemoteActionService {
   ) {
     network.onConnect().subscribe((change: NetworkChange) => {
       this.logService.info(`Network.onConnect (type=${change.connectionType})`, change);
-      setTimeout(() => this.executePendingActions(), RemoteActionService.RECONNECT_DELAY);
+      setTimeout(() => void this.executePendingActions(), RemoteActionService.RECONNECT_DELAY);
     });
     network
       .onDisconnect()
       .subscribe((change: NetworkChange) => this.logService.info('Network.onDisconnect', change));
-    storageService.onInitialisation().subscribe(() => this.executePendingActions());
-    eventBus.subscribe(this.topic, () => this.executePendingActions());
+    // A pass logs its own failures, so nothing waits for these.
+    storageService.onInitialisation().subscribe(() => void this.executePendingActions());
+    eventBus.subscribe(this.topic, () => void this.executePendingActions());
   }
 
-  /** Stores the action; storing announces it, which starts a pass. Resolves once it is stored. */
-  postAction(action: RemoteAction): Promise<void> {
-    return this.databaseProvider.storeRemoteAction(action);
+  /**
+   * Stores the action; storing announces it, which starts a pass. Resolves once it is stored, or
+   * once a failed store is logged, so callers that do not wait lose no failure.
+   */
+  async postAction(action: RemoteAction): Promise<void> {
+    try {
+      await this.databaseProvider.storeRemoteAction(action);
+    } catch (error) {
+      this.logService.error(`Cannot store remote action ${formatRemoteAction(action)}`, error);
+    }
   }
 
   /** Runs a pass, or, while one runs, asks for a rescan after it and shares its result. */
@@ -149,7 +157,7 @@ export class RemoteActionService {
       if (this.isRecoverableError(error)) {
         throw error;
       }
-      this.notifierService.show(RemoteActionService.FAILURE_NOTICE);
+      void this.notifierService.show(RemoteActionService.FAILURE_NOTICE);
       this.logService.error('Failed to process Remote Action', error);
       return { value: undefined, refused: true };
     }

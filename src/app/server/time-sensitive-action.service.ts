@@ -26,20 +26,20 @@ export class TimeSensitiveActionService {
         (answer) => {
           // A cancelled password prompt leaves no answer, so nothing confirms that the action is allowed.
           if (answer === undefined) {
-            this.notifierService.show(UNCONFIRMED_NOTICE);
+            void this.notifierService.show(UNCONFIRMED_NOTICE);
             return;
           }
           const violations = answer?.violations ?? [];
           if (violations.length === 0) {
             action();
           } else {
-            this.notifierService.popup(
+            void this.notifierService.popup(
               `This action is not available on ${Utils.formatEnum(violations[0])}`,
               'Action Unavailable',
             );
           }
         },
-        () => this.notifierService.show(UNCONFIRMED_NOTICE),
+        () => void this.notifierService.show(UNCONFIRMED_NOTICE),
       );
   }
 }

@@ -7,7 +7,6 @@ import { FakeHttpClient } from '../device/http-client.fake';
 import { Credentials } from '../records/credentials';
 import { nextTimestamp } from '../records/remote-action';
 import { createWebService } from './web-service.fixture';
-import { escapeUrl } from './web-service.provider';
 
 const BASE = 'https://cases.example/varomel/api/';
 const CREDENTIALS: Credentials = {
@@ -157,34 +156,6 @@ describe('WebServiceProvider', () => {
     });
   });
 
-  describe('text prompt', () => {
-    it('stays open on blanks and delivers the text exactly as typed', async () => {
-      const { provider, alerts } = createWebService();
-      const typed = provider.promptForText('Title', 'Message', 'Label');
-      await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
-      const alert = alerts.last;
-
-      expect(alert.options.inputs).toEqual([
-        expect.objectContaining({ name: 'value', label: 'Label', type: 'text' }),
-      ]);
-      expect(await alert.tap('OK', { value: '   ' })).toBe(false);
-      expect(alert.isOpen).toBe(true);
-      await alert.tap('OK', { value: ' ab ' });
-      expect(await typed).toBe(' ab ');
-    });
-
-    it('masks the password input', async () => {
-      const { provider, alerts } = createWebService();
-      alerts.answers.push(undefined);
-
-      expect(await provider.promptForPassword()).toBeUndefined();
-      expect(alerts.last.options.inputs?.[0]).toMatchObject({
-        label: 'Password',
-        type: 'password',
-      });
-    });
-  });
-
   describe('file transfers', () => {
     it.each([
       [
@@ -265,19 +236,6 @@ describe('WebServiceProvider', () => {
       transfers.uploads[0].finish({ status: 200, bodyText: '<html>Welcome to the hotel</html>' });
 
       await expect(upload).rejects.toMatchObject({ name: 'JsonParseError' });
-    });
-
-    it.each([
-      [
-        'keeps the escapes the path builder made',
-        'https://h/api/jobs/a%2Fb',
-        'https://h/api/jobs/a%2Fb',
-      ],
-      ['encodes what may not stand in a URL', 'https://h/api/a b/é', 'https://h/api/a%20b/%C3%A9'],
-      ['keeps the URL delimiters', 'https://h:8/api/x?a=1&b=2#c', 'https://h:8/api/x?a=1&b=2#c'],
-      ['encodes a lone percent sign', 'https://h/api/100%', 'https://h/api/100%25'],
-    ])('escapes a transfer URL: %s', (_case, url, expected) => {
-      expect(escapeUrl(url)).toBe(expected);
     });
   });
 

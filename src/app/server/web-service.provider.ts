@@ -1,10 +1,10 @@
-import { Observable, Subject as RxSubject, lastValueFrom } from 'rxjs';
+import { defer, Observable, Subject as RxSubject, lastValueFrom } from 'rxjs';
 import { Job, JobQuery } from '../records/job';
 import { Subject } from '../records/subject';
 import { Task } from '../records/task';
 import { UserMemberships } from '../records/user';
-import { AlertFacility, AlertInput, AlertValues } from '../device/alert';
-import { FileTransferFacility, TransferProgress } from '../device/file-transfer';
+import { AlertFacility, AlertInput } from '../device/alert';
+import { FileTransferFacility } from '../device/file-transfer';
 import { HttpClient, HttpResponse, readJson } from '../device/http-client';
 import { HttpMethod } from '../records/http-method';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
@@ -27,11 +27,12 @@ import {
   AuthenticationAnswer,
   Credentials,
   EncryptionParameters,
-  MfaCode,
   VersionStatusAnswer,
 } from '../records/credentials';
 import { RepairBasketEmail, TextMessageRequest } from '../records/message-requests';
 import { nextTimestamp, RemoteAction } from '../records/remote-action';
+import { AttachmentTransfer, UploadAnswerHandler } from './attachment-transfer';
+import { CredentialPrompts } from './credential-prompts';
 import { PathId, WebServicePathProvider } from './web-service-path.provider';
 
 /** The server's answer to a time-sensitive check: the kinds of day on which the action is refused now. */
@@ -39,31 +40,34 @@ export interface TimeSensitiveActionViolations {
   violations?: string[];
 }
 
-/** Receives the JSON answer of an upload; a failure here fails the upload. */
-export type UploadAnswerHandler = (answer: unknown) => unknown;
-
 const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /**
  * The only component that talks to the case server: sign-in, re-authentication, reads, file
- * transfers, and the building and sending of remote actions. The token lives in memory only.
+ * transfers, and the building and sending of remote actions. The token lives in memory only. The
+ * transfers themselves are AttachmentTransfer's, the prompts and their loops CredentialPrompts'.
  */
 export class WebServiceProvider {
   private authenticationToken?: string;
   private credentials?: Credentials;
   private readonly authenticationNotifier = new RxSubject<UserMemberships>();
   private lastActionTimestamp = 0;
+  private readonly prompts: CredentialPrompts;
+  private readonly transfers: AttachmentTransfer;
 
   constructor(
-    private readonly alert: AlertFacility,
+    alert: AlertFacility,
     private readonly httpClient: HttpClient,
-    private readonly fileTransfer: FileTransferFacility,
+    fileTransfer: FileTransferFacility,
     private readonly configurationProvider: Pick<ConfigurationProvider, 'getWebServiceUrl'>,
     private readonly pathProvider: PathProvider,
     private readonly uuidProvider: UuidProvider,
     private readonly logService: LogService,
     private readonly webServicePathProvider: WebServicePathProvider,
-  ) {}
+  ) {
+    this.prompts = new CredentialPrompts(alert, logService);
+    this.transfers = new AttachmentTransfer(fileTransfer, logService);
+  }
 
   // Sign-in
 
@@ -253,41 +257,23 @@ export class WebServiceProvider {
     );
   }
 
-  /** Downloads into a local file: progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
-  getAttachment(path: string, localPath: string): Observable<number> {
-    return new Observable<number>((subscriber) => {
+  /** Downloads into a local file (through another downloader when given): progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
+  getAttachment(
+    path: string,
+    localPath: string,
+    downloader?: Pick<FileTransferFacility, 'download'>,
+  ): Observable<number> {
+    // The address and the token are those in force when the transfer starts.
+    return defer(() => {
       this.logService.debug(`FileDownload: Starting file transfer for ${path}`);
-      const url = escapeUrl(this.createWebServiceUrl(path));
-      this.logService.debug('FileDownload: Setting initial position');
-      subscriber.next(0);
-      let reported = false;
-      const transfer = this.fileTransfer.download(
-        { url, path: localPath, headers: this.getAuthenticationHeaders() },
-        (progress) => {
-          if (!reported) {
-            reported = true;
-            this.logService.debug(
-              `FileDownload: Received progress: ${progress.loaded} / ${progress.total}`,
-            );
-          }
-          subscriber.next(toFraction(progress));
+      return this.transfers.download(
+        {
+          url: this.createWebServiceUrl(path),
+          path: localPath,
+          headers: this.getAuthenticationHeaders(),
         },
+        downloader,
       );
-      let ended = false;
-      transfer.result.then(
-        () => {
-          ended = true;
-          this.logService.debug('FileDownload: Download Complete');
-          subscriber.next(1);
-          subscriber.complete();
-        },
-        (error: unknown) => {
-          ended = true;
-          this.logService.debug(`FileDownload: Download Failed: '${JSON.stringify(error)}'`);
-          subscriber.error(error);
-        },
-      );
-      return () => ended || transfer.abort();
     });
   }
 
@@ -301,37 +287,19 @@ export class WebServiceProvider {
     handler: UploadAnswerHandler,
     headers: Record<string, string> = {},
   ): Observable<number> {
-    return new Observable<number>((subscriber) => {
-      const url = escapeUrl(this.createWebServiceUrl(path));
-      const options = {
-        url,
-        path: localPath,
-        fileKey: 'attachment',
-        fileName,
-        mimeType,
-        fields,
-        headers: { ...this.getAuthenticationHeaders(), ...headers },
-      };
-      const transfer = this.fileTransfer.upload(options, (progress) =>
-        subscriber.next(toFraction(progress)),
-      );
-      let ended = false;
-      transfer.result
-        .then(async (answer) => handler(readJson(answer, url)))
-        .then(
-          () => {
-            ended = true;
-            subscriber.next(1);
-            subscriber.complete();
-            this.logService.info(`'${localPath}' uploaded successfully`);
-          },
-          (error: unknown) => {
-            ended = true;
-            subscriber.error(error);
-          },
-        );
-      return () => ended || transfer.abort();
-    });
+    return defer(() =>
+      this.transfers.upload(
+        {
+          url: this.createWebServiceUrl(path),
+          path: localPath,
+          fileName,
+          mimeType,
+          fields,
+          headers: { ...this.getAuthenticationHeaders(), ...headers },
+        },
+        handler,
+      ),
+    );
   }
 
   // Remote actions
@@ -596,48 +564,21 @@ export class WebServiceProvider {
   // Prompts
 
   promptForPassword(): Promise<string | undefined> {
-    return this.promptForText(
-      'Session Expired',
-      'Please re-enter your password to continue',
-      'Password',
-      'password',
-    );
+    return this.prompts.promptForPassword();
   }
 
   promptForMfaCode(): Promise<string | undefined> {
-    return this.promptForText('Enter MFA Code', 'Please enter your authentication code', 'Code');
+    return this.prompts.promptForMfaCode();
   }
 
   /** The text exactly as typed, or undefined on "Cancel"; "OK" on a blank input keeps the alert open. */
-  async promptForText(
+  promptForText(
     title: string,
     message: string,
     label: string,
     type: AlertInput['type'] = 'text',
   ): Promise<string | undefined> {
-    let typed: string | undefined;
-    const alert = await this.alert.create({
-      header: title,
-      message,
-      inputs: [{ name: 'value', label, placeholder: label, type }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'OK',
-          handler: (values: AlertValues) => {
-            const text = inputValue(values);
-            if (text.trim() === '') {
-              return false;
-            }
-            typed = text;
-            return true;
-          },
-        },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return typed;
+    return this.prompts.promptForText(title, message, label, type);
   }
 
   private get paths(): WebServicePathProvider {
@@ -659,41 +600,24 @@ export class WebServiceProvider {
   }
 
   /** Asks for the code until the server accepts one; false when the prompt is cancelled. */
-  private async provideMultiFactorAuthentication(): Promise<boolean> {
-    for (;;) {
-      const code = await this.promptForMfaCode();
-      if (code === undefined) {
-        return false;
-      }
-      const mfaCode: MfaCode = { code };
-      try {
-        const answer = await this.send(
-          HttpMethod.POST,
-          this.paths.buildProvideMultiFactorAuthenticationPath(),
-          mfaCode,
-          true,
-        );
-        this.authenticationToken = answer.headers['authorization'];
-        return true;
-      } catch (error) {
-        this.logService.info('MFA code not accepted', error);
-      }
-    }
+  private provideMultiFactorAuthentication(): Promise<boolean> {
+    return this.prompts.provideMultiFactorAuthentication(async (mfaCode) => {
+      const answer = await this.send(
+        HttpMethod.POST,
+        this.paths.buildProvideMultiFactorAuthenticationPath(),
+        mfaCode,
+        true,
+      );
+      this.authenticationToken = answer.headers['authorization'];
+    });
   }
 
   /** Asks for the password until a sign-in succeeds; false when a prompt is cancelled. */
-  private async reauthenticate(): Promise<boolean> {
-    for (;;) {
-      const password = await this.promptForPassword();
-      if (password === undefined) {
-        return false;
-      }
-      try {
-        return (await this.authenticate({ ...this.credentials!, password })) !== undefined;
-      } catch (error) {
-        this.logService.info('Re-authentication failed', error);
-      }
-    }
+  private reauthenticate(): Promise<boolean> {
+    return this.prompts.reauthenticate(
+      async (password) =>
+        (await this.authenticate({ ...this.credentials!, password })) !== undefined,
+    );
   }
 
   private createRemoteAction(method: HttpMethod, url: string, data?: unknown): RemoteAction {
@@ -718,20 +642,6 @@ function statusOf(error: unknown): number | undefined {
     : undefined;
 }
 
-function toFraction(progress: TransferProgress): number {
-  if (progress.loaded === 0) {
-    return 0;
-  }
-  return progress.total ? progress.loaded / progress.total : 0.5;
-}
-
-function inputValue(values: AlertValues): string {
-  if (typeof values === 'string') {
-    return values;
-  }
-  return values?.['value'] ?? '';
-}
-
 /** Form fields of a queued upload, as the texts a multipart form carries. */
 function toFormFields(data: unknown): Record<string, string> {
   if (typeof data !== 'object' || data === null) {
@@ -744,12 +654,4 @@ function toFormFields(data: unknown): Record<string, string> {
       typeof value === 'string' ? value : JSON.stringify(value),
     ]),
   );
-}
-
-/**
- * Percent-encodes what may not stand in a URL, keeping the escapes the path builder already made
- * (so an encoded identifier is not encoded twice).
- */
-export function escapeUrl(url: string): string {
-  return encodeURI(url).replace(/%25([0-9A-Fa-f]{2})/g, '%$1');
 }

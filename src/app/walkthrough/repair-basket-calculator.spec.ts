@@ -158,6 +158,40 @@ describe('RepairBasketCalculator', () => {
     ).toBe(false);
   });
 
+  it.each([
+    ['keeps the partial repairs that cost less than the full repair', 0.26, [1, 2]],
+    ['replaces the partial repairs by a full repair of the same cost', 0.25, [3]],
+  ])('%s, summing before rounding', (_case, fullPrice, expected) => {
+    const partial = (id: number) => ({
+      id,
+      type: 'Body',
+      category: 'Bumper',
+      composition: 'PARTIAL',
+      priceInclVat: 0.125,
+      areas: [],
+      annotationGlyph: 'CROSS',
+    });
+    const catalogue = [
+      partial(1),
+      partial(2),
+      { ...partial(3), composition: 'FULL', priceInclVat: fullPrice },
+    ] as VehicleRepair[];
+    const marks = [1, 2].map((id): Annotation => ({
+      x: 0.5,
+      y: 0.5,
+      glyph: 'CROSS',
+      attachmentUuid: null,
+      metaData: `${id}`,
+    }));
+    const diagram: Partial<Prompt> = { type: 'ANNOTATION', subType: 'VEHICLE_CONDITION_DIAGRAM' };
+    const view = viewOf([[diagram, marks, 'ANNOTATIONS']]);
+    expect(
+      calculator()
+        .calculateRepairBasket(view, catalogue)
+        .map(({ id }) => id),
+    ).toEqual(expected);
+  });
+
   it('makes the basket of fees, mileage and the marks of the first vehicle condition diagram', () => {
     const catalogue = [
       {

@@ -17,7 +17,7 @@ import { RepairComposition, RepairItem, VehicleRepair } from '../records/vehicle
 
 interface CategoryGroup {
   compositions: Set<string>;
-  partialSum: number;
+  partialPrices: number[];
   fullRepair?: VehicleRepair;
   placed: boolean;
 }
@@ -119,9 +119,9 @@ export class VehicleRepairService {
     );
   }
 
-  /** The basket total; sums are rounded to cents so that binary fractions do not creep in. */
+  /** The basket total, rounded to cents once: rounding each step would carry half cents up. */
   getTotalPrice(items: readonly RepairItem[]): number {
-    return items.reduce((total, item) => Utils.round(total + item.priceInclVat, 2), 0);
+    return sumToCents(items.map((item) => item.priceInclVat));
   }
 
   /** Fees (id 0) cannot be removed by hand. */
@@ -134,13 +134,13 @@ export class VehicleRepairService {
     for (const repair of composite) {
       const group = groups.get(repair.category) ?? {
         compositions: new Set(),
-        partialSum: 0,
+        partialPrices: [],
         placed: false,
       };
       groups.set(repair.category, group);
       group.compositions.add(repair.composition);
       if (repair.composition === RepairComposition.PARTIAL) {
-        group.partialSum = Utils.round(group.partialSum + repair.priceInclVat, 2);
+        group.partialPrices.push(repair.priceInclVat);
       } else {
         group.fullRepair = repair;
       }
@@ -157,7 +157,7 @@ export class VehicleRepairService {
     const full = repairs.find(
       (repair) => repair.category === category && repair.composition === RepairComposition.FULL,
     );
-    if (full && full.priceInclVat <= group.partialSum) {
+    if (full && full.priceInclVat <= sumToCents(group.partialPrices)) {
       group.compositions.add(RepairComposition.FULL);
       group.fullRepair = full;
     }
@@ -174,4 +174,12 @@ export class VehicleRepairService {
       );
     }
   }
+}
+
+/** Sums first and rounds once, so the binary noise of the sum goes but no half cent is carried. */
+function sumToCents(prices: readonly number[]): number {
+  return Utils.round(
+    prices.reduce((sum, price) => sum + price, 0),
+    2,
+  );
 }

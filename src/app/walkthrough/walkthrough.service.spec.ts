@@ -323,6 +323,54 @@ describe('WalkthroughService', () => {
       expect(driver.takeRequests()).toEqual([]);
     });
 
+    it('totals the basket before rounding it', async () => {
+      await driver.startVisit(storyboard(volatile));
+      await driver.answer(1, 'AB12 CDE');
+      await driver.answer(2, [], 'ANNOTATIONS');
+      const eighths = [
+        { id: 4, description: 'Wheel', priceInclVat: 0.125 },
+        { id: 5, description: 'Door', priceInclVat: 0.125 },
+      ];
+      await driver.answer(3, eighths, 'REPAIR_ITEMS');
+      expect(driver.current()).toMatchObject({ prompt: { id: 4 }, value: { value: '0.25' } });
+    });
+
+    describe('while the catalogue is still loading', () => {
+      let loaded: (repairs: VehicleRepair[]) => void;
+
+      beforeEach(() => {
+        vi.spyOn(driver.database, 'loadVehicleRepairs').mockReturnValue(
+          new Promise((resolve) => (loaded = resolve)),
+        );
+      });
+
+      it('opens a walkthrough whose first prompt is a basket', async () => {
+        const board = storyboard(volatile);
+        board.prompts = board.prompts.slice(2);
+        await driver.startVisit(board);
+        expect(driver.state()).toEqual(walking([3]));
+      });
+
+      it('stores and queues an answer at once, and proposes the basket later without sending it', async () => {
+        await driver.startVisit(storyboard(volatile));
+        await driver.answer(1, 'AB12 CDE');
+        const stores = driver.database.storedJobs.length;
+        await driver.answer(2, [mark], 'ANNOTATIONS');
+        expect(driver.database.storedJobs).toHaveLength(stores + 1);
+        expect(driver.state()).toEqual(
+          walking([1, 2, 3], {
+            requests: [sent(1, 'AB12 CDE'), sent(2, [mark], 'ANNOTATIONS')],
+          }),
+        );
+        expect(driver.current()!.value.value).toBeNull();
+
+        loaded(catalogue);
+        await vi.waitFor(() => expect(driver.current()!.value.value).toEqual(basket));
+        expect(driver.takeRequests()).toEqual([]);
+        expect(driver.database.storedJobs).toHaveLength(stores + 1);
+      });
+    });
+
     it('discards the later volatile answers, telling the server of those it received', async () => {
       const view = await walkToTotal();
       await driver.answer(4, '25.00');

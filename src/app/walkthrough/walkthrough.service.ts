@@ -52,7 +52,6 @@ const COMPLETED_SUMMARY = 'Completed';
 interface PendingWrites {
   storeCase?: Job;
   actions: RemoteAction[];
-  defaults: Promise<void>[];
 }
 
 /**
@@ -120,7 +119,10 @@ export class WalkthroughService {
     return visit;
   }
 
-  /** Opens a walkthrough on its storyboard (downloaded when not stored); resolves once its writes are done. */
+  /**
+   * Opens a walkthrough on its storyboard (downloaded when not stored); resolves once its writes are
+   * done, without waiting for a proposed repair basket.
+   */
   async createWalkthroughView(job: Job, walkthrough: Walkthrough): Promise<WalkthroughView> {
     const storyboard =
       (await this.databaseProvider.loadStoryboard(walkthrough.storyboardId)) ??
@@ -134,8 +136,9 @@ export class WalkthroughService {
     const view: WalkthroughView = { job, storyboard, walkthrough, prompts: [], complete: false };
     if (isAudit(walkthrough)) view.qualityAssuranceAudit = walkthrough;
     if (isVisit(walkthrough)) view.visit = walkthrough;
-    this.step(() => {
-      this.buildVisitViewPrompts(view, 0);
+    // The opening walk's writes join the chain that createWalkthroughView waits for.
+    void this.step(() => {
+      this.walk(view, 0);
       this.postProcessVisitViewPrompts(view);
     });
     return view;
@@ -145,42 +148,8 @@ export class WalkthroughService {
 
   /** Extends the path by walking from a storyboard position until a prompt needs an answer or the walk ends. */
   buildVisitViewPrompts(view: WalkthroughView, start: number): void {
-    const prompts = view.storyboard.prompts ?? [];
-    if (!prompts.length) return;
-    const positions = new Map(prompts.map((prompt, position) => [prompt.id, position]));
-    const answers = new Map(
-      view.walkthrough.promptValues.map((answer) => [answer.promptId, answer]),
-    );
-    const reached = new Set(view.prompts.map(({ prompt }) => prompt.id));
-    let position = start;
-    while (position >= 0 && position < prompts.length) {
-      const prompt = prompts[position];
-      if (reached.has(prompt.id)) {
-        this.logService.error(
-          `Storyboard cycle ends the walk (storyboardId=${view.storyboard.id}, promptId=${prompt.id})`,
-        );
-        return;
-      }
-      reached.add(prompt.id);
-      const answer =
-        this.findShadowAnswer(view, prompt) ??
-        this.passPrompt(view, prompt, answers.get(prompt.id));
-      if (!answer) return;
-      const connection = this.chooseConnection(prompt, answer);
-      if (!connection.isDefined()) {
-        position++;
-        continue;
-      }
-      const target = positions.get(connection.get().storyboardPromptId);
-      if (target === undefined) {
-        this.logService.error(
-          `Storyboard connection leads nowhere (storyboardId=${view.storyboard.id}, promptId=${prompt.id}, storyboardPromptId=${connection.get().storyboardPromptId})`,
-        );
-        return;
-      }
-      position = target;
-    }
-    this.setViewComplete(view, true);
+    // The answers that the walk records itself go out in the chain of every step's writes.
+    void this.step(() => this.walk(view, start));
   }
 
   postProcessVisitViewPrompts(view: WalkthroughView): void {
@@ -194,31 +163,17 @@ export class WalkthroughService {
 
   // Answering
 
-  /** Records an answer, discarding later volatile answers, and walks the path again from its prompt. */
+  /**
+   * Records an answer, discarding later volatile answers, and walks the path again from its prompt;
+   * resolves once its writes are done, without waiting for a proposed repair basket.
+   */
   setViewPromptValue(
     view: WalkthroughView,
     promptId: number,
     value: PromptAnswer,
     type: PromptValueType,
   ): Promise<void> {
-    return this.step(() => {
-      const promptView = this.findPromptView(view, promptId);
-      if (!promptView) return;
-      this.setViewComplete(view, false);
-      const index = view.prompts.indexOf(promptView);
-      view.prompts
-        .slice(index + 1)
-        .filter(({ prompt }) => this.storyboardService.isPromptVolatile(prompt))
-        .forEach((volatile) => this.deletePromptValue(view, volatile));
-      this.clearPromptValue(promptView);
-      promptView.value.value = this.normaliseAnswer(promptView.prompt, value);
-      promptView.value.type = type;
-      if (this.validatePromptValue(promptView)) this.postPromptValue(view, promptView);
-      this.linkValueToVisit(view, promptView);
-      view.prompts.splice(view.prompts.indexOf(promptView));
-      this.buildVisitViewPrompts(view, this.positionOf(view.storyboard, promptId));
-      this.postProcessVisitViewPrompts(view);
-    });
+    return this.step(() => this.recordAnswer(view, promptId, value, type));
   }
 
   setViewPromptComment(view: WalkthroughView, promptId: number, comment: string): Promise<void> {
@@ -226,8 +181,8 @@ export class WalkthroughService {
       const promptView = this.findPromptView(view, promptId);
       if (!promptView) return;
       promptView.value.comment = comment;
-      this.postPromptValue(view, promptView);
-      this.linkValueToVisit(view, promptView);
+      this.sendAnswer(view, promptView);
+      this.linkAnswer(view, promptView);
     });
   }
 
@@ -256,49 +211,17 @@ export class WalkthroughService {
 
   /** Stamps the answer as sent and queues it whole. */
   postPromptValue(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    return this.step(() => {
-      const answer = promptView.value;
-      answer.createdDateTime = this.now();
-      answer.type ??= PromptValueType.STRING;
-      // The request carries the answer as it is now, whatever later steps do to the shared record.
-      this.queue(
-        this.webServiceProvider.buildUpdatePromptValueAction(
-          view.job,
-          view.walkthrough,
-          structuredClone(answer),
-        ),
-      );
-    });
+    return this.step(() => this.sendAnswer(view, promptView));
   }
 
   /** Removes the prompt view and its answer; the server is told only about an answer it has received. */
   deletePromptValue(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    return this.step(() => {
-      Utils.removeArrayElement(view.prompts, promptView);
-      const answers = view.walkthrough.promptValues;
-      for (let i = answers.length - 1; i >= 0; i--) {
-        if (answers[i].promptId === promptView.prompt.id) answers.splice(i, 1);
-      }
-      if (promptView.value.createdDateTime) {
-        this.queue(
-          this.webServiceProvider.buildDeletePromptValueAction(
-            view.job,
-            view.walkthrough,
-            promptView.value,
-          ),
-        );
-      }
-    });
+    return this.step(() => this.removeAnswer(view, promptView));
   }
 
   /** Adds the answer to the walkthrough when missing and stores the case without announcing it. */
   linkValueToVisit(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    return this.step(() => {
-      const answers = view.walkthrough.promptValues;
-      if (!answers.some((answer) => answer.promptId === promptView.prompt.id))
-        answers.push(promptView.value);
-      this.pending!.storeCase = view.job;
-    });
+    return this.step(() => this.linkAnswer(view, promptView));
   }
 
   setViewComplete(view: WalkthroughView, complete: boolean): void {
@@ -351,26 +274,7 @@ export class WalkthroughService {
    * proposed repair basket has arrived.
    */
   createDefaultValue(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    return this.step(() => {
-      const { prompt } = promptView;
-      const property = prompt.property;
-      if (!isEmptyAnswer(promptView.value.value)) return;
-      if (property) {
-        findVisitSubject(this.jobService, view)
-          .map((subject) => this.storyboardService.getJobProperty(view.job, subject, property))
-          .forEach((text) => this.propose(promptView, text, PromptValueType.STRING));
-      }
-      if (prompt.type === PromptType.REPAIR_BASKET) this.proposeRepairBasket(view, promptView);
-      if (property === PromptProperty.REPAIR_BASKET_TOTAL) {
-        const basket = view.prompts.find(
-          (candidate) => candidate.prompt.type === PromptType.REPAIR_BASKET,
-        )?.value.value;
-        if (Array.isArray(basket)) {
-          const total = this.vehicleRepairService.getTotalPrice(basket as RepairItem[]);
-          this.propose(promptView, Utils.round(total, 2).toFixed(2), PromptValueType.STRING);
-        }
-      }
-    });
+    return this.proposeDefault(view, promptView);
   }
 
   // Validation, options, fees and baskets
@@ -439,6 +343,45 @@ export class WalkthroughService {
 
   // The walk's single steps
 
+  private walk(view: WalkthroughView, start: number): void {
+    const prompts = view.storyboard.prompts ?? [];
+    if (!prompts.length) return;
+    const positions = new Map(prompts.map((prompt, position) => [prompt.id, position]));
+    const answers = new Map(
+      view.walkthrough.promptValues.map((answer) => [answer.promptId, answer]),
+    );
+    const reached = new Set(view.prompts.map(({ prompt }) => prompt.id));
+    let position = start;
+    while (position >= 0 && position < prompts.length) {
+      const prompt = prompts[position];
+      if (reached.has(prompt.id)) {
+        this.logService.error(
+          `Storyboard cycle ends the walk (storyboardId=${view.storyboard.id}, promptId=${prompt.id})`,
+        );
+        return;
+      }
+      reached.add(prompt.id);
+      const answer =
+        this.findShadowAnswer(view, prompt) ??
+        this.passPrompt(view, prompt, answers.get(prompt.id));
+      if (!answer) return;
+      const connection = this.chooseConnection(prompt, answer);
+      if (!connection.isDefined()) {
+        position++;
+        continue;
+      }
+      const target = positions.get(connection.get().storyboardPromptId);
+      if (target === undefined) {
+        this.logService.error(
+          `Storyboard connection leads nowhere (storyboardId=${view.storyboard.id}, promptId=${prompt.id}, storyboardPromptId=${connection.get().storyboardPromptId})`,
+        );
+        return;
+      }
+      position = target;
+    }
+    this.setViewComplete(view, true);
+  }
+
   /** The answer that a shadow prompt takes from the latest prompt of its description, if there is one. */
   private findShadowAnswer(view: WalkthroughView, prompt: Prompt): PromptValue | undefined {
     if (!prompt.shadow) return undefined;
@@ -446,6 +389,90 @@ export class WalkthroughService {
       if (view.prompts[i].prompt.description === prompt.description) return view.prompts[i].value;
     }
     return undefined;
+  }
+
+  private recordAnswer(
+    view: WalkthroughView,
+    promptId: number,
+    value: PromptAnswer,
+    type: PromptValueType,
+  ): void {
+    const promptView = this.findPromptView(view, promptId);
+    if (!promptView) return;
+    this.setViewComplete(view, false);
+    const index = view.prompts.indexOf(promptView);
+    view.prompts
+      .slice(index + 1)
+      .filter(({ prompt }) => this.storyboardService.isPromptVolatile(prompt))
+      .forEach((volatile) => this.removeAnswer(view, volatile));
+    this.clearPromptValue(promptView);
+    promptView.value.value = this.normaliseAnswer(promptView.prompt, value);
+    promptView.value.type = type;
+    if (this.validatePromptValue(promptView)) this.sendAnswer(view, promptView);
+    this.linkAnswer(view, promptView);
+    view.prompts.splice(view.prompts.indexOf(promptView));
+    this.walk(view, this.positionOf(view.storyboard, promptId));
+    this.postProcessVisitViewPrompts(view);
+  }
+
+  private sendAnswer(view: WalkthroughView, promptView: PromptView): void {
+    const answer = promptView.value;
+    answer.createdDateTime = this.now();
+    answer.type ??= PromptValueType.STRING;
+    // The request carries the answer as it is now, whatever later steps do to the shared record.
+    this.queue(
+      this.webServiceProvider.buildUpdatePromptValueAction(
+        view.job,
+        view.walkthrough,
+        structuredClone(answer),
+      ),
+    );
+  }
+
+  private removeAnswer(view: WalkthroughView, promptView: PromptView): void {
+    Utils.removeArrayElement(view.prompts, promptView);
+    const answers = view.walkthrough.promptValues;
+    for (let i = answers.length - 1; i >= 0; i--) {
+      if (answers[i].promptId === promptView.prompt.id) answers.splice(i, 1);
+    }
+    if (promptView.value.createdDateTime) {
+      this.queue(
+        this.webServiceProvider.buildDeletePromptValueAction(
+          view.job,
+          view.walkthrough,
+          promptView.value,
+        ),
+      );
+    }
+  }
+
+  private linkAnswer(view: WalkthroughView, promptView: PromptView): void {
+    const answers = view.walkthrough.promptValues;
+    if (!answers.some((answer) => answer.promptId === promptView.prompt.id))
+      answers.push(promptView.value);
+    this.pending!.storeCase = view.job;
+  }
+
+  /** Sets the defaults that are at hand; resolves once a proposed repair basket has arrived. */
+  private async proposeDefault(view: WalkthroughView, promptView: PromptView): Promise<void> {
+    const { prompt } = promptView;
+    const property = prompt.property;
+    if (!isEmptyAnswer(promptView.value.value)) return;
+    if (property) {
+      findVisitSubject(this.jobService, view)
+        .map((subject) => this.storyboardService.getJobProperty(view.job, subject, property))
+        .forEach((text) => this.propose(promptView, text, PromptValueType.STRING));
+    }
+    if (property === PromptProperty.REPAIR_BASKET_TOTAL) {
+      const basket = view.prompts.find(
+        (candidate) => candidate.prompt.type === PromptType.REPAIR_BASKET,
+      )?.value.value;
+      if (Array.isArray(basket)) {
+        const total = this.vehicleRepairService.getTotalPrice(basket as RepairItem[]);
+        this.propose(promptView, Utils.round(total, 2).toFixed(2), PromptValueType.STRING);
+      }
+    }
+    if (prompt.type === PromptType.REPAIR_BASKET) await this.proposeRepairBasket(view, promptView);
   }
 
   /** Appends the prompt to the path; gives its answer when the walk may go on past it. */
@@ -458,9 +485,10 @@ export class WalkthroughService {
     const implicit = this.getImplicitValue(prompt, view.job, view.walkthrough);
     if (!stored) {
       if (implicit.isDefined()) {
-        void this.setViewPromptValue(view, prompt.id, implicit.get(), PromptValueType.STRING);
+        this.recordAnswer(view, prompt.id, implicit.get(), PromptValueType.STRING);
       } else {
-        void this.createDefaultValue(view, promptView);
+        // Nothing waits for a proposed basket: it is not sent, and the page shows it once it is set.
+        void this.proposeDefault(view, promptView);
       }
       return undefined;
     }
@@ -524,24 +552,21 @@ export class WalkthroughService {
     promptView.value.type = type;
   }
 
-  private proposeRepairBasket(view: WalkthroughView, promptView: PromptView): void {
-    const proposal = this.vehicleRepairService
-      .loadVehicleRepairs(view.job.coordinatorId)
-      .then((catalogue) => {
-        if (!isEmptyAnswer(promptView.value.value)) return;
-        this.propose(
-          promptView,
-          this.calculateRepairBasket(view, catalogue),
-          PromptValueType.REPAIR_ITEMS,
-        );
-      })
-      .catch((error) =>
-        this.logService.error(
-          `Cannot propose a Repair Basket (coordinatorId=${view.job.coordinatorId})`,
-          error,
-        ),
+  private async proposeRepairBasket(view: WalkthroughView, promptView: PromptView): Promise<void> {
+    try {
+      const catalogue = await this.vehicleRepairService.loadVehicleRepairs(view.job.coordinatorId);
+      if (!isEmptyAnswer(promptView.value.value)) return;
+      this.propose(
+        promptView,
+        this.calculateRepairBasket(view, catalogue),
+        PromptValueType.REPAIR_ITEMS,
       );
-    this.pending!.defaults.push(proposal);
+    } catch (error) {
+      this.logService.error(
+        `Cannot propose a Repair Basket (coordinatorId=${view.job.coordinatorId})`,
+        error,
+      );
+    }
   }
 
   private async downloadStoryboard(storyboardId: number): Promise<Storyboard> {
@@ -569,13 +594,9 @@ export class WalkthroughService {
     this.pending!.actions.push(action);
   }
 
-  /** Runs a step; nested steps join the outer one, whose writes are chained after every earlier step's. */
+  /** Runs a step whose writes are chained after every earlier step's. */
   private step(work: () => void): Promise<void> {
-    if (this.pending) {
-      work();
-      return this.writes;
-    }
-    const pending: PendingWrites = { actions: [], defaults: [] };
+    const pending: PendingWrites = { actions: [] };
     this.pending = pending;
     try {
       work();
@@ -587,11 +608,11 @@ export class WalkthroughService {
     return this.writes;
   }
 
-  private async flush({ storeCase, actions, defaults }: PendingWrites): Promise<void> {
+  private async flush({ storeCase, actions }: PendingWrites): Promise<void> {
     try {
-      await Promise.all(defaults);
       if (storeCase) await this.databaseProvider.storeJob(storeCase, false);
-      actions.forEach((action) => this.remoteActionService.postAction(action));
+      // Queued in build order without waiting: the queue logs a failed store itself.
+      for (const action of actions) void this.remoteActionService.postAction(action);
     } catch (error) {
       this.logService.error('Cannot store the walkthrough', error);
     }

@@ -6,6 +6,8 @@ import { EXTERNAL_BROWSER } from '../../device/external-browser';
 import { FakeExternalBrowser } from '../../device/external-browser.fake';
 import { FakeFrameworkPlatform } from '../../device/framework-platform.fake';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { LogService } from '../../foundation/log.service';
+import { FakeLogService } from '../../foundation/log.service.fake';
 import { PlatformProvider } from '../../foundation/platform.provider';
 import { AppInformationComponent } from './app-information.component';
 
@@ -25,6 +27,7 @@ function create(platforms: string[], shell: boolean) {
       { provide: PlatformProvider, useValue: platform },
       { provide: ConfigurationProvider, useValue: configuration },
       { provide: EXTERNAL_BROWSER, useValue: new FakeExternalBrowser() },
+      { provide: LogService, useValue: new FakeLogService() },
     ],
   });
   return TestBed.createComponent(AppInformationComponent).componentInstance;
@@ -37,7 +40,7 @@ describe('AppInformationComponent version texts', () => {
     ['desktop browser', ['desktop'], false, 'Development', 'Development'],
   ])('in the %s', async (_, platforms, shell, version, withMetaData) => {
     const component = create(platforms, shell);
-    expect(await component.applicationVersion).toBe(version);
     expect(await component.applicationVersionWithBuildMetaData).toBe(withMetaData);
+    expect(component.applicationVersion()).toBe(version);
   });
 });

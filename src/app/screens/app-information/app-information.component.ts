@@ -1,16 +1,16 @@
-import { Component, inject } from '@angular/core';
-import { AsyncPipe } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { APP_VERSION } from '../../device/app-version';
 import { EXTERNAL_BROWSER } from '../../device/external-browser';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { LogService } from '../../foundation/log.service';
 import { PlatformProvider } from '../../foundation/platform.provider';
 import { environment } from '../../../environments/environment';
 
 /** Version, web service in use and privacy policy; tapping "Web" switches to the demonstration service. */
 @Component({
   selector: 'app-information',
-  imports: [AsyncPipe, IonList, IonItem, IonLabel, IonButton],
+  imports: [IonList, IonItem, IonLabel, IonButton],
   templateUrl: './app-information.component.html',
   styleUrl: './app-information.component.scss',
 })
@@ -19,11 +19,20 @@ export class AppInformationComponent {
   private readonly platform = inject(PlatformProvider);
   private readonly configuration = inject(ConfigurationProvider);
   private readonly browser = inject(EXTERNAL_BROWSER);
+  private readonly log = inject(LogService);
 
-  readonly applicationVersion: Promise<string> = this.readApplicationVersion();
-  readonly applicationVersionWithBuildMetaData: Promise<string> = this.applicationVersion.then(
-    (version) => (version.startsWith('v') ? version + this.buildMetaData() : version),
+  private readonly version: Promise<string> = this.readApplicationVersion();
+  /** Not set until the shell has told it. */
+  readonly applicationVersion = signal<string | undefined>(undefined);
+  readonly applicationVersionWithBuildMetaData: Promise<string> = this.version.then((version) =>
+    version.startsWith('v') ? version + this.buildMetaData() : version,
   );
+
+  constructor() {
+    this.version
+      .then((version) => this.applicationVersion.set(version))
+      .catch((error) => this.log.error('Unable to read the application version', error));
+  }
 
   get demo(): boolean {
     return this.configuration.useDemoWebServiceUrl;
@@ -38,7 +47,9 @@ export class AppInformationComponent {
   }
 
   openPrivacyPolicy(): void {
-    this.browser.open(environment.privacyPolicyUrl);
+    this.browser
+      .open(environment.privacyPolicyUrl)
+      .catch((error) => this.log.error('Unable to open the privacy policy', error));
   }
 
   private async readApplicationVersion(): Promise<string> {

@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -40,7 +40,7 @@ const DEVICE_HANDLER_TARGET = '_system';
   templateUrl: './collection-summary.component.html',
   styleUrl: './collection-summary.component.scss',
 })
-export class CollectionSummaryComponent implements OnInit {
+export class CollectionSummaryComponent {
   readonly job = input.required<Job>();
   readonly index = input<number>();
 
@@ -49,19 +49,16 @@ export class CollectionSummaryComponent implements OnInit {
   private readonly contactDetailsService = inject(ContactDetailsService);
   private readonly urlBuilder = inject(UrlBuilderService);
 
-  collectionAddress: MappedAddress = { text: '' };
-  deliveryAddress: MappedAddress = { text: '' };
-  deliverWithNextCollection = false;
+  readonly collectionAddress = computed(() =>
+    this.mapped(this.job().collection?.collectionAddress),
+  );
+  readonly deliveryAddress = computed(() => this.mapped(this.job().collection?.deliveryAddress));
+  readonly deliverWithNextCollection = computed(
+    () => this.job().collection?.deliverWithNextCollection === true,
+  );
 
   constructor() {
     addIcons({ car, gitBranch, location, shareSocial, time });
-  }
-
-  ngOnInit(): void {
-    const collection = this.job().collection;
-    this.collectionAddress = this.mapped(collection?.collectionAddress);
-    this.deliveryAddress = this.mapped(collection?.deliveryAddress);
-    this.deliverWithNextCollection = collection?.deliverWithNextCollection === true;
   }
 
   subjects(): Subject[] {

@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -58,13 +58,13 @@ export class CoordinatorAdminPage implements OnInit {
     log: this.log,
   });
 
-  readonly jobQuery: JobQuery = { role: MemberRole.COORDINATOR, pageSize: MAXIMUM_RESULTS + 1 };
+  readonly keywords = signal<string | null | undefined>(undefined);
   readonly jobs = signal<Job[]>([]);
   readonly searchMessage = signal<string | undefined>(undefined);
 
-  get coordinatorMember(): Member | undefined {
-    return this.navParams()['COORDINATOR_MEMBER'] as Member | undefined;
-  }
+  readonly coordinatorMember = computed(
+    () => this.navParams()['COORDINATOR_MEMBER'] as Member | undefined,
+  );
 
   ngOnInit(): void {
     const coordinatorId = this.coordinatorId();
@@ -81,7 +81,7 @@ export class CoordinatorAdminPage implements OnInit {
   async search(): Promise<void> {
     this.searchMessage.set(SEARCHING_MESSAGE);
     this.jobs.set([]);
-    const outcome = await this.caseSearch.search(this.coordinatorId(), { ...this.jobQuery });
+    const outcome = await this.caseSearch.search(this.coordinatorId(), this.jobQuery());
     this.jobs.set(outcome.jobs);
     this.searchMessage.set(outcome.message);
   }
@@ -92,6 +92,12 @@ export class CoordinatorAdminPage implements OnInit {
   }
 
   private coordinatorId(): number | undefined {
-    return this.coordinatorMember?.organisation?.id;
+    return this.coordinatorMember()?.organisation?.id;
+  }
+
+  private jobQuery(): JobQuery {
+    const query: JobQuery = { role: MemberRole.COORDINATOR, pageSize: MAXIMUM_RESULTS + 1 };
+    const keywords = this.keywords();
+    return keywords === undefined ? query : { ...query, keywords };
   }
 }

@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, inject, signal, viewChild } from '@angular/core';
-import { AsyncPipe } from '@angular/common';
+import { Component, inject, OnInit, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import {
@@ -17,7 +16,6 @@ import {
   IonItem,
   IonList,
 } from '@ionic/angular/standalone';
-import { Subject } from 'rxjs';
 import { UserMemberships } from '../../records/user';
 import { UserService } from '../../cases/user.service';
 import { EXTERNAL_BROWSER } from '../../device/external-browser';
@@ -33,13 +31,13 @@ import { AppInformationComponent } from '../app-information/app-information.comp
 import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
+import { hasSecureContext, INSECURE_CONTEXT_NOTICE } from './secure-context';
 import { AfterSignIn, SignIn } from './sign-in';
 import { SingleSignOn, takeSingleSignOn } from './single-sign-on';
 
 @Component({
   selector: 'page-login',
   imports: [
-    AsyncPipe,
     FormsModule,
     IonContent,
     IonList,
@@ -52,7 +50,7 @@ import { SingleSignOn, takeSingleSignOn } from './single-sign-on';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   static readonly DISK_SPACE_WARNING_THRESOLD_MB = 250;
 
   private readonly configuration = inject(ConfigurationProvider);
@@ -73,12 +71,14 @@ export class LoginPage {
     this.notifier,
   );
   private readonly appInformation = viewChild.required(AppInformationComponent);
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  /** Without it there is no WebCrypto, so sign-in is never attempted. */
+  private readonly secureContext = hasSecureContext(globalThis);
 
-  credentials: Credentials = { accessType: 'Mobile_App', email: '', password: '', metaData: '' };
-  readonly loginEnabled = signal(true);
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly loginEnabled = signal(this.secureContext);
   readonly displayAppInformation = signal(false);
-  readonly updateAvailable = new Subject<boolean>();
+  readonly updateAvailable = signal(false);
   readonly development = this.configuration.development;
 
   constructor() {
@@ -91,35 +91,47 @@ export class LoginPage {
     });
   }
 
+  ngOnInit(): void {
+    if (!this.secureContext) this.showInsecureContextNotice();
+  }
+
   ionViewWillEnter(): void {
     this.webService.logout();
-    this.credentials.password = '';
-    this.showUpdateButton();
+    this.password.set('');
+    // The version check logs its own failure.
+    void this.showUpdateButton();
   }
 
   ionViewDidEnter(): void {
-    this.loadCurrentUser();
-    this.loginEnabled.set(true);
-    this.checkDiskSpace();
+    // Both log their own failures.
+    void this.loadCurrentUser();
+    this.loginEnabled.set(this.secureContext);
+    void this.checkDiskSpace();
     this.performSingleSignOn();
   }
 
   async login(
     afterSuccess: AfterSignIn = (memberships) => this.postLoginNavigation(memberships),
   ): Promise<void> {
+    if (!this.secureContext) return this.showInsecureContextNotice();
     this.loginEnabled.set(false);
-    const signedIn = await this.signIn.run(this.credentials, this.versionText(), afterSuccess);
+    const signedIn = await this.signIn.run(this.credentials(), this.versionText(), afterSuccess);
     // After a sign-in the page is normally replaced, so the button stays disabled.
     if (!signedIn) this.loginEnabled.set(true);
   }
 
   openUpdatePage(): void {
     const url = this.configuration.getUpdateUrl();
-    if (url) this.browser.open(url);
+    if (!url) return;
+    this.browser
+      .open(url)
+      .catch((error) => this.log.error('Unable to open the update page', error));
   }
 
   viewStorage(): void {
-    this.navigation.push(Pages.ViewStorage);
+    this.navigation
+      .push(Pages.ViewStorage)
+      .catch((error) => this.log.error('Unable to open the storage viewer', error));
   }
 
   async postLoginNavigation(memberships: UserMemberships): Promise<void> {
@@ -133,6 +145,20 @@ export class LoginPage {
     }
   }
 
+  private credentials(): Credentials {
+    return {
+      accessType: 'Mobile_App',
+      email: this.email(),
+      password: this.password(),
+      metaData: '',
+    };
+  }
+
+  private showInsecureContextNotice(): void {
+    this.log.error('No secure context: WebCrypto is unavailable, so sign-in is disabled');
+    void this.notifier.popup(INSECURE_CONTEXT_NOTICE);
+  }
+
   private versionText(): Promise<string> {
     return this.appInformation().applicationVersionWithBuildMetaData;
   }
@@ -140,7 +166,7 @@ export class LoginPage {
   private async showUpdateButton(): Promise<void> {
     try {
       const answer = await this.webService.getVersionStatus(await this.versionText());
-      if (answer) this.updateAvailable.next(answer.versionStatus !== VersionStatus.SUPPORTED);
+      if (answer) this.updateAvailable.set(answer.versionStatus !== VersionStatus.SUPPORTED);
     } catch (error) {
       this.log.debug('Version check before sign-in failed', error);
     }
@@ -149,23 +175,21 @@ export class LoginPage {
   private async loadCurrentUser(): Promise<void> {
     try {
       const user = await this.database.loadCurrentUser();
-      if (user?.email) this.credentials.email = user.email;
-      // Typed fields are plain members: tell the view they changed outside an event.
-      this.changeDetector.markForCheck();
+      if (user?.email) this.email.set(user.email);
     } catch (error) {
       this.log.error('Error loading user from database', error);
     }
   }
 
   private async checkDiskSpace(): Promise<void> {
-    await this.platform.ready();
-    if (!this.platform.isShell()) return;
     try {
+      await this.platform.ready();
+      if (!this.platform.isShell()) return;
       const megabytes = Math.floor((await this.fileSystem.getFreeDiskSpace()) / 1024);
       this.log.info(`Free disk space: ${megabytes} MB`);
       if (megabytes < LoginPage.DISK_SPACE_WARNING_THRESOLD_MB) {
         const threshold = LoginPage.DISK_SPACE_WARNING_THRESOLD_MB;
-        this.notifier.popup(
+        void this.notifier.popup(
           `Warning: the free space on your device is below ${threshold} MB. Please free up space before logging in`,
           'Low storage space',
         );
@@ -176,12 +200,14 @@ export class LoginPage {
   }
 
   private performSingleSignOn(): void {
+    // Taken even when it cannot be used, so that the password leaves the address bar.
     const singleSignOn = takeSingleSignOn(window.location, window.history);
-    if (!singleSignOn) return;
-    this.credentials.email = singleSignOn.email;
-    this.credentials.password = singleSignOn.password;
+    if (!singleSignOn || !this.secureContext) return;
+    this.email.set(singleSignOn.email);
+    this.password.set(singleSignOn.password);
     this.configuration.customWebServiceUrl = singleSignOn.webServiceUrl;
-    this.login((memberships) =>
+    // The sign-in reports its own failure.
+    void this.login((memberships) =>
       singleSignOn.action === 'edit-quality-assurance-audit'
         ? this.navigateToEditQualityAssuranceAudit(singleSignOn)
         : this.postLoginNavigation(memberships),
@@ -200,7 +226,7 @@ export class LoginPage {
       await this.navigation.setRoot(Pages.EditWalkthrough, { job: loadedJob, walkthrough: audit });
     } catch (error) {
       this.log.error('Unable to load Audit', error);
-      this.notifier.show('Unable to load Audit');
+      void this.notifier.show('Unable to load Audit');
     }
   }
 }

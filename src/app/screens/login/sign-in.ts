@@ -49,7 +49,7 @@ export class SignIn {
       return await this.signIn(credentials, versionText, afterSuccess);
     } catch (error) {
       this.log.error('Login failed', error);
-      this.notifier.popup(failureMessage(error), 'Login failed');
+      void this.notifier.popup(failureMessage(error), 'Login failed');
       return false;
     }
   }
@@ -63,7 +63,7 @@ export class SignIn {
     this.log.info(`App version: ${version}`);
     const status = (await this.webService.getVersionStatus(version))?.versionStatus;
     if (status === VersionStatus.UNSUPPORTED) {
-      this.notifier.popup(OUT_OF_DATE);
+      void this.notifier.popup(OUT_OF_DATE);
       return false;
     }
     this.log.info(`User logging in as ${credentials.email}`);
@@ -83,7 +83,7 @@ export class SignIn {
     this.log.info('Received encryption parameters');
     await this.storage.setEncryptionParameters(parameters);
     await afterSuccess(memberships);
-    if (status === VersionStatus.DEPRECATED) this.notifier.popup(SEVERAL_VERSIONS_OLD);
+    if (status === VersionStatus.DEPRECATED) void this.notifier.popup(SEVERAL_VERSIONS_OLD);
     return true;
   }
 }

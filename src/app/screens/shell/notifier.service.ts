@@ -36,7 +36,7 @@ export class NotifierService implements Notices {
       buttons: ['OK'],
     });
     // Tapping "OK" and dismissing the alert both end here, so the handler runs once either way.
-    alert.onDidDismiss().then(() => handler?.());
+    void alert.onDidDismiss().then(() => handler?.());
     await alert.present();
     return alert;
   }

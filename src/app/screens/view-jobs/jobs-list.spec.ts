@@ -17,7 +17,7 @@ describe('JobsList', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const shown = () => ids(list.jobs.value);
+  const shown = () => ids(list.jobs());
   const ownOn = (id: number, month: number, day: number) =>
     job(id, collectedBy(ME, [2024, month, day]));
   const dayOf = (date?: Date) => date && [date.getMonth() + 1, date.getDate()];
@@ -29,7 +29,7 @@ describe('JobsList', () => {
       ['both', [job(1), ownOn(2, 6, 10)], 'JOBS', true],
     ])('%s', (_, jobs, section, footer) => {
       const change = list.load(jobs, []);
-      expect([list.section, list.showViewModes, change.viewModesChanged]).toEqual([
+      expect([list.section(), list.showViewModes(), change.viewModesChanged]).toEqual([
         section,
         footer,
         footer,
@@ -43,7 +43,7 @@ describe('JobsList', () => {
       expect(list.switchSection('COLLECTIONS')).toBe(true);
       expect(list.switchSection('COLLECTIONS')).toBe(false);
       const change = list.load(jobs, []);
-      expect([list.section, change]).toEqual([
+      expect([list.section(), change]).toEqual([
         'COLLECTIONS',
         { sectionChanged: false, viewModesChanged: false },
       ]);
@@ -85,17 +85,17 @@ describe('JobsList', () => {
         days.map(([month, day], i) => ownOn(i + 1, month, day)),
         [],
       );
-      expect(dayOf(list.collectionDate)).toEqual(expected);
+      expect(dayOf(list.collectionDate())).toEqual(expected);
     });
 
     it('moves to the next later day, else the latest earlier one, when the chosen day disappears', () => {
       list.load([ownOn(1, 6, 12), ownOn(2, 6, 14), ownOn(3, 6, 16)], []);
-      list.chooseCollectionDate(list.collectionDates[1]);
+      list.chooseCollectionDate(list.collectionDates()[1]);
       expect(shown()).toEqual([2]);
       list.load([ownOn(1, 6, 12), ownOn(3, 6, 16)], []);
-      expect(dayOf(list.collectionDate)).toEqual([6, 16]);
+      expect(dayOf(list.collectionDate())).toEqual([6, 16]);
       list.load([ownOn(1, 6, 12)], []);
-      expect(dayOf(list.collectionDate)).toEqual([6, 12]);
+      expect(dayOf(list.collectionDate())).toEqual([6, 12]);
       expect(shown()).toEqual([1]);
     });
   });
@@ -110,7 +110,7 @@ describe('JobsList', () => {
     it('shows every case for a phrase of spaces', () => {
       list.load(jobs, []);
       list.search('   ');
-      expect([list.searchPhrase, shown()]).toEqual([undefined, [12, 21, 11]]);
+      expect([list.searchPhrase(), shown()]).toEqual([undefined, [12, 21, 11]]);
     });
 
     it('keeps the search when the sort mode changes', () => {
@@ -122,7 +122,7 @@ describe('JobsList', () => {
 
     it('puts archived cases last and counts them', () => {
       list.load(jobs, [12]);
-      expect([shown(), list.archivedJobIds.size, list.isArchived(jobs[1])]).toEqual([
+      expect([shown(), list.archivedJobIds().size, list.isArchived(jobs[1])]).toEqual([
         [21, 11, 12],
         1,
         true,
@@ -132,7 +132,7 @@ describe('JobsList', () => {
     it('counts the cases new today, archived ones included', () => {
       const downloaded = { downloadedDateTime: [2024, 6, 10, 8, 0, 0] };
       list.load([job(1, downloaded), job(2, downloaded), job(3)], [2]);
-      expect(list.newJobsCount).toBe(2);
+      expect(list.newJobsCount()).toBe(2);
     });
   });
 
@@ -145,10 +145,10 @@ describe('JobsList', () => {
     const changed = job(2, { createdDateTime: [2024, 6, 9, 9, 0, 0] });
     list.replaceJob(changed);
     list.replaceJob(job(99));
-    expect([ids(list.currentJobs), shown()]).toEqual([
+    expect([ids(list.currentJobs()), shown()]).toEqual([
       [1, 2],
       [1, 2],
     ]);
-    expect(list.jobs.value[1]).toBe(changed);
+    expect(list.jobs()[1]).toBe(changed);
   });
 });

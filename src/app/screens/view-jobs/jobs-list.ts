@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { signal } from '@angular/core';
 import type { Job } from '../../records/job';
 import {
   chooseSection,
@@ -19,19 +19,34 @@ export interface LayoutChange {
   viewModesChanged: boolean;
 }
 
-/** The state of the jobs list: the loaded cases, the view, the sort, the search and the collection day. */
+/**
+ * The state of the jobs list: the loaded cases, the view, the sort, the search and the collection
+ * day. Signals, so that the page shows every change; only the list's own operations write them.
+ */
 export class JobsList {
-  section: JobsSection = JobsSection.JOBS;
-  currentJobs: Job[] = [];
-  archivedJobIds = new Set<number>();
-  newJobsCount?: number;
-  sortMode: JobSortOrder = JobSortOrder.RECENT_ACTIVITY;
-  searchPhrase?: string;
-  showViewModes = false;
-  collectionDates: Date[] = [];
-  collectionDate?: Date;
-  /** What the list shows; every value replaces the list on screen. */
-  readonly jobs = new BehaviorSubject<Job[]>([]);
+  private readonly state = {
+    section: signal<JobsSection>(JobsSection.JOBS),
+    currentJobs: signal<Job[]>([]),
+    archivedJobIds: signal<ReadonlySet<number>>(new Set()),
+    newJobsCount: signal<number | undefined>(undefined),
+    sortMode: signal<JobSortOrder>(JobSortOrder.RECENT_ACTIVITY),
+    searchPhrase: signal<string | undefined>(undefined),
+    showViewModes: signal(false),
+    collectionDates: signal<Date[]>([]),
+    collectionDate: signal<Date | undefined>(undefined),
+    jobs: signal<Job[]>([]),
+  };
+  readonly section = this.state.section.asReadonly();
+  readonly currentJobs = this.state.currentJobs.asReadonly();
+  readonly archivedJobIds = this.state.archivedJobIds.asReadonly();
+  readonly newJobsCount = this.state.newJobsCount.asReadonly();
+  readonly sortMode = this.state.sortMode.asReadonly();
+  readonly searchPhrase = this.state.searchPhrase.asReadonly();
+  readonly showViewModes = this.state.showViewModes.asReadonly();
+  readonly collectionDates = this.state.collectionDates.asReadonly();
+  readonly collectionDate = this.state.collectionDate.asReadonly();
+  /** What the list shows; every change replaces the list on screen. */
+  readonly jobs = this.state.jobs.asReadonly();
 
   constructor(
     private readonly rules: JobListRules,
@@ -40,35 +55,35 @@ export class JobsList {
   ) {}
 
   load(jobs: readonly Job[], archivedJobIds: readonly number[]): LayoutChange {
-    this.archivedJobIds = new Set(archivedJobIds);
-    this.currentJobs = this.sorted(jobs);
-    this.newJobsCount = this.rules.getNewJobsCount(jobs);
+    this.state.archivedJobIds.set(new Set(archivedJobIds));
+    this.state.currentJobs.set(this.sorted(jobs));
+    this.state.newJobsCount.set(this.rules.getNewJobsCount(jobs));
     const change = this.updateCollections();
     this.updateList();
     return change;
   }
 
   selectSortMode(sortMode: JobSortOrder): void {
-    this.sortMode = sortMode;
-    this.currentJobs = this.sorted(this.currentJobs);
+    this.state.sortMode.set(sortMode);
+    this.state.currentJobs.update((jobs) => this.sorted(jobs));
     this.updateList();
   }
 
   search(text: string | null | undefined): void {
-    this.searchPhrase = toSearchPhrase(text);
+    this.state.searchPhrase.set(toSearchPhrase(text));
     this.updateList();
   }
 
   chooseCollectionDate(date: Date): void {
-    this.collectionDate = date;
+    this.state.collectionDate.set(date);
     this.updateList();
   }
 
   /** Returns false when the view was already shown, in which case nothing changes. */
   switchSection(section: JobsSection): boolean {
-    if (section === this.section) return false;
-    this.section = section;
-    this.currentJobs = this.sorted(this.currentJobs);
+    if (section === this.section()) return false;
+    this.state.section.set(section);
+    this.state.currentJobs.update((jobs) => this.sorted(jobs));
     this.updateList();
     return true;
   }
@@ -76,43 +91,44 @@ export class JobsList {
   /** A stored case takes the place of its older copy, without sorting or filtering again. */
   replaceJob(job: Job): void {
     const replace = (jobs: Job[]) => jobs.map((present) => (present.id === job.id ? job : present));
-    if (!this.currentJobs.some((present) => present.id === job.id)) return;
-    this.currentJobs = replace(this.currentJobs);
-    this.jobs.next(replace(this.jobs.value));
+    if (!this.currentJobs().some((present) => present.id === job.id)) return;
+    this.state.currentJobs.update(replace);
+    this.state.jobs.update(replace);
   }
 
   isArchived(job: Job): boolean {
-    return this.archivedJobIds.has(job.id);
+    return this.archivedJobIds().has(job.id);
   }
 
   private updateCollections(): LayoutChange {
     const memberIds = this.memberIds();
-    const own = this.currentJobs.filter((job) => isOwnCollection(job, memberIds, this.rules));
-    this.collectionDates = this.rules.getUniqueCollectionDates(own);
-    this.collectionDate = this.dates.findClosestDate(
-      this.collectionDate ?? this.dates.today(),
-      this.collectionDates,
+    const current = this.currentJobs();
+    const own = current.filter((job) => isOwnCollection(job, memberIds, this.rules));
+    const collectionDates = this.rules.getUniqueCollectionDates(own);
+    this.state.collectionDates.set(collectionDates);
+    this.state.collectionDate.set(
+      this.dates.findClosestDate(this.collectionDate() ?? this.dates.today(), collectionDates),
     );
     const sectionChanged = this.switchSection(
-      chooseSection(this.section, own.length, this.currentJobs.length),
+      chooseSection(this.section(), own.length, current.length),
     );
-    const showViewModes = showsViewModes(own.length, this.currentJobs.length);
-    const viewModesChanged = showViewModes !== this.showViewModes;
-    this.showViewModes = showViewModes;
+    const showViewModes = showsViewModes(own.length, current.length);
+    const viewModesChanged = showViewModes !== this.showViewModes();
+    this.state.showViewModes.set(showViewModes);
     return { sectionChanged, viewModesChanged };
   }
 
   private updateList(): void {
     const filter = {
-      section: this.section,
-      collectionDate: this.collectionDate,
-      searchPhrase: this.searchPhrase,
+      section: this.section(),
+      collectionDate: this.collectionDate(),
+      searchPhrase: this.searchPhrase(),
       memberIds: this.memberIds(),
     };
-    this.jobs.next(filterShownJobs(this.currentJobs, filter, this.rules, this.dates));
+    this.state.jobs.set(filterShownJobs(this.currentJobs(), filter, this.rules, this.dates));
   }
 
   private sorted(jobs: readonly Job[]): Job[] {
-    return sortForView(jobs, this.section, this.sortMode, this.archivedJobIds, this.rules);
+    return sortForView(jobs, this.section(), this.sortMode(), this.archivedJobIds(), this.rules);
   }
 }

@@ -1,5 +1,5 @@
-import { AsyncPipe, DatePipe } from '@angular/common';
-import { Component, inject, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { Component, computed, inject, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -31,7 +31,6 @@ import {
   search,
   star,
 } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
 import { UserService } from '../../cases/user.service';
@@ -49,7 +48,9 @@ import { CardTicketComponent } from '../components/card-ticket.component';
 import { CollectionSummaryComponent } from '../components/collection-summary.component';
 import { JobSummaryComponent } from '../components/job-summary.component';
 import { ActionSheetService } from '../shell/action-sheet.service';
+import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { Pages } from '../shell/pages';
 import { JobsList } from './jobs-list';
 import { JobsRefresh, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
 import { JobSortOrder, JobsSection, toCollectionEntries } from './view-jobs.rules';
@@ -72,7 +73,6 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
 @Component({
   selector: 'page-view-jobs',
   imports: [
-    AsyncPipe,
     DatePipe,
     IonHeader,
     IonToolbar,
@@ -109,6 +109,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   private readonly attachments = inject(AttachmentService);
   private readonly actionSheets = inject(ACTION_SHEET);
   private readonly actionSheetService = inject(ActionSheetService);
+  private readonly navigation = inject(NavigationService);
   private readonly content = viewChild(IonContent);
 
   readonly list = new JobsList(this.jobService, this.dateService, () =>
@@ -123,9 +124,9 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     logUploader: inject(LogUploaderService),
     log: this.log,
   });
-  readonly collectionEntries = this.list.jobs.pipe(map(toCollectionEntries));
+  readonly collectionEntries = computed(() => toCollectionEntries(this.list.jobs()));
   readonly refreshing = signal(false);
-  showSearchBar = false;
+  readonly showSearchBar = signal(false);
 
   private readonly listTopics = [
     DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
@@ -179,8 +180,8 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   toggleSearchBar(): void {
-    this.showSearchBar = !this.showSearchBar;
-    if (!this.showSearchBar) this.list.search(undefined);
+    this.showSearchBar.update((shown) => !shown);
+    if (!this.showSearchBar()) this.list.search(undefined);
   }
 
   search(text: string | null | undefined): void {
@@ -208,7 +209,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     const buttons: ActionSheetButton[] = SORT_BUTTONS.map(({ text, icon, sortMode }) => ({
       text,
       icon,
-      cssClass: sortMode === this.list.sortMode ? CURRENT_MODE : undefined,
+      cssClass: sortMode === this.list.sortMode() ? CURRENT_MODE : undefined,
       handler: () => this.list.selectSortMode(sortMode),
     }));
     if (documents.length > 0) {
@@ -224,8 +225,8 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   async chooseCollectionDate(): Promise<void> {
-    const chosen = this.list.collectionDate?.getTime();
-    const buttons: ActionSheetButton[] = this.list.collectionDates.map((date) => ({
+    const chosen = this.list.collectionDate()?.getTime();
+    const buttons: ActionSheetButton[] = this.list.collectionDates().map((date) => ({
       text: this.dateService.formatDate(date, COLLECTION_DATE_LABEL),
       icon: 'calendar',
       cssClass: date.getTime() === chosen ? CURRENT_MODE : undefined,
@@ -236,8 +237,9 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   private viewDocuments(): void {
-    // The organisation documents page arrives with its own change; until then a tap is only logged.
-    this.log.info('Opening Organisation Documents');
+    this.navigation
+      .push(Pages.ViewOrganisationAttachments)
+      .catch((error) => this.log.error('Unable to open the organisation documents', error));
   }
 
   private loadJobs(): void {
@@ -251,12 +253,12 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     const change = this.list.load(jobs, archivedJobIds);
     if (change.sectionChanged) this.scrollToTop();
     this.clearUnusedAttachments();
-    this.followJobs(this.list.currentJobs);
+    this.followJobs(this.list.currentJobs());
   }
 
   private clearUnusedAttachments(): void {
     this.attachments
-      .clearUnusedAttachments(this.list.currentJobs)
+      .clearUnusedAttachments(this.list.currentJobs())
       .catch((error) => this.log.error('Unable to clear unused attachments', error));
   }
 

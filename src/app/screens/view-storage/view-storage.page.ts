@@ -1,5 +1,7 @@
 import { Component, inject, OnInit, signal } from '@angular/core';
 import {
+  IonBackButton,
+  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
@@ -15,7 +17,17 @@ import { StorageEntry, toStorageText } from './storage-entry';
 /** The raw contents of the device's key-value store, never decrypted, for diagnosis. */
 @Component({
   selector: 'page-view-storage',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonTextarea],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonTextarea,
+  ],
   templateUrl: './view-storage.page.html',
   styleUrl: './view-storage.page.scss',
 })
@@ -40,12 +52,14 @@ export class ViewStoragePage implements OnInit {
   private showKeys(keys: string[]): void {
     this.entries.set(keys.map((key) => ({ key, value: '' })));
     this.visible.set(keys.map(() => false));
-    keys.forEach((key, position) =>
-      this.store
-        .get(key)
-        .then((value) => this.showValue(position, toStorageText(value)))
-        .catch((error) => this.log.error(`Unable to read the stored value (key=${key})`, error)),
-    );
+    keys.forEach((key, position) => this.readValue(key, position));
+  }
+
+  private readValue(key: string, position: number): void {
+    this.store
+      .get(key)
+      .then((value) => this.showValue(position, toStorageText(value)))
+      .catch((error) => this.log.error(`Unable to read the stored value (key=${key})`, error));
   }
 
   private showValue(position: number, value: string): void {
