@@ -3,14 +3,14 @@ import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
 import { visit } from '../records/storyboard.fixture';
 import { ActivityRecord, ActivityType } from '../records/activity';
-import { ActivityLogService } from './activity-log.service';
+import { ActivityLogService, StoryboardTypeDescriber } from './activity-log.service';
 import { RemoteAction } from '../records/remote-action';
 import { createWebService } from './web-service.fixture';
 
 function setUp() {
   const eventBus = new EventBus();
   const queued: RemoteAction[] = [];
-  const storyboards = {
+  const storyboards: StoryboardTypeDescriber = {
     getStoryboardTypeDescription: (type: string) => (type === 'PHONE_CALL' ? 'Call' : 'Visit'),
   };
   const service = new ActivityLogService(
