@@ -42,7 +42,7 @@ describe('case page rules', () => {
 
   it.each<[string, Partial<Job>, boolean, boolean]>([
     ['no subjects', { subjects: [] }, false, false],
-    ['missing subjects', { subjects: undefined as unknown as Job['subjects'] }, false, false],
+    ['missing subjects', { subjects: undefined }, false, false],
     ['a subject and no limit', { subjects: [subject] }, true, true],
     ['visits only', { subjects: [subject], storyboardTypes: ['VISIT'] }, true, false],
   ])('allows walkthroughs for a case with %s', (_, parts, visits, calls) => {
