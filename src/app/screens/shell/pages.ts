@@ -1,7 +1,10 @@
 import { PageReference } from './navigation.service';
 
 /** Lazily loaded pages, so that the start-up bundle holds only the login page. */
-export const Pages: Record<'ViewJobs' | 'CoordinatorAdmin' | 'ViewStorage', PageReference> & {
+export const Pages: Record<
+  'ViewJobs' | 'CoordinatorAdmin' | 'ViewStorage' | 'CreateVisit' | 'CreateMessage' | 'EditTask',
+  PageReference
+> & {
   /** The walkthrough page; absent until it is built. */
   EditWalkthrough?: PageReference;
 } = {
@@ -9,4 +12,8 @@ export const Pages: Record<'ViewJobs' | 'CoordinatorAdmin' | 'ViewStorage', Page
   CoordinatorAdmin: () =>
     import('../coordinator-admin/coordinator-admin.page').then((m) => m.CoordinatorAdminPage),
   ViewStorage: () => import('../view-storage/view-storage.page').then((m) => m.ViewStoragePage),
+  CreateVisit: () => import('../create-visit/create-visit.page').then((m) => m.CreateVisitPage),
+  CreateMessage: () =>
+    import('../create-message/create-message.page').then((m) => m.CreateMessagePage),
+  EditTask: () => import('../edit-task/edit-task.page').then((m) => m.EditTaskPage),
 };
