@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -27,6 +27,7 @@ import {
 import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { DateService } from '../../foundation/date.service';
+import { NavigationParameters } from '../shell/navigation.service';
 
 /**
  * A modal composing a text message to the customer from the fixed templates only. It closes with
@@ -50,6 +51,8 @@ import { DateService } from '../../foundation/date.service';
   styleUrl: './create-message.page.scss',
 })
 export class CreateMessagePage {
+  /** Every modal receives navigation parameters; this one reads none. */
+  readonly navParams = input<NavigationParameters>({});
   readonly maximumLength = MAXIMUM_TEXT_MESSAGE_LENGTH;
 
   private readonly modal = inject(IonModalToken);
