@@ -13,6 +13,9 @@ import { IonicActionSheetFacility } from './action-sheet.ionic';
 import { ALERT } from './alert';
 import { IonicAlertFacility } from './alert.ionic';
 import { APP_VERSION, AppVersionFacility } from './app-version';
+import { BACKGROUND_MODE, BackgroundModeFacility } from './background-mode';
+import { CapacitorBackgroundMode } from './background-mode.capacitor';
+import { WebBackgroundMode } from './background-mode.web';
 import { CapacitorAppVersion } from './app-version.capacitor';
 import { WebAppVersion } from './app-version.web';
 import { DEVICE_INFORMATION, DeviceInformationFacility } from './device-information';
@@ -114,6 +117,13 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
       useFactory: pick<PhotoViewerFacility>(
         () => new CapacitorPhotoViewer(),
         () => new WebPhotoViewer(),
+      ),
+    },
+    {
+      provide: BACKGROUND_MODE,
+      useFactory: pick<BackgroundModeFacility>(
+        () => new CapacitorBackgroundMode(),
+        () => new WebBackgroundMode(),
       ),
     },
     {

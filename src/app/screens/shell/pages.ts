@@ -2,7 +2,13 @@ import { PageReference } from './navigation.service';
 
 /** Lazily loaded pages, so that the start-up bundle holds only the login page. */
 export const Pages: Record<
-  'ViewJobs' | 'CoordinatorAdmin' | 'ViewStorage' | 'CreateVisit' | 'CreateMessage' | 'EditTask',
+  | 'ViewJobs'
+  | 'CoordinatorAdmin'
+  | 'ViewStorage'
+  | 'ViewJob'
+  | 'CreateVisit'
+  | 'CreateMessage'
+  | 'EditTask',
   PageReference
 > & {
   /** The walkthrough page; absent until it is built. */
@@ -12,6 +18,7 @@ export const Pages: Record<
   CoordinatorAdmin: () =>
     import('../coordinator-admin/coordinator-admin.page').then((m) => m.CoordinatorAdminPage),
   ViewStorage: () => import('../view-storage/view-storage.page').then((m) => m.ViewStoragePage),
+  ViewJob: () => import('../view-job/view-job.page').then((m) => m.ViewJobPage),
   CreateVisit: () => import('../create-visit/create-visit.page').then((m) => m.CreateVisitPage),
   CreateMessage: () =>
     import('../create-message/create-message.page').then((m) => m.CreateMessagePage),

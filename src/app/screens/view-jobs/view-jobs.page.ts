@@ -49,7 +49,9 @@ import { CardTicketComponent } from '../components/card-ticket.component';
 import { CollectionSummaryComponent } from '../components/collection-summary.component';
 import { JobSummaryComponent } from '../components/job-summary.component';
 import { ActionSheetService } from '../shell/action-sheet.service';
+import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { Pages } from '../shell/pages';
 import { JobsList } from './jobs-list';
 import { JobsRefresh, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
 import { JobSortOrder, JobsSection, toCollectionEntries } from './view-jobs.rules';
@@ -109,6 +111,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   private readonly attachments = inject(AttachmentService);
   private readonly actionSheets = inject(ACTION_SHEET);
   private readonly actionSheetService = inject(ActionSheetService);
+  private readonly navigation = inject(NavigationService);
   private readonly content = viewChild(IonContent);
 
   readonly list = new JobsList(this.jobService, this.dateService, () =>
@@ -196,8 +199,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   openJob(job: Job): void {
-    // The case page arrives with its own change; until then a tap is only logged.
-    this.log.info(`Opening Job (id=${job.id})`);
+    void this.navigation.push(Pages.ViewJob, { job });
   }
 
   async openJobsMenu(): Promise<void> {

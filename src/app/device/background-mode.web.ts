@@ -1,0 +1,12 @@
+import { BackgroundModeFacility } from './background-mode';
+
+/** A browser tab keeps running on its own; there is nothing to switch. */
+export class WebBackgroundMode implements BackgroundModeFacility {
+  enable(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  disable(): Promise<void> {
+    return Promise.resolve();
+  }
+}
