@@ -13,6 +13,7 @@ import { CURRENCY_FORMATTER } from './cases/currency-formatter';
 import { IntlCurrencyFormatter } from './cases/currency-formatter.intl';
 import { ContactDetailsService } from './cases/contact-details.service';
 import { CustomFieldService } from './cases/custom-field.service';
+import { ExpressionExpanderService } from './cases/expression-expander.service';
 import { JobService } from './cases/job.service';
 import { SubjectService } from './cases/subject.service';
 import { TaskService } from './cases/task.service';
@@ -137,6 +138,7 @@ const services: Provider[] = [
   ]),
   service(VisibilityService),
   service(CustomFieldService, [CURRENCY_FORMATTER, DateService, VisibilityService]),
+  service(ExpressionExpanderService),
   service(SubjectService, [ContactDetailsService, DateService]),
   service(TaskService, [DateService]),
   service(JobService, [
