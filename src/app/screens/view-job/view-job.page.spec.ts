@@ -264,10 +264,8 @@ describe('ViewJobPage', () => {
       ],
     });
   });
-  afterEach(() => {
-    delete Pages.EditTask;
-    delete Pages.CreateMessage;
-  });
+  const { EditTask, CreateMessage } = Pages;
+  afterEach(() => Object.assign(Pages, { EditTask, CreateMessage }));
 
   async function render(shown: Job, coordinatorMember?: Member) {
     const fixture = TestBed.createComponent(ViewJobPage);

@@ -693,15 +693,11 @@ export class ViewJobPage implements OnInit, OnDestroy {
     this.activityLog.postAction(ActivityType.App_SendEmail);
   }
 
-  /** Opens a modal page and gives its result; none when the page is not built yet or closes without one. */
+  /** Opens a modal page and gives its result; none when it closes without one. */
   private async openModal<R>(
-    page: PageReference | undefined,
+    page: PageReference,
     params: NavigationParameters,
   ): Promise<R | undefined> {
-    if (!page) {
-      this.log.warning('The page asked for is not available yet');
-      return undefined;
-    }
     const modal = await this.notifier.createFullScreenModal<R>(await page(), params);
     await modal.present();
     return (await modal.onDidDismiss()).data;
