@@ -37,6 +37,8 @@ import { FILE_OPENER } from './device/file-opener';
 import { PHOTO_VIEWER } from './device/photo-viewer';
 import { AttachmentService } from './media/attachment.service';
 import { MimeTypeService } from './media/mime-type.service';
+import { BrowserAttachmentDownloadService } from './media/browser-attachment-download.service';
+import { BROWSER_DOWNLOAD } from './device/browser-download';
 import { ActionSheetService } from './screens/shell/action-sheet.service';
 import { ALERT } from './device/alert';
 import { APP_VERSION } from './device/app-version';
@@ -127,6 +129,12 @@ const services: Provider[] = [
     FRAMEWORK_PLATFORM,
     MimeTypeService,
     WebServiceProvider,
+  ]),
+  service(BrowserAttachmentDownloadService, [
+    FRAMEWORK_PLATFORM,
+    WebServiceProvider,
+    WebServicePathProvider,
+    BROWSER_DOWNLOAD,
   ]),
   service(ActionSheetService),
   service(ActivityLogService, [

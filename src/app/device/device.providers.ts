@@ -14,6 +14,8 @@ import { ALERT } from './alert';
 import { IonicAlertFacility } from './alert.ionic';
 import { APP_VERSION, AppVersionFacility } from './app-version';
 import { BACKGROUND_MODE, BackgroundModeFacility } from './background-mode';
+import { BROWSER_DOWNLOAD } from './browser-download';
+import { WebBrowserDownload } from './browser-download.web';
 import { CapacitorBackgroundMode } from './background-mode.capacitor';
 import { WebBackgroundMode } from './background-mode.web';
 import { CapacitorAppVersion } from './app-version.capacitor';
@@ -126,6 +128,8 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
         () => new WebBackgroundMode(),
       ),
     },
+    // Only a desktop browser uses it; the phone keeps attachment files of its own.
+    { provide: BROWSER_DOWNLOAD, useFactory: () => new WebBrowserDownload() },
     {
       provide: ALERT,
       useFactory: (c: AlertController) => new IonicAlertFacility(c),

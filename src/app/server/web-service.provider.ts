@@ -253,15 +253,19 @@ export class WebServiceProvider {
     );
   }
 
-  /** Downloads into a local file: progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
-  getAttachment(path: string, localPath: string): Observable<number> {
+  /** Downloads into a local file (through another downloader when given): progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
+  getAttachment(
+    path: string,
+    localPath: string,
+    transfer: Pick<FileTransferFacility, 'download'> = this.fileTransfer,
+  ): Observable<number> {
     return new Observable<number>((subscriber) => {
       this.logService.debug(`FileDownload: Starting file transfer for ${path}`);
       const url = escapeUrl(this.createWebServiceUrl(path));
       this.logService.debug('FileDownload: Setting initial position');
       subscriber.next(0);
       let reported = false;
-      const transfer = this.fileTransfer.download(
+      const running = transfer.download(
         { url, path: localPath, headers: this.getAuthenticationHeaders() },
         (progress) => {
           if (!reported) {
@@ -274,7 +278,7 @@ export class WebServiceProvider {
         },
       );
       let ended = false;
-      transfer.result.then(
+      running.result.then(
         () => {
           ended = true;
           this.logService.debug('FileDownload: Download Complete');
@@ -287,7 +291,7 @@ export class WebServiceProvider {
           subscriber.error(error);
         },
       );
-      return () => ended || transfer.abort();
+      return () => ended || running.abort();
     });
   }
 

@@ -1,21 +1,63 @@
-import { Component, input } from '@angular/core';
-import { IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { Component, effect, input, untracked } from '@angular/core';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonText,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { attach, calculator, document, folder, image, mic, videocam } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { AttachmentReference } from '../../records/attachment';
 import { Job } from '../../records/job';
+import { UploadCompletionCallback } from '../../media/attachment.service';
+import { AttachmentListBase } from './attachment-list.base';
 
 /** The attachments of a case, in the attachments section of the case page. */
 @Component({
   selector: 'job-attachment-list',
-  imports: [IonList, IonItem, IonLabel],
-  template: `
-    <ion-list>
-      @for (attachment of job().attachments ?? []; track $index) {
-        <ion-item>
-          <ion-label>{{ attachment.description }}</ion-label>
-        </ion-item>
-      }
-    </ion-list>
-  `,
+  imports: [IonList, IonItem, IonLabel, IonIcon, IonButton, IonProgressBar, IonText],
+  templateUrl: './attachment-list.component.html',
 })
-export class JobAttachmentListComponent {
+export class JobAttachmentListComponent extends AttachmentListBase {
   readonly job = input.required<Job>();
+
+  constructor() {
+    super();
+    addAttachmentIcons();
+    // The case page hands over a new record after every stored change of the case.
+    effect(() => {
+      const attachments = this.job().attachments ?? [];
+      untracked(() => this.initialiseAttachments(attachments));
+    });
+  }
+
+  protected performDownload(attachment: AttachmentReference): Observable<number> {
+    return this.browserDownloads.isBrowser()
+      ? this.browserDownloads.downloadJobAttachment(this.job(), attachment)
+      : this.attachmentService.downloadJobAttachment(this.job(), attachment);
+  }
+
+  protected performUpload(
+    fileUri: string,
+    mimeType: string,
+    description: string,
+    onComplete: UploadCompletionCallback,
+  ): Observable<number> {
+    return this.attachmentService.uploadJobAttachment(
+      this.job(),
+      fileUri,
+      mimeType,
+      description,
+      onComplete,
+    );
+  }
+}
+
+/** The icons the rows name by MIME type; "microphone" is ionicons' "mic". */
+export function addAttachmentIcons(): void {
+  addIcons({ attach, calculator, document, folder, image, microphone: mic, videocam });
 }

@@ -8,7 +8,8 @@ export const Pages: Record<
   | 'ViewJob'
   | 'CreateVisit'
   | 'CreateMessage'
-  | 'EditTask',
+  | 'EditTask'
+  | 'ViewOrganisationAttachments',
   PageReference
 > & {
   /** The walkthrough page; absent until it is built. */
@@ -23,4 +24,8 @@ export const Pages: Record<
   CreateMessage: () =>
     import('../create-message/create-message.page').then((m) => m.CreateMessagePage),
   EditTask: () => import('../edit-task/edit-task.page').then((m) => m.EditTaskPage),
+  ViewOrganisationAttachments: () =>
+    import('../view-organisation-attachments/view-organisation-attachments.page').then(
+      (m) => m.ViewOrganisationAttachmentsPage,
+    ),
 };

@@ -14,7 +14,9 @@ import { DatabaseProvider } from '../../store/database.provider';
 import { caseRules, collectedBy, job } from '../components/case.fixture';
 import { cardProviders, textOf } from '../components/screen.fixture';
 import { ActionSheetService } from '../shell/action-sheet.service';
+import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { Pages } from '../shell/pages';
 import { ViewJobsPage } from './view-jobs.page';
 
 const ME = 7;
@@ -26,6 +28,7 @@ describe('ViewJobsPage', () => {
   let eventBus: EventBus;
   let sheets: FakeActionSheetFacility;
   let download: ReturnType<typeof vi.fn>;
+  let navigation: { push: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -34,6 +37,7 @@ describe('ViewJobsPage', () => {
     eventBus = new EventBus();
     sheets = new FakeActionSheetFacility();
     download = vi.fn(async () => stored.jobs);
+    navigation = { push: vi.fn(async () => true) };
     const rules = caseRules();
     rules.authentications.next({
       user: { name: 'Agent', email: 'agent@example.com' },
@@ -48,6 +52,7 @@ describe('ViewJobsPage', () => {
         { provide: LogService, useValue: new FakeLogService() },
         { provide: ACTION_SHEET, useValue: sheets },
         { provide: ActionSheetService, useValue: new ActionSheetService() },
+        { provide: NavigationService, useValue: navigation },
         { provide: NotifierService, useValue: { show: vi.fn() } },
         { provide: LogUploaderService, useValue: { uploadAndRemoveLogs: vi.fn() } },
         { provide: RemoteActionService, useValue: { executePendingActions: async () => ({}) } },
@@ -160,6 +165,8 @@ describe('ViewJobsPage', () => {
       'View Documents',
       'action-sheet-divider',
     ]);
+    await sheets.last.tap('View Documents');
+    expect(navigation.push).toHaveBeenCalledWith(Pages.ViewOrganisationAttachments);
   });
 
   it('shows own collections of the chosen day with their transporter cards', async () => {

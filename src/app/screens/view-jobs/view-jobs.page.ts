@@ -238,8 +238,9 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   private viewDocuments(): void {
-    // The organisation documents page arrives with its own change; until then a tap is only logged.
-    this.log.info('Opening Organisation Documents');
+    this.navigation
+      .push(Pages.ViewOrganisationAttachments)
+      .catch((error) => this.log.error('Unable to open the organisation documents', error));
   }
 
   private loadJobs(): void {

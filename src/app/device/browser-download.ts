@@ -1,0 +1,15 @@
+import { InjectionToken } from '@angular/core';
+import { DownloadOptions, Transfer, TransferProgressListener } from './file-transfer';
+
+/**
+ * Fetches a file and hands it to the user as one of the browser's own downloads: a desktop browser
+ * keeps no attachment files of its own.
+ */
+export interface BrowserDownloadFacility {
+  /** The options' `path` is the file name offered to the user; fails as a file transfer does. */
+  download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void>;
+}
+
+export const BROWSER_DOWNLOAD = new InjectionToken<BrowserDownloadFacility>(
+  'BrowserDownloadFacility',
+);
