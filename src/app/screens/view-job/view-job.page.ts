@@ -190,6 +190,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly content = viewChild(IonContent);
+  private readonly attachmentList = viewChild(JobAttachmentListComponent);
 
   /** Set from the parameters before the first display. */
   readonly job = signal<Job | undefined>(undefined);
@@ -448,6 +449,10 @@ export class ViewJobPage implements OnInit, OnDestroy {
   setTaskTypeFilter(type: TaskType): void {
     this.scrollToTop();
     this.taskType.set(type);
+  }
+
+  onNewImageAttachment(): void {
+    void this.attachmentList()?.onNewImageAttachment();
   }
 
   async onRefreshJob(): Promise<void> {
