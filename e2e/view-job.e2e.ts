@@ -100,7 +100,7 @@ function casePage(page: Page) {
       await expect(editor).toHaveCount(0);
     },
     async back() {
-      await root.locator('ion-back-button').click();
+      await root.getByTestId('back').click();
       await expect(root).toHaveCount(0);
     },
   };

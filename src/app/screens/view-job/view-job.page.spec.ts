@@ -406,6 +406,7 @@ describe('ViewJobPage', () => {
     const { fixture, element, texts, section, click } = await render(fullCase(), COORDINATOR);
     expect(element.querySelector('[data-testid="menu"]')).toBeNull();
     await section('tasks');
+    await click('[data-testid="toggle-filters"]');
     await click('[data-testid="filter-JOB_NOTES"]');
     expect(texts('[data-testid="task-description"]')).toEqual(['Message 3']);
 

@@ -10,16 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
-  IonBadge,
   IonButton,
   IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
   IonFooter,
   IonHeader,
   IonIcon,
@@ -33,6 +28,7 @@ import { addIcons } from 'ionicons';
 import {
   add,
   archive,
+  arrowBack,
   arrowUndo,
   briefcase,
   calendar,
@@ -141,7 +137,6 @@ const UNREAD_MESSAGES = 'This case cannot be archived because there are unread m
     IonTitle,
     IonButtons,
     IonButton,
-    IonBackButton,
     IonIcon,
     IonContent,
     IonCard,
@@ -150,10 +145,6 @@ const UNREAD_MESSAGES = 'This case cannot be archived because there are unread m
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonBadge,
-    IonFab,
-    IonFabButton,
-    IonFabList,
     CardLineComponent,
     CardTicketComponent,
     JobPropertyComponent,
@@ -198,6 +189,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   readonly taskType = signal<TaskType>(TaskType.AGENT_MESSAGE);
   readonly refreshing = signal(false);
   readonly preparingVisit = signal(false);
+  readonly filtersOpen = signal(false);
   readonly cache = new ValueCache();
   coordinatorMember?: Member;
   viewedTasks = false;
@@ -222,6 +214,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
     addIcons({
       add,
       archive,
+      arrowBack,
       arrowUndo,
       briefcase,
       calendar,
@@ -449,6 +442,10 @@ export class ViewJobPage implements OnInit, OnDestroy {
   setTaskTypeFilter(type: TaskType): void {
     this.scrollToTop();
     this.taskType.set(type);
+  }
+
+  onBack(): void {
+    void this.navigation.pop();
   }
 
   onNewImageAttachment(): void {
