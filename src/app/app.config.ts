@@ -15,6 +15,7 @@ import { CURRENCY_FORMATTER } from './cases/currency-formatter';
 import { IntlCurrencyFormatter } from './cases/currency-formatter.intl';
 import { ContactDetailsService } from './cases/contact-details.service';
 import { CustomFieldService } from './cases/custom-field.service';
+import { ExpressionExpanderService } from './cases/expression-expander.service';
 import { JobService } from './cases/job.service';
 import { SubjectService } from './cases/subject.service';
 import { TaskService } from './cases/task.service';
@@ -205,6 +206,7 @@ const services: ServiceEntry[] = [
   ),
   service(VisibilityService, 'lazy'),
   service(CustomFieldService, 'lazy', CURRENCY_FORMATTER, DateService, VisibilityService),
+  service(ExpressionExpanderService, 'lazy'),
   service(SubjectService, 'lazy', ContactDetailsService, DateService),
   service(TaskService, 'lazy', DateService),
   service(

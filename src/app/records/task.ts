@@ -25,3 +25,9 @@ export interface Task extends Entity {
   createdDateTime: ServerDateTime;
   read?: boolean | null;
 }
+
+/** A message to the office as the agent writes it, before it becomes a task. */
+export interface TaskDraft {
+  description?: string | null;
+  priority?: TaskPriority | null;
+}

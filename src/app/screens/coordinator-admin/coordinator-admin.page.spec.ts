@@ -8,6 +8,8 @@ import { DatabaseProvider } from '../../store/database.provider';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { job } from '../../records/job.fixture';
 import { cardProviders, textOf } from '../components/screen.fixture';
+import { NavigationService } from '../shell/navigation.service';
+import { Pages } from '../shell/pages';
 import { CoordinatorAdminPage } from './coordinator-admin.page';
 
 const coordinator = {
@@ -22,6 +24,7 @@ describe('CoordinatorAdminPage', () => {
     const searchForJobs = vi.fn(async () => [job(1), job(2)]);
     const storeCurrentJobs = vi.fn(async (_jobs: Job[]) => undefined);
     const getCurrentStoryboard = vi.fn(async () => Promise.reject(new Error('offline')));
+    const push = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
         ...cardProviders(),
@@ -30,6 +33,7 @@ describe('CoordinatorAdminPage', () => {
         { provide: DatabaseProvider, useValue: { storeCurrentJobs } },
         { provide: StoryboardService, useValue: { getCurrentStoryboard } },
         { provide: LogUploaderService, useValue: { uploadAndRemoveLogs: vi.fn() } },
+        { provide: NavigationService, useValue: { push } },
       ],
     });
     const fixture = TestBed.createComponent(CoordinatorAdminPage);
@@ -54,5 +58,11 @@ describe('CoordinatorAdminPage', () => {
       element.querySelector('[data-testid="ticket-new-today"], [data-testid="ticket-archived"]'),
     ).toBeNull();
     expect(storeCurrentJobs.mock.calls[0][0].map((found) => found.id)).toEqual([1, 2]);
+
+    element.querySelectorAll<HTMLElement>('[data-testid="job-card"]')[1].click();
+    expect(push).toHaveBeenCalledWith(Pages.ViewJob, {
+      job: expect.objectContaining({ id: 2 }),
+      COORDINATOR_MEMBER: coordinator,
+    });
   });
 });

@@ -21,7 +21,8 @@ import { WebServiceProvider } from '../../server/web-service.provider';
 import { DatabaseProvider } from '../../store/database.provider';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { JobSummaryComponent } from '../components/job-summary.component';
-import { NavigationParameters } from '../shell/navigation.service';
+import { NavigationParameters, NavigationService } from '../shell/navigation.service';
+import { Pages } from '../shell/pages';
 import { CaseSearch, MAXIMUM_RESULTS, SEARCHING_MESSAGE } from './case-search';
 
 /** The home page of coordinators: a search of their organisation's cases on the server. */
@@ -52,6 +53,7 @@ export class CoordinatorAdminPage implements OnInit {
   private readonly log = inject(LogService);
   private readonly storyboards = inject(StoryboardService);
   private readonly logUploader = inject(LogUploaderService);
+  private readonly navigation = inject(NavigationService);
   private readonly caseSearch = new CaseSearch({
     webService: inject(WebServiceProvider),
     database: inject(DatabaseProvider),
@@ -87,8 +89,7 @@ export class CoordinatorAdminPage implements OnInit {
   }
 
   openJob(job: Job): void {
-    // The case page arrives with its own change; until then a tap is only logged.
-    this.log.info(`Opening Job (id=${job.id})`);
+    void this.navigation.push(Pages.ViewJob, { job, COORDINATOR_MEMBER: this.coordinatorMember });
   }
 
   private coordinatorId(): number | undefined {

@@ -2,7 +2,14 @@ import { PageReference } from './navigation.service';
 
 /** Lazily loaded pages, so that the start-up bundle holds only the login page. */
 export const Pages: Record<
-  'ViewJobs' | 'CoordinatorAdmin' | 'ViewStorage' | 'ViewOrganisationAttachments',
+  | 'ViewJobs'
+  | 'CoordinatorAdmin'
+  | 'ViewStorage'
+  | 'ViewJob'
+  | 'CreateVisit'
+  | 'CreateMessage'
+  | 'EditTask'
+  | 'ViewOrganisationAttachments',
   PageReference
 > & {
   /** The walkthrough page; absent until it is built. */
@@ -12,6 +19,11 @@ export const Pages: Record<
   CoordinatorAdmin: () =>
     import('../coordinator-admin/coordinator-admin.page').then((m) => m.CoordinatorAdminPage),
   ViewStorage: () => import('../view-storage/view-storage.page').then((m) => m.ViewStoragePage),
+  ViewJob: () => import('../view-job/view-job.page').then((m) => m.ViewJobPage),
+  CreateVisit: () => import('../create-visit/create-visit.page').then((m) => m.CreateVisitPage),
+  CreateMessage: () =>
+    import('../create-message/create-message.page').then((m) => m.CreateMessagePage),
+  EditTask: () => import('../edit-task/edit-task.page').then((m) => m.EditTaskPage),
   ViewOrganisationAttachments: () =>
     import('../view-organisation-attachments/view-organisation-attachments.page').then(
       (m) => m.ViewOrganisationAttachmentsPage,

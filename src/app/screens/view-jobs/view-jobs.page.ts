@@ -197,8 +197,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   openJob(job: Job): void {
-    // The case page arrives with its own change; until then a tap is only logged.
-    this.log.info(`Opening Job (id=${job.id})`);
+    void this.navigation.push(Pages.ViewJob, { job });
   }
 
   async openJobsMenu(): Promise<void> {

@@ -1,0 +1,65 @@
+import { DatePipe } from '@angular/common';
+import { Component, computed, inject, input, output } from '@angular/core';
+import { IonCard, IonCardContent } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { calendar, call, car, checkmarkCircle, mic, pause, person } from 'ionicons/icons';
+import { JobService } from '../../cases/job.service';
+import { SubjectService } from '../../cases/subject.service';
+import { ServerDateTimePipe } from '../../foundation/pipes/server-date-time.pipe';
+import { Job } from '../../records/job';
+import { StoryboardType, Visit, Walkthrough } from '../../records/storyboard';
+import { Subject } from '../../records/subject';
+import { WalkthroughService } from '../../walkthrough/walkthrough.service';
+import { CardLineComponent } from './card-line.component';
+
+/** The visits or phone calls of a case, one card each; tapping a card selects it. */
+@Component({
+  selector: 'visit-list',
+  imports: [DatePipe, ServerDateTimePipe, IonCard, IonCardContent, CardLineComponent],
+  templateUrl: './visit-list.component.html',
+})
+export class VisitListComponent {
+  readonly job = input<Job>();
+  readonly storyboardType = input<StoryboardType | string>();
+  // The product names this event; it is emitted by the component, never by the DOM.
+  // eslint-disable-next-line @angular-eslint/no-output-native
+  readonly select = output<Walkthrough>();
+
+  private readonly jobService = inject(JobService);
+  private readonly subjectService = inject(SubjectService);
+  readonly walkthroughService = inject(WalkthroughService);
+
+  readonly visits = computed(() => {
+    const visits = this.job()?.visits ?? [];
+    const type = this.storyboardType();
+    return type ? visits.filter((visit) => visit.storyboardType === type) : visits;
+  });
+
+  constructor() {
+    addIcons({ calendar, call, car, checkmarkCircle, mic, pause, person });
+  }
+
+  onSelectVisit(walkthrough: Walkthrough): void {
+    this.select.emit(walkthrough);
+  }
+
+  getStoryboardIcon(): string {
+    return this.storyboardType() === StoryboardType.PHONE_CALL ? 'call' : 'person';
+  }
+
+  getSubjectById(subjectId: number | null | undefined): Subject | undefined {
+    const job = this.job();
+    if (!job || subjectId == null) return undefined;
+    return this.jobService.getSubject(job, subjectId).getOrElse(undefined);
+  }
+
+  creatorName(visit: Visit): string {
+    return visit.creator?.contactDetails?.name ?? '';
+  }
+
+  /** The subject's label; nothing when the subject is no longer on the case. */
+  subjectLabel(visit: Visit): string {
+    const subject = this.getSubjectById(visit.subjectId);
+    return subject ? this.subjectService.getLabel(subject) : '';
+  }
+}

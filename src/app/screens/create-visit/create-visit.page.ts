@@ -1,0 +1,111 @@
+import { Component, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonModalToken,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { SubjectService } from '../../cases/subject.service';
+import { Job } from '../../records/job';
+import { StoryboardType } from '../../records/storyboard';
+import { Subject } from '../../records/subject';
+import { VisitSelection } from '../../records/visit-selection';
+import { StoryboardService } from '../../walkthrough/storyboard.service';
+import { NavigationParameters } from '../shell/navigation.service';
+import { NotifierService } from '../shell/notifier.service';
+
+export const JOB = 'job';
+export const STORYBOARD_TYPE = 'storyboard-type';
+
+/**
+ * A modal in which the agent chooses the customer of a new visit or phone call. It closes with a
+ * `VisitSelection`, or with nothing when the agent goes back.
+ */
+@Component({
+  selector: 'page-create-visit',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+  ],
+  templateUrl: './create-visit.page.html',
+  styleUrl: './create-visit.page.scss',
+})
+export class CreateVisitPage {
+  static readonly JOB = JOB;
+  static readonly STORYBOARD_TYPE = STORYBOARD_TYPE;
+  readonly navParams = input<NavigationParameters>({});
+
+  private readonly modal = inject(IonModalToken);
+  private readonly notifier = inject(NotifierService);
+  private readonly subjectService = inject(SubjectService);
+  private readonly storyboards = inject(StoryboardService);
+
+  readonly job = computed(() => this.navParams()[JOB] as Job | undefined);
+  readonly subjects = computed<Subject[]>(() => this.job()?.subjects ?? []);
+  readonly storyboardType = computed(() =>
+    this.storyboards.getStoryboardTypeDescription(
+      (this.navParams()[STORYBOARD_TYPE] as StoryboardType | undefined) ?? StoryboardType.VISIT,
+    ),
+  );
+  readonly instruction = computed(() => {
+    const type = this.storyboardType().toLowerCase();
+    return this.subjects().length === 1
+      ? `Please confirm that this Customer will be the subject of the ${type}`
+      : `Please choose the Customer who will be the subject of this ${type}`;
+  });
+  private readonly chosenSubjectId = signal<number | undefined>(undefined);
+  /** The only subject of a case is chosen from the start. */
+  readonly selectedSubjectId = computed(() => {
+    const subjects = this.subjects();
+    return this.chosenSubjectId() ?? (subjects.length === 1 ? subjects[0].id : undefined);
+  });
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  label(subject: Subject): string {
+    return this.subjectService.getDetailedLabel(subject);
+  }
+
+  select(subjectId: unknown): void {
+    this.chosenSubjectId.set(typeof subjectId === 'number' ? subjectId : undefined);
+  }
+
+  onSubmit(): void {
+    const subject = this.subjects().find((each) => each.id === this.selectedSubjectId());
+    if (!subject) {
+      void this.notifier.popup('Please select the Subject of the Visit', 'Select Subject');
+      return;
+    }
+    const selection: VisitSelection = { subject };
+    void this.modal.dismiss(selection);
+  }
+
+  onBack(): void {
+    void this.modal.dismiss(undefined, 'cancel');
+  }
+}

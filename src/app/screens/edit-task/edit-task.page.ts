@@ -1,0 +1,113 @@
+import { Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonModalToken,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark, ellipsisVertical, handLeft, search } from 'ionicons/icons';
+import { CoordinatorRequestTemplate } from '../../cases/coordinator-request-template';
+import { TaskService } from '../../cases/task.service';
+import { ACTION_SHEET } from '../../device/action-sheet';
+import { TaskDraft, TaskPriority } from '../../records/task';
+import { NavigationParameters } from '../shell/navigation.service';
+
+export const TASK = 'task';
+export const TITLE = 'title';
+const DEFAULT_TITLE = 'Create Message';
+
+/**
+ * A modal writing a message to the office, free or from a request template. It closes with the
+ * `TaskDraft` (its description none when left blank), or with nothing when the agent goes back.
+ */
+@Component({
+  selector: 'page-edit-task',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonTextarea,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './edit-task.page.html',
+  styleUrl: './edit-task.page.scss',
+})
+export class EditTaskPage implements OnInit {
+  static readonly TASK = TASK;
+  static readonly TITLE = TITLE;
+  readonly navParams = input<NavigationParameters>({});
+
+  private readonly modal = inject(IonModalToken);
+  private readonly actionSheets = inject(ACTION_SHEET);
+  readonly priorities = inject(TaskService).priorities;
+
+  readonly title = signal(DEFAULT_TITLE);
+  /** The task being written; members the page does not edit go back unchanged. */
+  readonly task = signal<TaskDraft>({ priority: TaskPriority.NORMAL });
+
+  constructor() {
+    // The templates name their icons as the office knows them.
+    addIcons({ arrowBack, checkmark, ellipsisVertical, hand: handLeft, search });
+  }
+
+  ngOnInit(): void {
+    const params = this.navParams();
+    const title = params[TITLE];
+    if (typeof title === 'string') this.title.set(title);
+    const given = (params[TASK] as TaskDraft | undefined) ?? {};
+    this.task.set({ ...given, priority: given.priority ?? TaskPriority.NORMAL });
+  }
+
+  setDescription(description: string | null | undefined): void {
+    this.task.update((task) => ({ ...task, description }));
+  }
+
+  setPriority(priority: TaskPriority): void {
+    this.task.update((task) => ({ ...task, priority }));
+  }
+
+  async onShowMenu(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Templates',
+      buttons: CoordinatorRequestTemplate.values().map((template) => ({
+        text: template.name,
+        icon: template.icon,
+        handler: () =>
+          this.task.update((task) => ({
+            ...task,
+            description: template.text,
+            priority: template.priority,
+          })),
+      })),
+    });
+    await sheet.present();
+  }
+
+  onSubmit(): void {
+    const task = this.task();
+    void this.modal.dismiss({ ...task, description: task.description?.trim() || undefined });
+  }
+
+  onBack(): void {
+    void this.modal.dismiss(undefined, 'cancel');
+  }
+}

@@ -1,0 +1,107 @@
+import { TASK_PRIORITY_LABELS, isTaskNew } from '../../cases/task.service';
+import { Utils } from '../../foundation/utils';
+import type { Job, Payments } from '../../records/job';
+import { StoryboardType } from '../../records/storyboard';
+import { Task, TaskPriority, TaskType } from '../../records/task';
+import { MemberRole } from '../../records/user';
+import type { TicketColor } from '../components/card-ticket.component';
+
+/** The sections of the case page, chosen in its footer. */
+export type JobSection = 'overview' | 'tasks' | 'attachments' | 'visits' | 'phone-calls';
+
+/** One labelled row of a card. */
+export interface PropertyRow {
+  label: string;
+  value: string;
+}
+
+/** The coordinator's message filters, in the order they open upwards. */
+export const TASK_TYPE_FILTERS: readonly { type: TaskType; icon: string }[] = [
+  { type: TaskType.DIARY_DATE, icon: 'calendar' },
+  { type: TaskType.JOB_NOTES, icon: 'clipboard' },
+  { type: TaskType.CLIENT_MESSAGE, icon: 'briefcase' },
+  { type: TaskType.AGENT_MESSAGE, icon: 'walk' },
+];
+
+/** The reference, then the case type when the case has one. */
+export function jobTitle(job: Job): string {
+  return Utils.joinIgnoreBlanks([job.reference, job.type?.description], { delimiter: ', ' });
+}
+
+/** A walkthrough needs a subject, and the case may limit the kinds it allows. */
+export function canCreateVisits(job: Job, type: StoryboardType): boolean {
+  return (
+    (job.subjects ?? []).length > 0 && (!job.storyboardTypes || job.storyboardTypes.includes(type))
+  );
+}
+
+export function getDefaultTaskType(job: Job): TaskType {
+  return job.role === MemberRole.CLIENT ? TaskType.CLIENT_MESSAGE : TaskType.AGENT_MESSAGE;
+}
+
+/** The case's tasks of one type, newest first. */
+export function tasksOfType(job: Job, type: TaskType): Task[] {
+  return (job.tasks ?? []).filter((task) => task.type === type).reverse();
+}
+
+/** The corner ticket of a task whose priority is not normal; none for a normal or missing one. */
+export function priorityTicket(
+  priority: string | null | undefined,
+): { label: string; color: TicketColor } | undefined {
+  if (!priority || priority === TaskPriority.NORMAL) return undefined;
+  const label = TASK_PRIORITY_LABELS.find((entry) => entry.key === priority)?.value ?? priority;
+  const urgent = priority === TaskPriority.HIGH || priority === TaskPriority.URGENT;
+  return { label, color: urgent ? 'danger' : 'primary' };
+}
+
+/** The case's own detail rows, each value on one line. */
+export function detailRows(properties: Record<string, string> | null | undefined): PropertyRow[] {
+  return Object.entries(properties ?? {}).map(([label, value]) => ({
+    label,
+    value: Utils.convertMultilineToDelimited(String(value ?? '')),
+  }));
+}
+
+export interface PaymentFormats {
+  money(amount: number): string;
+  date(date: NonNullable<Payments['nextPayDate']>): string;
+}
+
+/** The payment rows whose value is present and not zero. */
+export function paymentRows(payments: Payments, formats: PaymentFormats): PropertyRow[] {
+  const amounts: [string, number | null | undefined][] = [
+    ['Balance', payments.accountCosts],
+    ['Arrears Due', payments.arrearsDue],
+    ['Next Payment Amount', payments.nextPayAmount],
+  ];
+  const rows = amounts
+    .filter((entry): entry is [string, number] => typeof entry[1] === 'number' && entry[1] !== 0)
+    .map(([label, amount]) => ({ label, value: formats.money(amount) }));
+  if (payments.nextPayDate?.length) {
+    rows.push({ label: 'Next Payment Date', value: formats.date(payments.nextPayDate) });
+  }
+  const fee = payments.provisionalRecoveryFee;
+  if (typeof fee === 'number' && fee !== 0) {
+    rows.push({ label: 'Provisional Recovery Fee', value: formats.money(fee) });
+  }
+  return rows;
+}
+
+/** An archive is refused while the agent has not looked at the new messages. */
+export function isArchiveRefused(newTaskCount: number, viewedTasks: boolean): boolean {
+  return newTaskCount > 0 && !viewedTasks;
+}
+
+/** The archived ids with the case added or removed. */
+export function toggleArchived(archivedJobIds: readonly number[], jobId: number): number[] {
+  return archivedJobIds.includes(jobId)
+    ? archivedJobIds.filter((id) => id !== jobId)
+    : [...archivedJobIds, jobId];
+}
+
+/** Marks every new task of the case read and gives those tasks, in case order. */
+export function markNewTasksRead(job: Job): Task[] {
+  const unread = (job.tasks ?? []).filter(isTaskNew);
+  unread.forEach((task) => (task.read = true));
+  return unread;
+}
