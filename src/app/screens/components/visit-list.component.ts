@@ -53,6 +53,10 @@ export class VisitListComponent {
     return this.jobService.getSubject(job, subjectId).getOrElse(undefined);
   }
 
+  creatorName(visit: Visit): string {
+    return visit.creator?.contactDetails?.name ?? '';
+  }
+
   /** The subject's label; nothing when the subject is no longer on the case. */
   subjectLabel(visit: Visit): string {
     const subject = this.getSubjectById(visit.subjectId);

@@ -75,7 +75,7 @@ import { Collaborator, Job, TimeSensitiveActionType } from '../../records/job';
 import { TextMessageRequest } from '../../records/message-requests';
 import { ServerDate } from '../../records/server-date';
 import { Storyboard, StoryboardType, Visit, Walkthrough } from '../../records/storyboard';
-import { LetterType, PostalAddress, Subject } from '../../records/subject';
+import { Asset, ContactDetails, LetterType, PostalAddress, Subject } from '../../records/subject';
 import { Task, TaskDirection, TaskPriority, TaskType } from '../../records/task';
 import { Member, MemberRole } from '../../records/user';
 import { ActivityLogService } from '../../server/activity-log.service';
@@ -343,8 +343,30 @@ export class ViewJobPage implements OnInit, OnDestroy {
       : '';
   }
 
+  // A sparse case from the server may lack members its type calls required, so they are read defensively.
+
+  subjects(): Subject[] {
+    return this.job()?.subjects ?? [];
+  }
+
+  contact(subject: Subject): ContactDetails {
+    return subject.contactDetails ?? {};
+  }
+
+  asset(subject: Subject): Asset {
+    return subject.asset ?? {};
+  }
+
   assetProperties(subject: Subject): [string, string][] {
-    return Object.entries(subject.asset?.properties ?? {});
+    return Object.entries(this.asset(subject).properties ?? {});
+  }
+
+  clientName(client: Collaborator): string {
+    return client.organisation?.contactDetails?.name ?? '';
+  }
+
+  creatorName(task: Task): string {
+    return task.creator?.contactDetails?.name ?? '';
   }
 
   priorityTicket(task: Task) {
@@ -671,15 +693,11 @@ export class ViewJobPage implements OnInit, OnDestroy {
     this.activityLog.postAction(ActivityType.App_SendEmail);
   }
 
-  /** Opens a modal page and gives its result; none when the page is not built yet or closes without one. */
+  /** Opens a modal page and gives its result; none when it closes without one. */
   private async openModal<R>(
-    page: PageReference | undefined,
+    page: PageReference,
     params: NavigationParameters,
   ): Promise<R | undefined> {
-    if (!page) {
-      this.log.warning('The page asked for is not available yet');
-      return undefined;
-    }
     const modal = await this.notifier.createFullScreenModal<R>(await page(), params);
     await modal.present();
     return (await modal.onDidDismiss()).data;
