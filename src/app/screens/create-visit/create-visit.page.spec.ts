@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/standalone';
 import { Subject } from '../../records/subject';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
-import { job } from '../components/case.fixture';
+import { job } from '../../records/job.fixture';
 import { cardProviders, textOf } from '../components/screen.fixture';
 import { NotifierService } from '../shell/notifier.service';
 import { CreateVisitPage } from './create-visit.page';

@@ -1,4 +1,4 @@
-import { job } from '../components/case.fixture';
+import { job } from '../../records/job.fixture';
 import { Job, Payments } from '../../records/job';
 import { Task } from '../../records/task';
 import {
