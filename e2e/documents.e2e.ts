@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { jobsList } from './support/jobs-list';
 import { signIn } from './support/login';
+import { documentationScreenshot } from './support/screenshots';
 
 test('an agent opens the organisation documents from the jobs list and downloads one through the browser', async ({
   page,
@@ -30,7 +31,7 @@ test('an agent opens the organisation documents from the jobs list and downloads
   // The page's entrance and the menu's exit have finished once the list behind is hidden.
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(page.locator('page-view-jobs')).toBeHidden();
-  if (process.env['UPDATE_SCREENSHOTS']) await page.screenshot({ path: 'docs/documents-page.png' });
+  await documentationScreenshot(page, 'documents-page');
 
   const checklist = documents.filter({ hasText: 'Collection Checklist.txt' });
   const [download] = await Promise.all([

@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { jobsList } from './support/jobs-list';
 import { alert, signIn } from './support/login';
+import { documentationScreenshot } from './support/screenshots';
 
 interface LoggedRequest {
   seq: number;
@@ -193,7 +194,7 @@ test.describe('case page', () => {
     await expect(view.root.getByText('Settlement figure')).toHaveCount(0);
     await expect(view.root.getByText('Office notes')).toHaveCount(0);
     await expect(view.root.getByText(/undefined|NaN/)).toHaveCount(0);
-    await page.screenshot({ path: 'docs/case-page-overview.png', fullPage: false });
+    await documentationScreenshot(page, 'case-page-overview');
   });
 
   test('shows what a sparse case has and nothing else', async ({ page, caseServer }) => {
@@ -273,7 +274,7 @@ test.describe('case page', () => {
     await expect(
       view.root.getByTestId('task-card').filter({ hasText: 'Keys collected from the neighbour' }),
     ).toHaveCount(1);
-    await page.screenshot({ path: 'docs/case-page-messages.png' });
+    await documentationScreenshot(page, 'case-page-messages');
   });
 
   test('sends a text only on a day the server allows', async ({ page, caseServer }) => {
@@ -392,7 +393,7 @@ test.describe('case page', () => {
     await expect(view.root.getByTestId('visit-card')).toHaveCount(1);
     await expect(view.root.getByTestId('visit-summary')).toHaveText('Completed');
     await expect(view.root.getByTestId('visit-subject')).toHaveText('Margaret Ellison');
-    await page.screenshot({ path: 'docs/case-page-visits.png' });
+    await documentationScreenshot(page, 'case-page-visits');
     await view.root.getByTestId('visit-card').click();
     await expect(page.getByText("Unable to view walkthrough: 'not available'")).toBeVisible();
     await expect(view.root).toBeVisible();
