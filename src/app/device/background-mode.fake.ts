@@ -1,11 +1,13 @@
-import { BackgroundModeFacility } from './background-mode';
+import { BackgroundModeFacility, BackgroundNotice } from './background-mode';
 
 export class FakeBackgroundMode implements BackgroundModeFacility {
   enabled = false;
+  notice?: BackgroundNotice;
   /** Each switch in order: true for enable, false for disable. */
   readonly switches: boolean[] = [];
 
-  enable(): Promise<void> {
+  enable(notice: BackgroundNotice): Promise<void> {
+    this.notice = notice;
     return this.switchTo(true);
   }
 

@@ -1,8 +1,8 @@
-import { BackgroundModeFacility } from './background-mode';
+import { BackgroundModeFacility, BackgroundNotice } from './background-mode';
 
 /** A browser tab keeps running on its own; there is nothing to switch. */
 export class WebBackgroundMode implements BackgroundModeFacility {
-  enable(): Promise<void> {
+  enable(_notice: BackgroundNotice): Promise<void> {
     return Promise.resolve();
   }
 

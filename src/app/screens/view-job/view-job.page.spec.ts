@@ -12,6 +12,7 @@ import { FakeActionSheetFacility } from '../../device/action-sheet.fake';
 import { FakeAlertFacility } from '../../device/alert.fake';
 import { BACKGROUND_MODE } from '../../device/background-mode';
 import { FakeBackgroundMode } from '../../device/background-mode.fake';
+import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { FakeModalFacility } from '../../device/modal.fake';
 import { FakeToastFacility } from '../../device/toast.fake';
 import { EventBus } from '../../foundation/event-bus';
@@ -234,6 +235,7 @@ describe('ViewJobPage', () => {
         { provide: ACTION_SHEET, useValue: sheets },
         { provide: NotifierService, useValue: notifier },
         { provide: BACKGROUND_MODE, useValue: backgroundMode },
+        { provide: ConfigurationProvider, useValue: { appName: 'Varomel' } },
         { provide: ActivityLogService, useValue: activityLog },
         {
           provide: TimeSensitiveActionService,
@@ -336,6 +338,7 @@ describe('ViewJobPage', () => {
     ]);
     expect(activities).toEqual(['App_ViewJob']);
     expect(backgroundMode.switches).toEqual([true]);
+    expect(backgroundMode.notice).toEqual({ title: 'Varomel', text: 'Case 1234' });
   });
 
   it('shows what a sparse case has and nothing of what it lacks', async () => {

@@ -60,6 +60,7 @@ import { UrlBuilderService } from '../../cases/url-builder.service';
 import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { BACKGROUND_MODE } from '../../device/background-mode';
+import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { DateService } from '../../foundation/date.service';
 import { EventBus } from '../../foundation/event-bus';
 import { LogService } from '../../foundation/log.service';
@@ -180,6 +181,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   private readonly walkthroughs = inject(WalkthroughService);
   private readonly navigation = inject(NavigationService);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
+  private readonly configuration = inject(ConfigurationProvider);
   private readonly content = viewChild(IonContent);
   private readonly attachmentList = viewChild(JobAttachmentListComponent);
 
@@ -253,8 +255,12 @@ export class ViewJobPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.activityLog.visit = undefined;
     this.log.info('Enabling Background Mode');
+    const notice = {
+      title: this.configuration.appName,
+      text: `Case ${this.currentJob().reference}`,
+    };
     this.backgroundMode
-      .enable()
+      .enable(notice)
       .catch((error) => this.log.error('Unable to enable Background Mode', error));
   }
 
