@@ -1,8 +1,17 @@
 // Runs the application: builds the web app and serves it with the reference case server and demo data.
+// `--device` names the address of the emulated phone (the same build, opened with "?device").
 import { buildWeb, ensurePackages, startCaseServer } from './setup.mjs';
 
 ensurePackages();
 buildWeb();
 const port = process.env.VAROMEL_PORT ?? '8787';
-const server = startCaseServer(['--port', port, ...process.argv.slice(2)]);
+const device = process.argv.includes('--device');
+const serverArgs = process.argv.slice(2).filter((arg) => arg !== '--device');
+const server = startCaseServer(['--port', port, ...serverArgs]);
+if (device) {
+  console.log(`Emulated phone: http://127.0.0.1:${port}/?device (Chromium's fake microphone and`);
+  console.log(
+    'camera: start it with --use-fake-device-for-media-stream --use-fake-ui-for-media-stream)',
+  );
+}
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,15 +1,22 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
+import { EmulatedDevice } from './app/device/device-profile';
 import { CapacitorFileSystem } from './app/device/file-system.capacitor';
 import { FileSystemFacility } from './app/device/file-system';
 import { WebFileSystem } from './app/device/file-system.web';
 import { RootComponent } from './app/screens/root/root.component';
+import { loadEmulatedDevice } from './environments/device-profile';
 
-async function openFileSystem(): Promise<FileSystemFacility> {
+async function openFileSystem(emulated?: EmulatedDevice): Promise<FileSystemFacility> {
+  if (emulated) return emulated.openFileSystem();
   return Capacitor.isNativePlatform() ? CapacitorFileSystem.create() : new WebFileSystem();
 }
 
-openFileSystem()
-  .then((fileSystem) => bootstrapApplication(RootComponent, appConfig(fileSystem)))
-  .catch((error) => console.error('Application failed to start', error));
+async function start(): Promise<void> {
+  const emulated = await loadEmulatedDevice();
+  const fileSystem = await openFileSystem(emulated);
+  await bootstrapApplication(RootComponent, appConfig(fileSystem, emulated));
+}
+
+start().catch((error) => console.error('Application failed to start', error));

@@ -46,6 +46,7 @@ import { ALERT } from './device/alert';
 import { APP_VERSION } from './device/app-version';
 import { DEVICE_INFORMATION } from './device/device-information';
 import { provideDeviceFacilities } from './device/device.providers';
+import { EmulatedDevice } from './device/device-profile';
 import { FILE_SYSTEM, FileSystemFacility } from './device/file-system';
 import { FILE_TRANSFER } from './device/file-transfer';
 import { FRAMEWORK_PLATFORM } from './device/framework-platform';
@@ -250,12 +251,15 @@ const facilities: Provider[] = [
   { provide: CURRENCY_FORMATTER, useFactory: () => new IntlCurrencyFormatter() },
 ];
 
-export function appConfig(fileSystem: FileSystemFacility): ApplicationConfig {
+export function appConfig(
+  fileSystem: FileSystemFacility,
+  emulated?: EmulatedDevice,
+): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-      provideDeviceFacilities(fileSystem),
+      provideDeviceFacilities(fileSystem, emulated),
       services.map(({ provider }) => provider),
       facilities,
       provideAppInitializer(() =>

@@ -32,7 +32,12 @@ import { WebFileOpener } from './file-opener.web';
 import { FILE_SYSTEM, FileSystemFacility } from './file-system';
 import { FILE_TRANSFER, FileTransferFacility } from './file-transfer';
 import { CapacitorFileTransfer } from './file-transfer.capacitor';
-import { WebFileTransfer } from './file-transfer.web';
+import { FileSystemLocalFiles, WebFileTransfer } from './file-transfer.web';
+import { EmulatedDevice } from './device-profile';
+import { INACTIVITY } from './inactivity';
+import { WebInactivity } from './inactivity.web';
+import { MEDIA_RECORDER, MediaRecorderFacility } from './media-recorder';
+import { CapacitorMediaRecorder } from './media-recorder.capacitor';
 import { FRAMEWORK_PLATFORM } from './framework-platform';
 import { IonicFrameworkPlatform } from './framework-platform.ionic';
 import { HTTP_CLIENT } from './http-client';
@@ -54,19 +59,37 @@ import { WebStatusBar } from './status-bar.web';
 import { TOAST } from './toast';
 import { IonicToastFacility } from './toast.ionic';
 
+/** A desktop browser records nothing; the recording service never asks it there. */
+const browserRecorder: MediaRecorderFacility = {
+  create: () => {
+    throw new Error('Audio recording is not supported');
+  },
+};
+
 /**
  * The device facilities with the adapter of the platform the application runs on: Capacitor's
- * plugins inside the phone shell, browser APIs on a desktop. The file system is made before start-up
- * because its directories are looked up asynchronously.
+ * plugins inside the phone shell, browser APIs on a desktop. The emulated phone takes the phone's
+ * adapters (on Capacitor's browser implementations) unless it names its own. The file system is
+ * made before start-up because its directories are looked up asynchronously.
  */
-export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provider[] {
-  const shell = Capacitor.isNativePlatform();
-  const pick = <T>(phone: () => T, browser: () => T): (() => T) => (shell ? phone : browser);
+export function provideDeviceFacilities(
+  fileSystem: FileSystemFacility,
+  emulated?: EmulatedDevice,
+): Provider[] {
+  const shell = Capacitor.isNativePlatform() || emulated !== undefined;
+  const pick = <T>(
+    phone: () => T,
+    browser: () => T,
+    emulatedPhone?: (device: EmulatedDevice) => T,
+  ): (() => T) => {
+    if (emulated) return emulatedPhone ? () => emulatedPhone(emulated) : phone;
+    return shell ? phone : browser;
+  };
   return [
     { provide: FILE_SYSTEM, useValue: fileSystem },
     {
       provide: FRAMEWORK_PLATFORM,
-      useFactory: (p: Platform) => new IonicFrameworkPlatform(p),
+      useFactory: (p: Platform) => new IonicFrameworkPlatform(p, shell),
       deps: [Platform],
     },
     {
@@ -81,6 +104,7 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
       useFactory: pick<AppVersionFacility>(
         () => new CapacitorAppVersion(),
         () => new WebAppVersion(),
+        () => new WebAppVersion(),
       ),
     },
     { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
@@ -89,7 +113,7 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
     {
       provide: FILE_TRANSFER,
       useFactory: pick<FileTransferFacility>(
-        () => new CapacitorFileTransfer(),
+        () => new CapacitorFileTransfer(new WebFileTransfer(new FileSystemLocalFiles(fileSystem))),
         () => new WebFileTransfer(),
       ),
     },
@@ -105,6 +129,7 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
       useFactory: pick<StatusBarFacility>(
         () => new CapacitorStatusBar(),
         () => new WebStatusBar(),
+        () => new WebStatusBar(),
       ),
     },
     {
@@ -112,6 +137,7 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
       useFactory: pick<FileOpenerFacility>(
         () => new CapacitorFileOpener(),
         () => new WebFileOpener(),
+        (device) => device.fileOpener(fileSystem),
       ),
     },
     {
@@ -119,6 +145,7 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
       useFactory: pick<PhotoViewerFacility>(
         () => new CapacitorPhotoViewer(),
         () => new WebPhotoViewer(),
+        (device) => device.photoViewer(fileSystem),
       ),
     },
     {
@@ -126,8 +153,18 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
       useFactory: pick<BackgroundModeFacility>(
         () => new CapacitorBackgroundMode(),
         () => new WebBackgroundMode(),
+        () => new WebBackgroundMode(),
       ),
     },
+    {
+      provide: MEDIA_RECORDER,
+      useFactory: pick<MediaRecorderFacility>(
+        () => new CapacitorMediaRecorder(fileSystem),
+        () => browserRecorder,
+        (device) => device.mediaRecorder(fileSystem),
+      ),
+    },
+    { provide: INACTIVITY, useFactory: () => new WebInactivity() },
     // Only a desktop browser uses it; the phone keeps attachment files of its own.
     { provide: BROWSER_DOWNLOAD, useFactory: () => new WebBrowserDownload() },
     {

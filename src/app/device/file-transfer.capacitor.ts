@@ -1,4 +1,4 @@
-import { FileTransfer, ProgressStatus } from '@capacitor/file-transfer';
+import { FileTransfer, FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import {
   DownloadOptions,
   FileTransferError,
@@ -10,67 +10,49 @@ import {
   UploadResult,
 } from './file-transfer';
 
-/** The plugin's error codes ("OS-PLUG-FLTR-0008") by their number. */
-const CODES_BY_PLUGIN_NUMBER: Record<number, FileTransferErrorCode> = {
+export type FileTransferOperations = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+
+/**
+ * Plugin errors ("OS-PLUG-FLTR-0007") that say something a later try cannot mend, by number.
+ * Every other failure without an answer status (0008 no connection, 0011 a time-out, a reset
+ * socket, or anything else) counts as a lost connection, so a queued transfer is tried again.
+ */
+const FINAL_CODES_BY_PLUGIN_NUMBER: Record<number, FileTransferErrorCode> = {
+  4: FileTransferErrorCode.OTHER,
   5: FileTransferErrorCode.INVALID_URL,
+  6: FileTransferErrorCode.OTHER,
   7: FileTransferErrorCode.FILE_NOT_FOUND,
-  8: FileTransferErrorCode.CONNECTION,
   9: FileTransferErrorCode.NOT_MODIFIED,
-  10: FileTransferErrorCode.HTTP,
 };
 
 interface PluginError {
   code?: string;
+  message?: string;
   httpStatus?: number;
   body?: string;
   data?: PluginError;
 }
 
 /**
- * File transfers through the phone's native transfer plugin. The plugin cannot cancel a transfer
- * once started, so an abort fails the transfer at once and its late outcome is ignored. The plugin
- * names the file part after the local file and sends form fields as its parameters.
+ * Downloads through the native transfer plugin (in a browser, its fetch implementation). Uploads
+ * go through `uploader`, reading the file from the device: the plugin names the file part after
+ * the local file and sends form fields as URL parameters, where the server expects the given name
+ * and multipart fields. The plugin cannot cancel a download once started, so an abort fails it at
+ * once and its late outcome is ignored.
  */
 export class CapacitorFileTransfer implements FileTransferFacility {
+  constructor(
+    private readonly uploader: Pick<FileTransferFacility, 'upload'>,
+    private readonly plugin: FileTransferOperations = FileTransfer,
+  ) {}
+
   download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void> {
-    return this.run(options.url, options.url, options.path, onProgress, () =>
-      FileTransfer.downloadFile({
-        url: options.url,
-        path: options.path,
-        headers: options.headers,
-        progress: true,
-      }).then(() => undefined),
-    );
-  }
-
-  upload(options: UploadOptions, onProgress: TransferProgressListener): Transfer<UploadResult> {
-    return this.run(options.url, options.path, options.url, onProgress, async () => {
-      const answer = await FileTransfer.uploadFile({
-        url: options.url,
-        path: options.path,
-        fileKey: options.fileKey,
-        mimeType: options.mimeType,
-        params: options.fields,
-        headers: options.headers,
-        chunkedMode: true,
-        progress: true,
-      });
-      return { status: Number(answer.responseCode), bodyText: answer.response ?? '' };
-    });
-  }
-
-  private run<T>(
-    url: string,
-    source: string,
-    target: string,
-    onProgress: TransferProgressListener,
-    start: () => Promise<T>,
-  ): Transfer<T> {
+    const { url, path, headers } = options;
     let abort: () => void = () => undefined;
     const aborted = new Promise<never>((_, reject) => {
-      abort = () => reject(new FileTransferError(FileTransferErrorCode.ABORTED, 0, source, target));
+      abort = () => reject(new FileTransferError(FileTransferErrorCode.ABORTED, 0, url, path));
     });
-    const listener = FileTransfer.addListener('progress', (status: ProgressStatus) => {
+    const listener = this.plugin.addListener('progress', (status: ProgressStatus) => {
       if (status.url === url) {
         onProgress({
           loaded: status.bytes,
@@ -79,18 +61,39 @@ export class CapacitorFileTransfer implements FileTransferFacility {
       }
     });
     const transfer = listener
-      .then(start)
-      .catch((error: PluginError) => Promise.reject(toTransferError(error, source, target)));
+      .then(() => this.plugin.downloadFile({ url, path, headers, progress: true }))
+      .then(
+        () => undefined,
+        (error: PluginError) => Promise.reject(toTransferError(error, url, path)),
+      );
     const result = Promise.race([transfer, aborted]).finally(() =>
       listener.then((handle) => handle.remove()),
     );
     return { result, abort };
   }
+
+  upload(options: UploadOptions, onProgress: TransferProgressListener): Transfer<UploadResult> {
+    return this.uploader.upload(options, onProgress);
+  }
 }
 
-function toTransferError(error: PluginError, source: string, target: string): FileTransferError {
+/** Only an answer's status, or a refusal no retry can mend, is final; the rest is connection trouble. */
+export function toTransferError(
+  error: PluginError,
+  source: string,
+  target: string,
+): FileTransferError {
   const details = error.data ?? error;
   const pluginNumber = Number((details.code ?? '').replace(/^\D*/, ''));
-  const code = CODES_BY_PLUGIN_NUMBER[pluginNumber] ?? FileTransferErrorCode.OTHER;
-  return new FileTransferError(code, details.httpStatus ?? 0, source, target, details.body ?? '');
+  const status = details.httpStatus ?? statusInMessage(details.message);
+  const code =
+    FINAL_CODES_BY_PLUGIN_NUMBER[pluginNumber] ??
+    (status > 0 ? FileTransferErrorCode.HTTP : FileTransferErrorCode.CONNECTION);
+  return new FileTransferError(code, status, source, target, details.body ?? '');
+}
+
+/** The plugin's browser implementation reports an answer status only in its message. */
+function statusInMessage(message: string | undefined): number {
+  const match = /^HTTP error: (\d{3})$/.exec(message ?? '');
+  return match ? Number(match[1]) : 0;
 }

@@ -5,7 +5,11 @@ import { FrameworkPlatform } from './framework-platform';
 type PlatformName = Parameters<Platform['is']>[0];
 
 export class IonicFrameworkPlatform implements FrameworkPlatform {
-  constructor(private readonly platform: Platform) {}
+  /** `shell` is also true for the emulated phone of development builds. */
+  constructor(
+    private readonly platform: Platform,
+    private readonly shell = Capacitor.isNativePlatform(),
+  ) {}
 
   platforms(): string[] {
     return this.platform.platforms();
@@ -16,7 +20,7 @@ export class IonicFrameworkPlatform implements FrameworkPlatform {
   }
 
   isShell(): boolean {
-    return Capacitor.isNativePlatform();
+    return this.shell;
   }
 
   async ready(): Promise<void> {

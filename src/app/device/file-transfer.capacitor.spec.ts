@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { DownloadFileOptions } from '@capacitor/file-transfer';
+import {
+  CapacitorFileTransfer,
+  FileTransferOperations,
+  toTransferError,
+} from './file-transfer.capacitor';
+import { FileTransferErrorCode } from './file-transfer';
+import { FakeFileTransfer } from './file-transfer.fake';
+
+function pluginRejecting(error: unknown) {
+  const calls: DownloadFileOptions[] = [];
+  const handle: PluginListenerHandle = { remove: async () => undefined };
+  const plugin: FileTransferOperations = {
+    addListener: async () => handle,
+    downloadFile: async (options: DownloadFileOptions) => {
+      calls.push(options);
+      throw error;
+    },
+  };
+  return { plugin, calls };
+}
+
+describe('CapacitorFileTransfer', () => {
+  it.each([
+    ['no connection', { code: 'OS-PLUG-FLTR-0008' }, FileTransferErrorCode.CONNECTION, 0],
+    [
+      'a generic failure (time-out)',
+      { code: 'OS-PLUG-FLTR-0011', message: 'timeout' },
+      FileTransferErrorCode.CONNECTION,
+      0,
+    ],
+    ['an error without code', new Error('socket reset'), FileTransferErrorCode.CONNECTION, 0],
+    [
+      'an answer status',
+      { code: 'OS-PLUG-FLTR-0010', httpStatus: 500 },
+      FileTransferErrorCode.HTTP,
+      500,
+    ],
+    [
+      'a native answer in data',
+      { data: { code: 'OS-PLUG-FLTR-0010', httpStatus: 404 } },
+      FileTransferErrorCode.HTTP,
+      404,
+    ],
+    [
+      'the browser plugin answer',
+      { code: 'OS-PLUG-FLTR-0011', message: 'HTTP error: 403' },
+      FileTransferErrorCode.HTTP,
+      403,
+    ],
+    ['a missing file', { code: 'OS-PLUG-FLTR-0007' }, FileTransferErrorCode.FILE_NOT_FOUND, 0],
+    ['a bad address', { code: 'OS-PLUG-FLTR-0005' }, FileTransferErrorCode.INVALID_URL, 0],
+  ])('classifies %s', (_, pluginError, code, status) => {
+    const error = toTransferError(pluginError, 'from', 'to');
+    expect([error.code, error.http_status]).toEqual([code, status]);
+  });
+
+  it('fails a download with the classified error and hands uploads to the uploader', async () => {
+    const { plugin, calls } = pluginRejecting({ code: 'OS-PLUG-FLTR-0008' });
+    const uploader = new FakeFileTransfer();
+    const transfer = new CapacitorFileTransfer(uploader, plugin);
+
+    const download = transfer.download(
+      { url: 'https://s/a', path: '/DATA/f', headers: { A: '1' } },
+      () => undefined,
+    );
+    await expect(download.result).rejects.toMatchObject({ code: FileTransferErrorCode.CONNECTION });
+    expect(calls[0]).toMatchObject({ url: 'https://s/a', path: '/DATA/f', headers: { A: '1' } });
+
+    const upload = {
+      url: 'https://s/u',
+      path: '/DATA/f',
+      fileKey: 'attachment',
+      fileName: 'Given name',
+      mimeType: 'audio/aac',
+      fields: { uuid: 'u-1' },
+      headers: {},
+    };
+    transfer.upload(upload, () => undefined);
+    expect(uploader.uploads[0].options).toEqual(upload);
+  });
+});
