@@ -39,6 +39,10 @@ import { FILE_OPENER } from './device/file-opener';
 import { PHOTO_VIEWER } from './device/photo-viewer';
 import { AttachmentService } from './media/attachment.service';
 import { MimeTypeService } from './media/mime-type.service';
+import { AudioRecordingService } from './media/audio-recording.service';
+import { CustomerAudioRecordingService } from './media/customer-audio-recording.service';
+import { INACTIVITY } from './device/inactivity';
+import { MEDIA_RECORDER } from './device/media-recorder';
 import { BrowserAttachmentDownloadService } from './media/browser-attachment-download.service';
 import { BROWSER_DOWNLOAD } from './device/browser-download';
 import { ActionSheetService } from './screens/shell/action-sheet.service';
@@ -204,6 +208,27 @@ const services: ServiceEntry[] = [
     RemoteActionService,
     StoryboardService,
     WebServiceProvider,
+  ),
+  service(
+    AudioRecordingService,
+    'lazy',
+    AttachmentService,
+    LogService,
+    MEDIA_RECORDER,
+    NotifierService,
+    PathProvider,
+    FRAMEWORK_PLATFORM,
+    UuidProvider,
+  ),
+  service(
+    CustomerAudioRecordingService,
+    'lazy',
+    ALERT,
+    AudioRecordingService,
+    EventBus,
+    LogService,
+    NotifierService,
+    INACTIVITY,
   ),
   service(VisibilityService, 'lazy'),
   service(CustomFieldService, 'lazy', CURRENCY_FORMATTER, DateService, VisibilityService),
