@@ -9,6 +9,7 @@ export class FakeMediaRecorderHandle implements MediaRecorderHandle {
     readonly directory: string,
     readonly fileName: string,
     private readonly startFailure?: unknown,
+    private readonly stopFailure?: unknown,
   ) {}
 
   async startRecord(): Promise<void> {
@@ -18,6 +19,7 @@ export class FakeMediaRecorderHandle implements MediaRecorderHandle {
 
   async stopRecord(): Promise<void> {
     this.stopped = true;
+    if (this.stopFailure !== undefined) throw this.stopFailure;
   }
 
   release(): void {
@@ -25,13 +27,19 @@ export class FakeMediaRecorderHandle implements MediaRecorderHandle {
   }
 }
 
-/** Records nothing; keeps every recorder it made. `startFailure` makes the next ones refuse. */
+/** Records nothing; keeps every recorder it made. The failures make the next ones fail. */
 export class FakeMediaRecorder implements MediaRecorderFacility {
   readonly handles: FakeMediaRecorderHandle[] = [];
   startFailure?: unknown;
+  stopFailure?: unknown;
 
   create(directory: string, fileName: string): FakeMediaRecorderHandle {
-    const handle = new FakeMediaRecorderHandle(directory, fileName, this.startFailure);
+    const handle = new FakeMediaRecorderHandle(
+      directory,
+      fileName,
+      this.startFailure,
+      this.stopFailure,
+    );
     this.handles.push(handle);
     return handle;
   }

@@ -121,8 +121,13 @@ export class CustomerAudioRecordingService {
 
   private askToCancel(): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      const keepRecording = () => resolve(false);
+      let chosen = false;
+      const keepRecording = () => {
+        chosen = true;
+        resolve(false);
+      };
       const cancelRecording = async () => {
+        chosen = true;
         await this.cancel();
         this.publish(CustomerAudioRecordingEvent.CAR_CANCEL);
         resolve(true);
@@ -139,7 +144,7 @@ export class CustomerAudioRecordingService {
         .then(async (shown) => {
           await shown.present();
           // Dismissed without a button: the recording goes on.
-          void shown.onDidDismiss().then(keepRecording);
+          void shown.onDidDismiss().then(() => chosen || resolve(false));
         })
         .catch((error: unknown) => {
           this.logService.error('Unable to ask about the audio recording', error);
