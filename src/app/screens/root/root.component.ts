@@ -18,7 +18,7 @@ import { PageDelegateDirective } from './page-delegate.directive';
   selector: 'app-root',
   imports: [PageDelegateDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: '<ion-app><ion-nav #nav pageDelegate [root]="rootPage" /></ion-app>',
+  template: '<ion-app><ion-nav #nav appPageDelegate [root]="rootPage" /></ion-app>',
 })
 export class RootComponent implements AfterViewInit {
   readonly rootPage = LoginPage;
