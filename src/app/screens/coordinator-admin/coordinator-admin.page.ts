@@ -75,7 +75,7 @@ export class CoordinatorAdminPage implements OnInit {
   }
 
   openJob(job: Job): void {
-    void this.navigation.push(Pages.ViewJob, { job, COORDINATOR_MEMBER: this.coordinatorMember });
+    void this.navigation.push(Pages.ViewJob, { job, COORDINATOR_MEMBER: this.coordinatorMember() });
   }
 
   private coordinatorId(): number | undefined {
