@@ -36,6 +36,10 @@ import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
 import { ViewJobPage } from './view-job.page';
+import { PlatformProvider } from '../../foundation/platform.provider';
+import { CustomerAudioRecordingService } from '../../media/customer-audio-recording.service';
+import { ALERT } from '../../device/alert';
+import { MemberRole } from '../../records/user';
 
 @Component({ selector: 'modal-stand-in', template: '' })
 class ModalStandIn {}
@@ -178,8 +182,26 @@ describe('ViewJobPage', () => {
   let stored: { jobs: Job[]; archived: number[] };
   let activities: string[];
   let violations: string[] | Error;
+  let onDevice: boolean;
+  let navigation: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let recorder: {
+    state: string;
+    recording: boolean;
+    canSetNotes: boolean;
+    reset: ReturnType<typeof vi.fn>;
+    stop: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
+    onDevice = false;
+    navigation = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
+    recorder = {
+      state: 'STOPPED',
+      recording: false,
+      canSetNotes: false,
+      reset: vi.fn(),
+      stop: vi.fn(async () => true),
+    };
     eventBus = new EventBus();
     sheets = new FakeActionSheetFacility();
     alerts = new FakeAlertFacility();
@@ -263,7 +285,10 @@ describe('ViewJobPage', () => {
           provide: WalkthroughService,
           useValue: { isVcrPresent: () => false, isAudioRecordingPresent: () => false },
         },
-        { provide: NavigationService, useValue: { push: vi.fn() } },
+        { provide: NavigationService, useValue: navigation },
+        { provide: PlatformProvider, useValue: { isNative: () => onDevice } },
+        { provide: CustomerAudioRecordingService, useValue: recorder },
+        { provide: ALERT, useValue: alerts },
       ],
     });
   });
@@ -476,6 +501,41 @@ describe('ViewJobPage', () => {
     expect(texts('[data-testid="visit-subject"]')).toEqual(['Margaret Ellison', '']);
     await click('[data-testid="visit-card"]');
     expect(toasts.last.options.message).toBe("Unable to view walkthrough: 'not available'");
+  });
+
+  it('shows the recorder on a device for a client that records, and stops it before going back', async () => {
+    const recorded = fullCase();
+    recorded.collaborators = recorded.collaborators?.map((collaborator) =>
+      collaborator.organisation?.type === MemberRole.CLIENT
+        ? {
+            ...collaborator,
+            organisation: { ...collaborator.organisation, recordCustomerConversations: true },
+          }
+        : collaborator,
+    );
+    expect((await render(recorded)).element.querySelector('customer-audio-recording')).toBeNull();
+
+    onDevice = true;
+    const { element, page } = await render(recorded);
+    expect(element.querySelector('customer-audio-recording')).not.toBeNull();
+    expect(recorder.reset).toHaveBeenCalled();
+
+    recorder.stop.mockResolvedValueOnce(false);
+    await page.onBack();
+    expect(navigation.pop).not.toHaveBeenCalled();
+    await page.onBack();
+    expect(navigation.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a recording carry on into a walkthrough', async () => {
+    Pages.EditWalkthrough = async () => ViewJobPage;
+    onDevice = true;
+    const { page } = await render(fullCase());
+    page.onEditVisit(fullCase().visits![0]);
+    await page.onBack();
+    expect(recorder.stop).not.toHaveBeenCalled();
+    expect(navigation.pop).toHaveBeenCalled();
+    delete Pages.EditWalkthrough;
   });
 
   it('reloads on its update topic and refreshes from the server', async () => {

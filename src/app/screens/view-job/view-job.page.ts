@@ -75,6 +75,9 @@ import { CardTicketComponent } from '../components/card-ticket.component';
 import { JobAttachmentListComponent } from '../components/job-attachment-list.component';
 import { JobPropertyComponent } from '../components/job-property.component';
 import { VisitListComponent } from '../components/visit-list.component';
+import { CustomerAudioRecordingComponent } from '../components/customer-audio-recording.component';
+import { CustomerAudioRecordingService } from '../../media/customer-audio-recording.service';
+import { PlatformProvider } from '../../foundation/platform.provider';
 import {
   NavigationParameters,
   NavigationService,
@@ -126,6 +129,7 @@ const UNREAD_MESSAGES = 'This case cannot be archived because there are unread m
     JobPropertyComponent,
     VisitListComponent,
     JobAttachmentListComponent,
+    CustomerAudioRecordingComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './view-job.page.html',
@@ -158,6 +162,8 @@ export class ViewJobPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly configuration = inject(ConfigurationProvider);
+  private readonly platform = inject(PlatformProvider);
+  private readonly recorder = inject(CustomerAudioRecordingService);
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
   private readonly attachmentList = viewChild(JobAttachmentListComponent);
 
@@ -171,6 +177,10 @@ export class ViewJobPage implements OnInit, OnDestroy {
   readonly cache = new ValueCache();
   coordinatorMember?: Member;
   viewedTasks = false;
+  /** On a device, for a client that records conversations; fixed when the page is made. */
+  allowAudioRecording = false;
+  /** Leaving must first stop the recording, except into a walkthrough, where it carries on. */
+  stopAudioRecordingOnLeave = true;
 
   readonly title = computed(() => {
     const job = this.job();
@@ -223,6 +233,9 @@ export class ViewJobPage implements OnInit, OnDestroy {
     this.coordinatorMember = params['COORDINATOR_MEMBER'] as Member | undefined;
     this.job.set(job);
     this.taskType.set(getDefaultTaskType(job));
+    this.allowAudioRecording =
+      this.platform.isNative() && this.jobService.isCustomerAudioRecordingAllowed(job);
+    this.recorder.reset();
     this.activityLog.job = job;
     this.updateTopic = DatabaseProvider.getEventKey(DataKey.JOB, job.id);
     this.eventBus.subscribe(this.updateTopic, this.onJobStored);
@@ -230,6 +243,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.stopAudioRecordingOnLeave = true;
     this.activityLog.visit = undefined;
     this.log.info('Enabling Background Mode');
     const notice = {
@@ -427,8 +441,13 @@ export class ViewJobPage implements OnInit, OnDestroy {
     this.taskType.set(type);
   }
 
-  onBack(): void {
-    void this.navigation.pop();
+  async onBack(): Promise<void> {
+    if (await this.canLeave()) await this.navigation.pop();
+  }
+
+  /** With a recording not linked to a visit, the agent may choose to stay. */
+  canLeave(): Promise<boolean> {
+    return this.stopAudioRecordingOnLeave ? this.recorder.stop() : Promise.resolve(true);
   }
 
   onNewImageAttachment(): void {
@@ -507,10 +526,12 @@ export class ViewJobPage implements OnInit, OnDestroy {
   }
 
   onEditVisit(walkthrough: Walkthrough): void {
+    this.stopAudioRecordingOnLeave = false;
     this.activityLog.visit = walkthrough;
     if (!Pages.EditWalkthrough) {
       // Nothing is left on the walkthrough context while the agent stays on the case.
       this.activityLog.visit = undefined;
+      this.stopAudioRecordingOnLeave = true;
       void this.notifier.show(WALKTHROUGH_UNAVAILABLE);
       return;
     }

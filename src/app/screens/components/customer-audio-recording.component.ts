@@ -1,0 +1,116 @@
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, OnInit } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { mic, micOff, text } from 'ionicons/icons';
+import { ALERT } from '../../device/alert';
+import { LogService } from '../../foundation/log.service';
+import {
+  CustomerAudioRecordingService,
+  RecordingWalkthrough,
+} from '../../media/customer-audio-recording.service';
+import { StoryboardService } from '../../walkthrough/storyboard.service';
+import { defineLazyElements } from '../lazy-elements';
+
+/** Start, stop and notes of the customer conversation recording. */
+@Component({
+  selector: 'customer-audio-recording',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <div class="recorder" [class]="state()" data-testid="recorder">
+      @if (recording()) {
+        <ion-button color="danger" (click)="stopRecording()" data-testid="stop-recording">
+          <ion-icon slot="start" name="mic-off" />Stop Recording
+        </ion-button>
+      } @else {
+        <ion-button color="secondary" (click)="startRecording()" data-testid="start-recording">
+          <ion-icon slot="start" name="mic" />Start Recording
+        </ion-button>
+      }
+      @if (canSetNotes()) {
+        <ion-button
+          class="notes"
+          fill="clear"
+          color="primary"
+          aria-label="Notes"
+          (click)="editNotes()"
+          data-testid="recording-notes"
+        >
+          <ion-icon slot="icon-only" name="text" />
+        </ion-button>
+      }
+    </div>
+  `,
+  styles: `
+    .recorder {
+      position: relative;
+      display: flex;
+      justify-content: center;
+      align-items: center;
+    }
+    .notes {
+      position: absolute;
+      right: 0;
+    }
+  `,
+})
+export class CustomerAudioRecordingComponent implements OnInit {
+  /** The walkthrough page's attachments; the case page has none. */
+  readonly walkthroughAttachmentManager = input<RecordingWalkthrough>();
+
+  private readonly recorder = inject(CustomerAudioRecordingService);
+  private readonly storyboards = inject(StoryboardService);
+  private readonly alert = inject(ALERT);
+  private readonly log = inject(LogService);
+
+  readonly state = computed(() => this.recorder.state);
+  readonly recording = computed(() => this.recorder.recording);
+  readonly canSetNotes = computed(() => this.recorder.canSetNotes);
+
+  constructor() {
+    defineLazyElements();
+    addIcons({ mic, micOff, text });
+  }
+
+  ngOnInit(): void {
+    this.linkToWalkthrough();
+  }
+
+  async startRecording(): Promise<void> {
+    if (await this.recorder.start()) this.linkToWalkthrough();
+  }
+
+  async stopRecording(): Promise<void> {
+    await this.recorder.stop();
+  }
+
+  async editNotes(): Promise<void> {
+    try {
+      const prompt = await this.alert.create({
+        header: 'Edit Notes',
+        message: 'Please supply your notes to accompany the recording',
+        inputs: [
+          { type: 'text', name: 'comment', placeholder: 'Notes', value: this.recorder.notes ?? '' },
+        ],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            handler: (values) => {
+              if (typeof values === 'object') this.recorder.notes = values['comment'];
+            },
+          },
+        ],
+      });
+      await prompt.present();
+    } catch (error) {
+      this.log.error('Unable to edit the recording notes', error);
+    }
+  }
+
+  /** A visit's page links a running recording to its attachments; phone calls and audits never. */
+  private linkToWalkthrough(): void {
+    const manager = this.walkthroughAttachmentManager();
+    if (manager && this.storyboards.isCustomerAudioRecordingAllowed(manager.storyboardType)) {
+      this.recorder.applyToWalkthrough(manager);
+    }
+  }
+}
