@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import type { DeviceProfileOption } from './e2e/support/fixtures';
 import { execFileSync } from 'node:child_process';
 
 function chromiumPath(): string {
@@ -14,7 +15,19 @@ function chromiumPath(): string {
   }
 }
 
-export default defineConfig({
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The emulated phone's tests: the same build opened with "?device", a fake microphone and camera. */
+const DEVICE_TESTS = 'device/**/*.e2e.ts';
+
+export default defineConfig<DeviceProfileOption>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
@@ -25,16 +38,25 @@ export default defineConfig({
   use: {
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: BROWSER_ARGS },
   },
+  projects: [
+    { name: 'browser', testIgnore: DEVICE_TESTS },
+    {
+      name: 'device',
+      testMatch: DEVICE_TESTS,
+      use: {
+        deviceProfile: true,
+        permissions: ['microphone', 'camera', 'geolocation'],
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [
+            ...BROWSER_ARGS,
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+          ],
+        },
+      },
+    },
+  ],
 });

@@ -6,8 +6,17 @@ import {
 } from '../../case-server/src/testing/case-server.process';
 import { TEST_MFA_CODE } from './demo-users';
 
+/** Set by the project that runs the app as the emulated phone. */
+export interface DeviceProfileOption {
+  deviceProfile: boolean;
+}
+
 /** Each worker has its own case server serving the built app, so tests that change server data do not meet. */
-export const test = base.extend<{ appUrl: string }, { caseServer: CaseServerProcess }>({
+export const test = base.extend<
+  { appUrl: string } & DeviceProfileOption,
+  { caseServer: CaseServerProcess }
+>({
+  deviceProfile: [false, { option: true }],
   caseServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -20,9 +29,9 @@ export const test = base.extend<{ appUrl: string }, { caseServer: CaseServerProc
     },
     { scope: 'worker' },
   ],
-  appUrl: async ({ caseServer }, use) => {
+  appUrl: async ({ caseServer, deviceProfile }, use) => {
     await caseServer.control('reset', 'POST', {});
-    await use(caseServer.url);
+    await use(deviceProfile ? `${caseServer.url}?device` : caseServer.url);
   },
 });
 
