@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'uk.co.varomel.app',
   appName: 'Varomel',
-  webDir: 'dist/varomel/browser',
+  // Phones get the release build: production servers, no development features.
+  webDir: 'dist/release/browser',
 };
 
 export default config;

@@ -1,5 +1,6 @@
 // Runs every test: formatting, lint and type checks, unit tests, case-server API tests, the
-// release build and its size budget, then end-to-end tests in Chromium on the local build.
+// release build and its size budget, the phone shells' sync, then end-to-end tests in Chromium on the
+// local build (in a desktop browser and as the emulated phone).
 import { buildRelease, buildWeb, ensureChromium, ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
@@ -12,6 +13,8 @@ run('npx', ['vitest', 'run']);
 run('npx', ['ng', 'test', '--watch=false']);
 run('npx', ['vitest', 'run', '--config', 'case-server/vitest.config.ts']);
 buildRelease();
+// The phone shells take the release build; syncing needs neither Gradle nor Xcode.
+run('npx', ['cap', 'sync']);
 buildWeb();
 run('node', ['scripts/size.mjs']);
 run('npx', ['playwright', 'test']);

@@ -149,5 +149,13 @@ test.describe('the emulated phone', () => {
     const opened = page.context().waitForEvent('page');
     await row.getByRole('button', { name: 'View' }).click();
     expect((await opened).url()).toMatch(/^blob:/);
+
+    // The jobs list's clean-up keeps a document that a current case still lists.
+    const kept = await filesIn(page, '/EXTERNAL/attachments');
+    await page.locator('page-view-job').getByTestId('back').click();
+    await jobsList(page).expectShown();
+    await page.locator('page-view-jobs').getByTestId('refresh').click();
+    await jobsList(page).expectShown();
+    await expect.poll(() => filesIn(page, '/EXTERNAL/attachments')).toEqual(kept);
   });
 });
