@@ -531,7 +531,7 @@ describe('ViewJobPage', () => {
     Pages.EditWalkthrough = async () => ViewJobPage;
     onDevice = true;
     const { page } = await render(fullCase());
-    page.onEditVisit(fullCase().visits![0]);
+    page.onEditVisit(fullCase().visits[0]);
     await page.onBack();
     expect(recorder.stop).not.toHaveBeenCalled();
     expect(navigation.pop).toHaveBeenCalled();
