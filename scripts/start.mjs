@@ -1,8 +1,9 @@
-// Runs the application: builds the web app and serves it with the reference case server and demo data.
-import { buildWeb, ensurePackages, startCaseServer } from './setup.mjs';
+// Runs the application: builds the web app when its sources changed, then serves it with the
+// reference case server and its demo data.
+import { buildWebWhenChanged, ensurePackages, startCaseServer } from './setup.mjs';
 
 ensurePackages();
-buildWeb();
+buildWebWhenChanged();
 const port = process.env.VAROMEL_PORT ?? '8787';
 const server = startCaseServer(['--port', port, ...process.argv.slice(2)]);
 server.on('exit', (code) => process.exit(code ?? 0));

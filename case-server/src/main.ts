@@ -72,7 +72,14 @@ async function main(): Promise<void> {
     logger: { level: values.verbose ? 'info' : 'warn' },
   });
 
-  const address = await app.listen({ port, host });
+  const address = await app.listen({ port, host }).catch(async (error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    await app.close();
+    fail(
+      `Port ${port} on ${host} is already taken (is Varomel running already?). ` +
+        `Pick another: VAROMEL_PORT=9000 npm start, or --port 9000.`,
+    );
+  });
   const base = address.replace('[::1]', 'localhost') + '/';
   console.log(`Varomel case server on ${base}`);
   console.log(`  API:           ${base}${API_BASES.production.slice(1)}/`);
