@@ -1,6 +1,6 @@
 import { KeyValueStore } from './key-value-store';
 
-export type KeyValueOperation = 'get' | 'set' | 'remove' | 'keys' | 'clear';
+export type KeyValueOperation = 'get' | 'set' | 'setMany' | 'remove' | 'keys' | 'clear';
 
 /**
  * An in-memory key-value store. Values are copied on the way in and out, as a real store does,
@@ -40,6 +40,13 @@ export class FakeKeyValueStore implements KeyValueStore {
     // Copied at the call, as IndexedDB does: later changes to the value must not reach the store.
     const copy = structuredClone(value);
     return this.perform('set', () => void this.entries.set(key, copy));
+  }
+
+  async setMany(entries: [key: string, value: unknown][]): Promise<void> {
+    const copies = entries.map(([key, value]) => [key, structuredClone(value)] as const);
+    return this.perform('setMany', () =>
+      copies.forEach(([key, copy]) => this.entries.set(key, copy)),
+    );
   }
 
   remove(key: string): Promise<void> {

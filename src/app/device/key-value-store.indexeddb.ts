@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, keys, set, UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, keys, set, setMany, UseStore } from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
 
 /** The device's key-value store in IndexedDB, in a database of its own. */
@@ -18,6 +18,10 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
 
   set(key: string, value: unknown): Promise<void> {
     return set(key, value, this.store);
+  }
+
+  setMany(entries: [key: string, value: unknown][]): Promise<void> {
+    return setMany(entries, this.store);
   }
 
   remove(key: string): Promise<void> {

@@ -4,6 +4,8 @@ import { InjectionToken } from '@angular/core';
 export interface KeyValueStore {
   get<T = unknown>(key: string): Promise<T | null>;
   set(key: string, value: unknown): Promise<void>;
+  /** Stores every entry in one transaction: all of them or, on failure, none. */
+  setMany(entries: [key: string, value: unknown][]): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
   clear(): Promise<void>;

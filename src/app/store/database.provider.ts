@@ -62,12 +62,21 @@ export class DatabaseProvider {
     }
   }
 
-  /** Stores each job in list order, then the list of their ids, which announces the new list. */
+  /**
+   * Stores the jobs and the list of their ids in one transaction, then announces each job and,
+   * last, the new list (also after a soft failure, as every write here does).
+   */
   async storeCurrentJobs(jobs: Job[]): Promise<void> {
-    // Reading the earlier arrival stamps all at once leaves only the writes one after another.
     await Promise.all(jobs.map((job) => this.stampFirstArrival(job)));
-    for (const job of jobs) await this.storeJob(job);
-    await this.storeAndNotify(DataKey.JOBS_CURRENT, Entity.extractIds(jobs));
+    const ids = Entity.extractIds(jobs);
+    // One commit instead of one per job: far quicker, and the list never names a job not stored.
+    await this.storageService.setMany([
+      ...jobs.map((job): [string, Job] => [this.getStorageKey(DataKey.JOB, job.id), job]),
+      [this.getStorageKey(DataKey.JOBS_CURRENT), ids],
+    ]);
+    for (const job of jobs)
+      this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOB, job.id), job);
+    this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT), ids);
   }
 
   /** The current jobs in list order; ids whose job is not stored are left out. */

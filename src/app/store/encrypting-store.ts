@@ -30,6 +30,16 @@ export class EncryptingStore implements StorageImplementation {
     await this.keyValueStore.set(key, ciphertext);
   }
 
+  async setMany(entries: [key: string, value: unknown][]): Promise<void> {
+    const encrypted = await Promise.all(
+      entries.map(async ([key, value]): Promise<[string, string]> => [
+        key,
+        await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null)),
+      ]),
+    );
+    await this.keyValueStore.setMany(encrypted);
+  }
+
   remove(key: string): Promise<void> {
     return this.keyValueStore.remove(key);
   }

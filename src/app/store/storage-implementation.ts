@@ -2,6 +2,7 @@
 export interface StorageImplementation {
   get<T = unknown>(key: string): Promise<T | null>;
   set(key: string, value: unknown): Promise<void>;
+  setMany(entries: [key: string, value: unknown][]): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
 }
