@@ -1,6 +1,6 @@
 import { KeyValueStore } from './key-value-store';
 
-export type KeyValueOperation = 'get' | 'set' | 'setMany' | 'remove' | 'keys' | 'clear';
+export type KeyValueOperation = 'get' | 'getMany' | 'set' | 'setMany' | 'remove' | 'keys' | 'clear';
 
 /**
  * An in-memory key-value store. Values are copied on the way in and out, as a real store does,
@@ -33,6 +33,14 @@ export class FakeKeyValueStore implements KeyValueStore {
   get<T = unknown>(key: string): Promise<T | null> {
     return this.perform('get', () =>
       this.entries.has(key) ? (structuredClone(this.entries.get(key)) as T) : null,
+    );
+  }
+
+  getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    return this.perform('getMany', () =>
+      keys.map((key) =>
+        this.entries.has(key) ? (structuredClone(this.entries.get(key)) as T) : null,
+      ),
     );
   }
 

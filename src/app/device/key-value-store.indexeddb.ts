@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, keys, set, setMany, UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, getMany, keys, set, setMany, UseStore } from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
 
 /** The device's key-value store in IndexedDB, in a database of its own. */
@@ -14,6 +14,10 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
 
   async get<T = unknown>(key: string): Promise<T | null> {
     return (await get<T>(key, this.store)) ?? null;
+  }
+
+  async getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    return (await getMany<T>(keys, this.store)).map((value) => value ?? null);
   }
 
   set(key: string, value: unknown): Promise<void> {

@@ -67,7 +67,7 @@ export class DatabaseProvider {
    * last, the new list (also after a soft failure, as every write here does).
    */
   async storeCurrentJobs(jobs: Job[]): Promise<void> {
-    await Promise.all(jobs.map((job) => this.stampFirstArrival(job)));
+    await this.stampFirstArrivals(jobs);
     const ids = Entity.extractIds(jobs);
     // One commit instead of one per job: far quicker, and the list never names a job not stored.
     await this.storageService.setMany([
@@ -89,6 +89,17 @@ export class DatabaseProvider {
   async storeJob(job: Job, notify = true): Promise<void> {
     await this.stampFirstArrival(job);
     await this.storeAndNotify(DataKey.JOB, job, notify, job.id);
+  }
+
+  /** As `stampFirstArrival`, reading the stored versions of all the jobs in one go. */
+  private async stampFirstArrivals(jobs: Job[]): Promise<void> {
+    const unstamped = jobs.filter((job) => !job.downloadedDateTime);
+    const keys = unstamped.map((job) => this.getStorageKey(DataKey.JOB, job.id));
+    const stored = await this.storageService.getMany<Job>(keys);
+    const now = this.dateService.fromDateTime(new Date());
+    unstamped.forEach((job, index) => {
+      job.downloadedDateTime = stored[index]?.downloadedDateTime ?? now;
+    });
   }
 
   private async stampFirstArrival(job: Job): Promise<void> {

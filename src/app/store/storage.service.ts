@@ -54,6 +54,14 @@ export class StorageService {
     return this.enqueue(key, 'get', (store) => store.get<T>(key));
   }
 
+  /** The values of the keys, in their order, read together; null for each that `get` gives null. */
+  async getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    const values = await this.enqueueAll(keys, `get of ${keys.length} values`, (store) =>
+      store.getMany<T>(keys),
+    );
+    return values ?? keys.map(() => null);
+  }
+
   /** Resolves empty when stored, null on failure (the previous value then remains). */
   set(key: string, value: unknown): Promise<void | null> {
     return this.enqueue(key, 'set', (store) => store.set(key, value));
