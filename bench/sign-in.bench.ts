@@ -1,7 +1,8 @@
 /*
  * Signs the demo agent in to the built app in Chromium at phone size, with 23 (the seed), 200 and
  * 1000 current cases, with and without 4x CPU throttling, and measures from the click on "Login"
- * to the first case card painted and to the whole list painted; then, on that list, a search and
+ * to the first case card painted and to the whole list ready (every case counted, the cards in
+ * sight painted); then, on that list, a search and
  * a sort from the agent's input to the answer painted. Each figure is printed beside the same
  * figure for 23 cases. Needs the local build (npm run build).
  * Run: npx tsx bench/sign-in.bench.ts [rounds]
@@ -32,7 +33,8 @@ interface Figures {
 /** When the list on screen passes a stage: cards shown, a search's answer, a new order. */
 interface Stage {
   name: string;
-  allCards?: boolean;
+  /** The header counts this many cases and the cards in sight are there. */
+  listedCases?: number;
   minCards?: number;
   firstIncludes?: string;
   orderNot?: string;
@@ -57,7 +59,8 @@ function watchList(args: {
     const shown = cards();
     const count = Number(document.querySelector('[data-testid="count-current"]')?.textContent);
     if (stage.minCards !== undefined && shown.length < stage.minCards) return false;
-    if (stage.allCards && (shown.length === 0 || shown.length !== count)) return false;
+    if (stage.listedCases !== undefined && (shown.length === 0 || count !== stage.listedCases))
+      return false;
     if (stage.firstIncludes && !shown[0]?.textContent?.toLowerCase().includes(stage.firstIncludes))
       return false;
     return stage.orderNot === undefined || order() !== stage.orderNot;
@@ -102,7 +105,13 @@ function watchList(args: {
 const watch = (page: Page, trigger: string, stages: Stage[]) =>
   page.evaluate(watchList, { trigger, stages, timeoutMs: 20_000 });
 
-async function signInOnce(browser: Browser, url: string, rate: number, withActions: boolean) {
+async function signInOnce(
+  browser: Browser,
+  url: string,
+  cases: number,
+  rate: number,
+  withActions: boolean,
+): Promise<Figures> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   try {
     // tsx keeps function names through a helper that the page lacks.
@@ -114,11 +123,10 @@ async function signInOnce(browser: Browser, url: string, rate: number, withActio
     await throttle(page, rate);
     const signIn = watch(page, 'click', [
       { name: 'firstCard', minCards: 1 },
-      { name: 'wholeList', allCards: true },
+      { name: 'wholeList', listedCases: cases },
     ]);
     await page.getByTestId('login').click();
     const { firstCard, wholeList } = await signIn;
-    const cases = Number(await page.getByTestId('count-current').innerText());
     if (!withActions) return { cases, firstCard, wholeList, search: NaN, sort: NaN };
     return { cases, firstCard, wholeList, ...(await searchAndSort(page)) };
   } finally {
@@ -158,7 +166,7 @@ async function measure(browser: Browser, count: number, rate: number): Promise<F
   try {
     const rounds: Figures[] = [];
     for (let round = 0; round <= ROUNDS; round++) {
-      const figures = await signInOnce(browser, server.url, rate, round === ROUNDS);
+      const figures = await signInOnce(browser, server.url, count, rate, round === ROUNDS);
       // The first round warms the server and the browser's compiled code.
       if (round > 0) rounds.push(figures);
     }

@@ -95,7 +95,9 @@ export class StorageService {
     description: string,
     operation: Operation<T>,
   ): Promise<T | null> {
-    const previous = Promise.all(keys.map((key) => this.promiseChainsByKey.get(key)));
+    const previous = Promise.all(
+      keys.map((key) => this.promiseChainsByKey.get(key) ?? Promise.resolve()),
+    );
     const result = previous.then(() => this.perform<T | null>(description, operation, null));
     keys.forEach((key) => this.promiseChainsByKey.set(key, result));
     // Forget a finished chain so that the map does not grow with every key ever used.
