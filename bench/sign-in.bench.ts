@@ -202,7 +202,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     console.log(
-      `Sign-in benchmark: click on Login to the first card and to the whole list painted, then a search and a sort; phone size ${PHONE.width}x${PHONE.height}, median of ${ROUNDS}; ratios against ${SEED_CASES} cases`,
+      `Sign-in benchmark: click on Login to the first card painted and to the whole list ready, then a search and a sort; phone size ${PHONE.width}x${PHONE.height}, median of ${ROUNDS}; ratios against ${SEED_CASES} cases`,
     );
     for (const rate of RATES) {
       const results: Figures[] = [];
