@@ -4,35 +4,13 @@
  * the medians and their ratios.
  * Run: npx tsx bench/store.bench.ts [cases] [rounds]   (Chromium from CHROME_PATH or PATH)
  */
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { build } from 'esbuild';
+import { bundle, launchChromium, milliseconds, ratio } from './bench-support';
 import type { StoreBenchResult } from './store.page';
 
 const CASES = Number(process.argv[2] ?? 500);
 const ROUNDS = Number(process.argv[3] ?? 5);
-
-function chromiumPath(): string {
-  return (
-    process.env['CHROME_PATH'] ||
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-  );
-}
-
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: [new URL('./store.page.ts', import.meta.url).pathname],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
-}
 
 /** Serves the bundle from 127.0.0.1, a secure context with its own origin, as WebCrypto and IndexedDB need. */
 async function servePage(script: string): Promise<{ url: string; close: () => void }> {
@@ -52,12 +30,9 @@ async function servePage(script: string): Promise<{ url: string; close: () => vo
   };
 }
 
-const milliseconds = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
-const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}x`;
-
 async function main(): Promise<void> {
-  const page = await servePage(await bundlePage());
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const page = await servePage(await bundle('./store.page.ts'));
+  const browser = await launchChromium();
   try {
     const tab = await browser.newPage();
     await tab.goto(page.url);
@@ -65,15 +40,21 @@ async function main(): Promise<void> {
       ([cases, rounds]) => globalThis.runStoreBench(cases, rounds),
       [CASES, ROUNDS],
     );
+    const { raw, database } = result;
     console.log(
       `Store benchmark: ${result.cases} cases of about ${result.bytesPerCase} bytes of JSON, median of ${result.rounds} rounds`,
     );
-    console.log(`                      raw IndexedDB   DatabaseProvider   ratio`);
     console.log(
-      `  store all cases   ${milliseconds(result.raw.store)}     ${milliseconds(result.database.store)}      ${ratio(result.database.store, result.raw.store)}`,
+      '                      raw IndexedDB   DatabaseProvider   ratio (goal: store within 1.50x)',
     );
     console.log(
-      `  load all cases    ${milliseconds(result.raw.load)}     ${milliseconds(result.database.load)}      ${ratio(result.database.load, result.raw.load)}`,
+      `  store all cases   ${milliseconds(raw.store)}     ${milliseconds(database.store)}    ${ratio(database.store, raw.store)}   (raw: one transaction)`,
+    );
+    console.log(
+      `                    ${milliseconds(raw.storeEach!)}                        ${ratio(database.store, raw.storeEach!)}   (raw: one transaction per value)`,
+    );
+    console.log(
+      `  load all cases    ${milliseconds(raw.load)}     ${milliseconds(database.load)}    ${ratio(database.load, raw.load)}`,
     );
   } finally {
     await browser.close();

@@ -1,7 +1,8 @@
 /*
  * The browser half of the store benchmark: stores and loads the cases through DatabaseProvider
- * (encrypted, over the IndexedDB adapter) and through bare IndexedDB puts and gets of the same
- * JSON, in the same page. Bundled and driven by store.bench.ts.
+ * (encrypted, over the IndexedDB adapter) and through bare IndexedDB of the same JSON, in the same
+ * page: one transaction for all values (the floor), one per value, and gets. Bundled and driven
+ * by store.bench.ts.
  */
 import { Job } from '../src/app/records/job';
 import { WebCryptoAes } from '../src/app/device/aes.webcrypto';
@@ -18,8 +19,15 @@ export interface StoreBenchResult {
   cases: number;
   bytesPerCase: number;
   rounds: number;
-  raw: { store: number; load: number };
-  database: { store: number; load: number };
+  raw: Timings;
+  database: Timings;
+}
+
+interface Timings {
+  store: number;
+  /** Raw only: one transaction per value. */
+  storeEach?: number;
+  load: number;
 }
 
 const RAW_DATABASE = 'bench-raw';
@@ -53,14 +61,33 @@ function rawGet(database: IDBDatabase, key: string): Promise<unknown> {
   return request(database.transaction(RAW_STORE, 'readonly').objectStore(RAW_STORE).get(key));
 }
 
-async function rawRound(
-  database: IDBDatabase,
-  jobs: Job[],
-): Promise<{ store: number; load: number }> {
-  await request(database.transaction(RAW_STORE, 'readwrite').objectStore(RAW_STORE).clear());
+const clearRaw = (database: IDBDatabase) =>
+  request(database.transaction(RAW_STORE, 'readwrite').objectStore(RAW_STORE).clear());
+
+/** Every value in one transaction, the least that storing them can cost. */
+function rawPutAll(database: IDBDatabase, entries: [string, string][]): Promise<void> {
+  const transaction = database.transaction(RAW_STORE, 'readwrite');
+  const store = transaction.objectStore(RAW_STORE);
+  for (const [key, value] of entries) store.put(value, key);
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+}
+
+async function rawRound(database: IDBDatabase, jobs: Job[]): Promise<Timings> {
+  await clearRaw(database);
   let started = performance.now();
   for (const job of jobs) await rawPut(database, `JOB|${job.id}`, JSON.stringify(job));
   await rawPut(database, 'JOBS_CURRENT', JSON.stringify(jobs.map((job) => job.id)));
+  const storeEach = performance.now() - started;
+
+  await clearRaw(database);
+  started = performance.now();
+  await rawPutAll(database, [
+    ...jobs.map((job): [string, string] => [`JOB|${job.id}`, JSON.stringify(job)]),
+    ['JOBS_CURRENT', JSON.stringify(jobs.map((job) => job.id))],
+  ]);
   const store = performance.now() - started;
 
   started = performance.now();
@@ -70,7 +97,7 @@ async function rawRound(
   );
   const load = performance.now() - started;
   if (loaded.length !== jobs.length) throw new Error('Raw load lost cases');
-  return { store, load };
+  return { store, storeEach, load };
 }
 
 async function databaseRound(
@@ -112,8 +139,8 @@ async function runStoreBench(cases: number, rounds: number): Promise<StoreBenchR
   );
 
   // Alternate the two, after one warm-up round each, so neither profits from a warmer browser.
-  const rawRounds: { store: number; load: number }[] = [];
-  const databaseRounds: { store: number; load: number }[] = [];
+  const rawRounds: Timings[] = [];
+  const databaseRounds: Timings[] = [];
   for (let round = 0; round <= rounds; round++) {
     const rawResult = await rawRound(raw, jobs);
     const databaseResult = await databaseRound(keyValueStore, database, jobs);
@@ -121,8 +148,9 @@ async function runStoreBench(cases: number, rounds: number): Promise<StoreBenchR
     rawRounds.push(rawResult);
     databaseRounds.push(databaseResult);
   }
-  const summary = (results: { store: number; load: number }[]) => ({
+  const summary = (results: Timings[]): Timings => ({
     store: median(results.map((result) => result.store)),
+    storeEach: median(results.map((result) => result.storeEach ?? NaN)),
     load: median(results.map((result) => result.load)),
   });
   const bytesPerCase = Math.round(

@@ -1,5 +1,5 @@
 /*
- * One answer near the start of a 500-prompt storyboard: the engine re-walks and re-validates the
+ * One answer near the start of a 2000-prompt storyboard: the engine re-walks and re-validates the
  * rest of the path. Compared with a bare loop over the same prompts in the same run.
  * Run: npx tsx bench/walkthrough.bench.ts
  */
@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { Prompt, PromptValue, Storyboard } from '../src/app/records/storyboard';
 import { WalkthroughDriver } from '../src/app/walkthrough/walkthrough.driver';
 
-const PROMPTS = 500;
+const PROMPTS = 2000;
 const WARM_UP = 20;
 const ROUNDS = 200;
 
@@ -119,7 +119,9 @@ async function main(): Promise<void> {
   const engine = await engineMsPerAnswer();
   const bare = bareLoopMsPerAnswer();
   console.log(`Walkthrough: one answer near the start of a ${PROMPTS}-prompt storyboard`);
-  console.log(`  engine     ${engine.toFixed(3)} ms per answer (goal: under 5 ms)`);
+  console.log(
+    `  engine     ${engine.toFixed(3)} ms per answer (goal: under 16 ms at 4x CPU throttling)`,
+  );
   console.log(`  bare loop  ${bare.toFixed(3)} ms per pass`);
   console.log(`  ratio      ${(engine / bare).toFixed(1)}x`);
 }

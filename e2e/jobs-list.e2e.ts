@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import { startCaseServer } from '../case-server/src/testing/case-server.process';
 import { expect, test } from './support/fixtures';
 import { CollectionsOnlyAgent, DemoUsers } from './support/demo-users';
 import { isNonDecreasing, isNonIncreasing, jobsList } from './support/jobs-list';
@@ -105,3 +107,37 @@ async function referenceOf(
   const card = page.getByTestId('job-card').filter({ hasText: registration });
   return Number((await card.getByTestId('case-reference').innerText()).replace(/\D/g, ''));
 }
+
+test.describe('a long jobs list', () => {
+  test('renders the cards as the agent scrolls down until every case is reachable, keeping the place through a sort', async ({
+    page,
+  }) => {
+    const server = await startCaseServer({
+      webRoot: join(process.cwd(), 'dist/varomel/browser'),
+      extraCases: 120,
+    });
+    try {
+      await signIn(page, server.url, DemoUsers.agent);
+      const list = jobsList(page);
+      await list.expectShown();
+      const total = Number(await list.count('current').innerText());
+      expect(total).toBe(143);
+      expect(await list.cards.count()).toBeLessThan(total);
+
+      await expect(async () => {
+        await list.cards.last().scrollIntoViewIfNeeded();
+        expect(await list.cards.count()).toBe(total);
+      }).toPass();
+      const scrolled = () =>
+        page.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+          return (await content.getScrollElement()).scrollTop;
+        });
+      const before = await scrolled();
+      await list.sortBy('Sort by Due Date');
+      expect(await list.cards.count()).toBe(total);
+      expect(await scrolled()).toBe(before);
+    } finally {
+      await server.stop();
+    }
+  });
+});

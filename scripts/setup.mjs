@@ -1,6 +1,6 @@
 // Shared set-up of the start and test commands: packages, the browser, child processes.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -15,7 +15,9 @@ export function ensurePackages() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log('Installing packages (about a minute, once)…');
+  // Errors only: the warnings of a clean install tell a newcomer nothing they can act on.
+  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
 }
 
 function onPath(name) {
@@ -62,6 +64,36 @@ export function ensureChromium() {
 /** The build the reference case server serves to the demo and the browser tests. */
 export function buildWeb() {
   run('npx', ['ng', 'build', '--configuration', 'local']);
+}
+
+const WEB_BUILD = join(root, 'dist/varomel/browser/index.html');
+const WEB_SOURCES = [
+  'src',
+  'public',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package-lock.json',
+];
+
+/** The time of the newest file under the path; tests are no part of the build. */
+function newestChange(path) {
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return path.endsWith('.spec.ts') ? 0 : stats.mtimeMs;
+  return Math.max(0, ...readdirSync(path).map((name) => newestChange(join(path, name))));
+}
+
+/** Builds the web app unless its build is newer than every source it is made from. */
+export function buildWebWhenChanged() {
+  const sources = WEB_SOURCES.map((name) => join(root, name)).filter(existsSync);
+  if (
+    existsSync(WEB_BUILD) &&
+    statSync(WEB_BUILD).mtimeMs >= Math.max(...sources.map(newestChange))
+  ) {
+    console.log('The web build is up to date.');
+    return;
+  }
+  buildWeb();
 }
 
 /** The build users get (production environment), into dist/release. */

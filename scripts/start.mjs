@@ -1,9 +1,10 @@
-// Runs the application: builds the web app and serves it with the reference case server and demo data.
-// `--device` names the address of the emulated phone (the same build, opened with "?device").
-import { buildWeb, ensurePackages, startCaseServer } from './setup.mjs';
+// Runs the application: builds the web app when its sources changed, then serves it with the
+// reference case server and its demo data. `--device` names the address of the emulated phone
+// (the same build, opened with "?device").
+import { buildWebWhenChanged, ensurePackages, startCaseServer } from './setup.mjs';
 
 ensurePackages();
-buildWeb();
+buildWebWhenChanged();
 const port = process.env.VAROMEL_PORT ?? '8787';
 const device = process.argv.includes('--device');
 const serverArgs = process.argv.slice(2).filter((arg) => arg !== '--device');

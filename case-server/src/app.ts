@@ -48,6 +48,8 @@ export interface ServerOptions {
   notice?: (line: string) => void;
   logger?: boolean | { level: string };
   maxUploadBytes?: number;
+  /** Generated cases of the demo agent added to the production seed. */
+  extraCases?: number;
 }
 
 declare module 'fastify' {
@@ -79,7 +81,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     dataSets,
     options.notice ?? ((line) => console.log(line)),
-    (dataSet) => seedDataSet(dataSet),
+    (dataSet) => seedDataSet(dataSet, { extraCases: options.extraCases }),
   );
   ctx.maxUploadBytes = options.maxUploadBytes ?? MAX_UPLOAD_BYTES;
   for (const name of ['production', 'demo'] as const) {

@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { API_BASES, buildServer } from './app';
+import { MAX_EXTRA_CASES } from './seed/extra-cases';
 import { USERS } from './seed/organisations';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -18,6 +19,7 @@ const { values } = parseArgs({
     'unsupported-below': { type: 'string' },
     'deprecated-below': { type: 'string' },
     reseed: { type: 'boolean', default: false },
+    'extra-cases': { type: 'string' },
     verbose: { type: 'boolean', default: false },
   },
 });
@@ -41,6 +43,9 @@ const dbPath =
   values.db ??
   process.env['VAROMEL_DB'] ??
   resolve(repoRoot, 'case-server', 'data', 'varomel.sqlite');
+const extraCases = Number(values['extra-cases'] ?? 0);
+if (!Number.isInteger(extraCases) || extraCases < 0 || extraCases > MAX_EXTRA_CASES)
+  fail(`--extra-cases must be a whole number from 0 to ${MAX_EXTRA_CASES}`);
 const testControls = values['test-controls'] || process.env['VAROMEL_TEST_CONTROLS'] === '1';
 const webRoot = resolve(
   repoRoot,
@@ -51,7 +56,9 @@ const host = values.host;
 async function main(): Promise<void> {
   const app = await buildServer({
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
-    reseed: values.reseed,
+    // The generated cases exist only in a fresh seed.
+    reseed: values.reseed || extraCases > 0,
+    extraCases,
     tokenLifetimeSeconds: lifetime,
     testControls,
     webRoot,
@@ -65,7 +72,14 @@ async function main(): Promise<void> {
     logger: { level: values.verbose ? 'info' : 'warn' },
   });
 
-  const address = await app.listen({ port, host });
+  const address = await app.listen({ port, host }).catch(async (error: unknown) => {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    await app.close();
+    fail(
+      `Port ${port} on ${host} is already taken (is Varomel running already?). ` +
+        `Pick another: VAROMEL_PORT=9000 npm start, or --port 9000.`,
+    );
+  });
   const base = address.replace('[::1]', 'localhost') + '/';
   console.log(`Varomel case server on ${base}`);
   console.log(`  API:           ${base}${API_BASES.production.slice(1)}/`);

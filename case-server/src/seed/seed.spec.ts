@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataSet } from '../data-set';
 import type { Doc, Job, Prompt, Storyboard } from '../records';
-import { startTestServer, type TestServer } from '../testing/test-server';
+import { SAM, startTestServer, type TestServer } from '../testing/test-server';
 import { AREAS } from './vehicle-diagram';
 
 let server: TestServer;
@@ -224,5 +224,33 @@ describe('the seed is internally consistent', () => {
       });
     expect(dueDates.some((date) => date > today)).toBe(true);
     expect(dueDates.some((date) => date < today)).toBe(true);
+  });
+});
+
+describe('generated extra cases', () => {
+  it("adds them to the demo agent's current cases with their own ids, references and files, leaving the demonstration set alone", async () => {
+    const extra = await startTestServer({ extraCases: 40 });
+    try {
+      const token = await extra.signIn(SAM);
+      const all = (await extra.call('GET', 'jobs/current', { token })).json<Job[]>();
+      const generated = all.filter((job) => job.id > 4000);
+      expect(generated).toHaveLength(40);
+      expect(new Set(all.map((job) => job.id)).size).toBe(all.length);
+      expect(new Set(all.map((job) => job['reference'])).size).toBe(all.length);
+      const files = generated.flatMap((job) =>
+        (job.attachments as { id: number }[]).map(
+          (file) => `jobs/${job.id}/attachments/${file.id}`,
+        ),
+      );
+      expect(files.length).toBeGreaterThan(0);
+      for (const path of files)
+        expect((await extra.call('GET', path, { token })).statusCode).toBe(200);
+
+      const demoToken = await extra.signIn(SAM, 'demo');
+      const demo = await extra.call('GET', 'jobs/current', { token: demoToken, dataSet: 'demo' });
+      expect(demo.json<Job[]>().every((job) => job.id < 4000)).toBe(true);
+    } finally {
+      await extra.close();
+    }
   });
 });

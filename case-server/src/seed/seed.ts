@@ -5,6 +5,7 @@ import type { Job, PromptValue, Walkthrough } from '../records';
 import { daysFrom, isoDate, serverDateTime } from '../rules/dates';
 import { demoCases, productionCases } from './case-list';
 import { buildCases, caseId, seedMember } from './cases';
+import { extraCases } from './extra-cases';
 import { assetDestinations, vehicleRepairs } from './catalogue';
 import { carPhotoJpeg, signaturePng, textFile, tinyPdf } from './files';
 import { MEMBER, ORG, ORGANISATIONS, USERS } from './organisations';
@@ -27,10 +28,20 @@ export const SEED_UUIDS = {
 
 export const SEED_AUDIT_IDS = { fresh: 801, started: 802 } as const;
 
+export interface SeedOptions {
+  today?: Date;
+  /** Generated cases of the demo agent added to the production data set, for measuring long lists. */
+  extraCases?: number;
+}
+
 /** Fills an empty data set: the same people and scripts in both, different cases in the demonstration one. */
-export async function seedDataSet(dataSet: DataSet, today = new Date()): Promise<void> {
+export async function seedDataSet(dataSet: DataSet, options: SeedOptions = {}): Promise<void> {
+  const today = options.today ?? new Date();
   const passwordHashes = await Promise.all(USERS.map((user) => hashPassword(user.password)));
-  const specs = dataSet.name === 'demo' ? demoCases(today) : productionCases(today);
+  const specs =
+    dataSet.name === 'demo'
+      ? demoCases(today)
+      : [...productionCases(today), ...extraCases(options.extraCases ?? 0, today)];
   const cases = buildCases(specs, today);
 
   dataSet.transaction(() => {

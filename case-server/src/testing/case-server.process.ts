@@ -18,6 +18,8 @@ export interface CaseServerOptions {
   webRoot?: string;
   /** A fixed second-factor code instead of a random one. */
   mfaCode?: string;
+  /** Generated cases of the demo agent added to the seed. */
+  extraCases?: number;
 }
 
 // Tests, benchmarks and the browser tests all run from the repository's root.
@@ -37,6 +39,7 @@ export async function startCaseServer(options: CaseServerOptions = {}): Promise<
   ];
   if (options.webRoot) args.push('--web-root', options.webRoot);
   if (options.mfaCode) args.push('--mfa-code', options.mfaCode);
+  if (options.extraCases) args.push('--extra-cases', String(options.extraCases));
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'pipe'],

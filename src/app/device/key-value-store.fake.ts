@@ -1,6 +1,6 @@
 import { KeyValueStore } from './key-value-store';
 
-export type KeyValueOperation = 'get' | 'set' | 'remove' | 'keys' | 'clear';
+export type KeyValueOperation = 'get' | 'getMany' | 'set' | 'setMany' | 'remove' | 'keys' | 'clear';
 
 /**
  * An in-memory key-value store. Values are copied on the way in and out, as a real store does,
@@ -36,10 +36,25 @@ export class FakeKeyValueStore implements KeyValueStore {
     );
   }
 
+  getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    return this.perform('getMany', () =>
+      keys.map((key) =>
+        this.entries.has(key) ? (structuredClone(this.entries.get(key)) as T) : null,
+      ),
+    );
+  }
+
   async set(key: string, value: unknown): Promise<void> {
     // Copied at the call, as IndexedDB does: later changes to the value must not reach the store.
     const copy = structuredClone(value);
     return this.perform('set', () => void this.entries.set(key, copy));
+  }
+
+  async setMany(entries: [key: string, value: unknown][]): Promise<void> {
+    const copies = entries.map(([key, value]) => [key, structuredClone(value)] as const);
+    return this.perform('setMany', () =>
+      copies.forEach(([key, copy]) => this.entries.set(key, copy)),
+    );
   }
 
   remove(key: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, keys, set, UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, getMany, keys, set, setMany, UseStore } from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
 
 /** The device's key-value store in IndexedDB, in a database of its own. */
@@ -16,8 +16,16 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return (await get<T>(key, this.store)) ?? null;
   }
 
+  async getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    return (await getMany<T>(keys, this.store)).map((value) => value ?? null);
+  }
+
   set(key: string, value: unknown): Promise<void> {
     return set(key, value, this.store);
+  }
+
+  setMany(entries: [key: string, value: unknown][]): Promise<void> {
+    return setMany(entries, this.store);
   }
 
   remove(key: string): Promise<void> {

@@ -189,21 +189,39 @@ describe('DatabaseProvider', () => {
   });
 
   describe('current jobs', () => {
-    it('writes the jobs one by one in list order and the id list last, so its subscribers can load every job', async () => {
-      const { device, eventBus, database } = await setUp();
-      const writes: string[] = [];
-      const originalSet = device.set.bind(device);
-      device.set = (key, value) => originalSet(key, value).then(() => void writes.push(key));
-      device.delay('set', 5);
+    it('stores the jobs and their id list in one batch, then announces each job and the list last', async () => {
+      const { device, eventBus, database, published } = await setUp();
+      const setMany = vi.spyOn(device, 'setMany');
       let loadedBySubscriber: Promise<Job[]> | undefined;
       eventBus.subscribe('DBUPDATE|JOBS_CURRENT', () => {
         loadedBySubscriber = database.loadCurrentJobs();
       });
 
       await database.storeCurrentJobs([job(3), job(1), job(2)]);
-      expect(writes).toEqual(['JOB|3', 'JOB|1', 'JOB|2', 'JOBS_CURRENT']);
-      expect(device.entries.get('JOBS_CURRENT')).toContain('[3,1,2]');
+      expect(setMany).toHaveBeenCalledTimes(1);
+      expect(setMany.mock.calls[0][0].map(([key]) => key)).toEqual([
+        'JOB|3',
+        'JOB|1',
+        'JOB|2',
+        'JOBS_CURRENT',
+      ]);
+      expect(published.map(([topic]) => topic)).toEqual([
+        'DBUPDATE|JOB|3',
+        'DBUPDATE|JOB|1',
+        'DBUPDATE|JOB|2',
+        'DBUPDATE|JOBS_CURRENT',
+      ]);
       expect((await loadedBySubscriber)?.map((loaded) => loaded.id)).toEqual([3, 1, 2]);
+    });
+
+    it('keeps the previous jobs and list whole when the batch fails', async () => {
+      const { device, database } = await setUp();
+      await database.storeCurrentJobs([job(1)]);
+      device.fail('setMany');
+
+      await database.storeCurrentJobs([job(2), job(3)]);
+      expect((await database.loadCurrentJobs()).map((loaded) => loaded.id)).toEqual([1]);
+      expect(await database.loadJob(2)).toBeNull();
     });
 
     it('loads the listed jobs that are stored, in list order, and none without a list', async () => {

@@ -62,12 +62,21 @@ export class DatabaseProvider {
     }
   }
 
-  /** Stores each job in list order, then the list of their ids, which announces the new list. */
+  /**
+   * Stores the jobs and the list of their ids in one transaction, then announces each job and,
+   * last, the new list (also after a soft failure, as every write here does).
+   */
   async storeCurrentJobs(jobs: Job[]): Promise<void> {
-    // Reading the earlier arrival stamps all at once leaves only the writes one after another.
-    await Promise.all(jobs.map((job) => this.stampFirstArrival(job)));
-    for (const job of jobs) await this.storeJob(job);
-    await this.storeAndNotify(DataKey.JOBS_CURRENT, Entity.extractIds(jobs));
+    await this.stampFirstArrivals(jobs);
+    const ids = Entity.extractIds(jobs);
+    // One commit instead of one per job: far quicker, and the list never names a job not stored.
+    await this.storageService.setMany([
+      ...jobs.map((job): [string, Job] => [this.getStorageKey(DataKey.JOB, job.id), job]),
+      [this.getStorageKey(DataKey.JOBS_CURRENT), ids],
+    ]);
+    for (const job of jobs)
+      this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOB, job.id), job);
+    this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT), ids);
   }
 
   /** The current jobs in list order; ids whose job is not stored are left out. */
@@ -80,6 +89,17 @@ export class DatabaseProvider {
   async storeJob(job: Job, notify = true): Promise<void> {
     await this.stampFirstArrival(job);
     await this.storeAndNotify(DataKey.JOB, job, notify, job.id);
+  }
+
+  /** As `stampFirstArrival`, reading the stored versions of all the jobs in one go. */
+  private async stampFirstArrivals(jobs: Job[]): Promise<void> {
+    const unstamped = jobs.filter((job) => !job.downloadedDateTime);
+    const keys = unstamped.map((job) => this.getStorageKey(DataKey.JOB, job.id));
+    const stored = await this.storageService.getMany<Job>(keys);
+    const now = this.dateService.fromDateTime(new Date());
+    unstamped.forEach((job, index) => {
+      job.downloadedDateTime = stored[index]?.downloadedDateTime ?? now;
+    });
   }
 
   private async stampFirstArrival(job: Job): Promise<void> {

@@ -14,7 +14,15 @@ export class EncryptingStore implements StorageImplementation {
 
   /** A value that cannot be decrypted or parsed (changed, or written under other parameters) reads as null. */
   async get<T = unknown>(key: string): Promise<T | null> {
-    const stored = await this.keyValueStore.get<unknown>(key);
+    return this.open<T>(key, await this.keyValueStore.get<unknown>(key));
+  }
+
+  async getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    const stored = await this.keyValueStore.getMany<unknown>(keys);
+    return Promise.all(stored.map((value, index) => this.open<T>(keys[index], value)));
+  }
+
+  private async open<T>(key: string, stored: unknown): Promise<T | null> {
     if (stored === null) return null;
     try {
       if (typeof stored !== 'string') throw new Error('Stored value is not a cipher text');
@@ -28,6 +36,16 @@ export class EncryptingStore implements StorageImplementation {
   async set(key: string, value: unknown): Promise<void> {
     const ciphertext = await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null));
     await this.keyValueStore.set(key, ciphertext);
+  }
+
+  async setMany(entries: [key: string, value: unknown][]): Promise<void> {
+    const encrypted = await Promise.all(
+      entries.map(async ([key, value]): Promise<[string, string]> => [
+        key,
+        await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null)),
+      ]),
+    );
+    await this.keyValueStore.setMany(encrypted);
   }
 
   remove(key: string): Promise<void> {

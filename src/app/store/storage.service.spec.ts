@@ -96,6 +96,36 @@ describe('StorageService', () => {
     });
   });
 
+  describe('batch of values', () => {
+    it('waits for the operations already asked on its keys, and a get asked after it sees it', async () => {
+      const { storage, device } = await createUnlocked();
+      device.delay('set', 30);
+      void storage.set('A', 'first');
+      void storage.setMany([
+        ['A', 'batched'],
+        ['B', { id: 2 }],
+      ]);
+      expect(await storage.get('A')).toBe('batched');
+      expect(await storage.get('B')).toEqual({ id: 2 });
+      expect(String(device.entries.get('B'))).not.toContain('id');
+    });
+
+    it('keeps every previous value when the batch fails', async () => {
+      const { storage, device, log } = await createUnlocked();
+      await storage.set('A', 'previous');
+      device.fail('setMany');
+
+      expect(
+        await storage.setMany([
+          ['A', 'lost'],
+          ['B', 'lost'],
+        ]),
+      ).toBeNull();
+      expect([await storage.get('A'), await storage.get('B')]).toEqual(['previous', null]);
+      expect(log.messages(LogLevel.ERROR)).toEqual(['Secure Storage set of 2 values failed']);
+    });
+  });
+
   describe('encryption at rest', () => {
     it('keeps no readable text of the value in the device store', async () => {
       const { storage, device } = await createUnlocked();

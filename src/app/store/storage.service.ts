@@ -54,9 +54,26 @@ export class StorageService {
     return this.enqueue(key, 'get', (store) => store.get<T>(key));
   }
 
+  /** The values of the keys, in their order, read together; null for each that `get` gives null. */
+  async getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    const values = await this.enqueueAll(keys, `get of ${keys.length} values`, (store) =>
+      store.getMany<T>(keys),
+    );
+    return values ?? keys.map(() => null);
+  }
+
   /** Resolves empty when stored, null on failure (the previous value then remains). */
   set(key: string, value: unknown): Promise<void | null> {
     return this.enqueue(key, 'set', (store) => store.set(key, value));
+  }
+
+  /**
+   * Stores all entries in one transaction, after the operations already asked for on their keys;
+   * resolves empty when stored, null on failure (every previous value then remains).
+   */
+  setMany(entries: [key: string, value: unknown][]): Promise<void | null> {
+    const keys = entries.map(([key]) => key);
+    return this.enqueueAll(keys, `set of ${keys.length} values`, (store) => store.setMany(entries));
   }
 
   remove(key: string): Promise<void | null> {
@@ -69,14 +86,25 @@ export class StorageService {
   }
 
   private enqueue<T>(key: string, name: string, operation: Operation<T>): Promise<T | null> {
-    const previous = this.promiseChainsByKey.get(key) ?? Promise.resolve();
-    const result = previous.then(() =>
-      this.perform<T | null>(`${name} (key=${key})`, operation, null),
+    return this.enqueueAll([key], `${name} (key=${key})`, operation);
+  }
+
+  /** Runs the operation once every operation already asked for on any of the keys has finished. */
+  private enqueueAll<T>(
+    keys: readonly string[],
+    description: string,
+    operation: Operation<T>,
+  ): Promise<T | null> {
+    const previous = Promise.all(
+      keys.map((key) => this.promiseChainsByKey.get(key) ?? Promise.resolve()),
     );
-    this.promiseChainsByKey.set(key, result);
+    const result = previous.then(() => this.perform<T | null>(description, operation, null));
+    keys.forEach((key) => this.promiseChainsByKey.set(key, result));
     // Forget a finished chain so that the map does not grow with every key ever used.
     void result.then(() => {
-      if (this.promiseChainsByKey.get(key) === result) this.promiseChainsByKey.delete(key);
+      for (const key of keys) {
+        if (this.promiseChainsByKey.get(key) === result) this.promiseChainsByKey.delete(key);
+      }
     });
     return result;
   }

@@ -1,10 +1,13 @@
 import { DatePipe } from '@angular/common';
 import {
+  afterNextRender,
+  AfterViewInit,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
+  Injector,
   OnDestroy,
   OnInit,
   signal,
@@ -50,6 +53,10 @@ import { JobSortOrder, JobsSection, toCollectionEntries } from './view-jobs.rule
 import { defineLazyElements } from '../lazy-elements';
 
 const CURRENT_MODE = 'current-mode';
+/** Cards added to the list at a time: a phone screen and more. */
+const RENDER_STEP = 30;
+/** How far below the screen the next cards are already rendered. */
+const RENDER_AHEAD = '0px 0px 1200px 0px';
 const COLLECTION_DATE_LABEL = 'dddd MMMM Do YYYY';
 
 const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
@@ -71,7 +78,7 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
   templateUrl: './view-jobs.page.html',
   styleUrl: './view-jobs.page.scss',
 })
-export class ViewJobsPage implements OnInit, OnDestroy {
+export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
   static readonly REFRESH_JOBS_INTERVAL = REFRESH_JOBS_INTERVAL;
   readonly JobsSection = JobsSection;
 
@@ -86,6 +93,9 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   private readonly actionSheetService = inject(ActionSheetService);
   private readonly navigation = inject(NavigationService);
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
+  private readonly listEnd = viewChild<ElementRef<HTMLElement>>('listEnd');
+  private readonly injector = inject(Injector);
+  private listEndObserver?: IntersectionObserver;
 
   readonly list = new JobsList(this.jobService, this.dateService, () =>
     this.userService.getOrganisationMemberIds(),
@@ -100,6 +110,13 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     log: this.log,
   });
   readonly collectionEntries = computed(() => toCollectionEntries(this.list.jobs()));
+  /**
+   * The cards rendered: those in sight and about to be, growing as the agent scrolls down, so a
+   * long list costs no more than a short one to show, search or sort; it never shrinks, so a
+   * search or a sort keeps the scroll position.
+   */
+  private readonly renderedCount = signal(RENDER_STEP);
+  readonly renderedJobs = computed(() => this.list.jobs().slice(0, this.renderedCount()));
   readonly refreshing = signal(false);
   readonly showSearchBar = signal(false);
 
@@ -137,6 +154,10 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     this.refresher.start();
   }
 
+  ngAfterViewInit(): void {
+    void this.renderMoreWhenNearTheEnd();
+  }
+
   ionViewDidEnter(): void {
     this.refresher.enter();
   }
@@ -147,6 +168,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.refresher.stop();
+    this.listEndObserver?.disconnect();
     this.listTopics.forEach((topic) => this.eventBus.unsubscribe(topic, this.onListStored));
     this.followJobs([]);
   }
@@ -242,6 +264,30 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     this.followedJobTopics.forEach((topic) => this.eventBus.unsubscribe(topic, this.onJobStored));
     this.followedJobTopics = jobs.map((job) => DatabaseProvider.getEventKey(DataKey.JOB, job.id));
     this.followedJobTopics.forEach((topic) => this.eventBus.subscribe(topic, this.onJobStored));
+  }
+
+  private async renderMoreWhenNearTheEnd(): Promise<void> {
+    const content = this.content()?.nativeElement;
+    // Without a scrolling element or the observer (unit tests), the first cards are all there is.
+    if (typeof IntersectionObserver === 'undefined' || !content?.getScrollElement) return;
+    const root = await content.getScrollElement();
+    this.listEndObserver = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry.isIntersecting || this.renderedCount() >= this.list.jobs().length) return;
+        this.renderedCount.update((count) => count + RENDER_STEP);
+        // Observed afresh once drawn, so that an end still in reach asks for more cards again.
+        afterNextRender(() => this.observeListEnd(), { injector: this.injector });
+      },
+      { root, rootMargin: RENDER_AHEAD },
+    );
+    this.observeListEnd();
+  }
+
+  private observeListEnd(): void {
+    const end = this.listEnd()?.nativeElement;
+    if (!end || !this.listEndObserver) return;
+    this.listEndObserver.unobserve(end);
+    this.listEndObserver.observe(end);
   }
 
   private scrollToTop(): void {
