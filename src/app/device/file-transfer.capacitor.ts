@@ -5,10 +5,12 @@ import {
   FileTransferErrorCode,
   FileTransferFacility,
   Transfer,
+  TRANSFER_INACTIVITY_TIMEOUT_MS,
   TransferProgressListener,
   UploadOptions,
   UploadResult,
 } from './file-transfer';
+import { InactivityTimer } from './inactivity-timer';
 
 /** The plugin's error codes ("OS-PLUG-FLTR-0008") by their number. */
 const CODES_BY_PLUGIN_NUMBER: Record<number, FileTransferErrorCode> = {
@@ -28,10 +30,13 @@ interface PluginError {
 
 /**
  * File transfers through the phone's native transfer plugin. The plugin cannot cancel a transfer
- * once started, so an abort fails the transfer at once and its late outcome is ignored. The plugin
- * names the file part after the local file and sends form fields as its parameters.
+ * once started, so an abort or a silence of the inactivity time-out fails the transfer at once and
+ * its late outcome is ignored. The plugin names the file part after the local file and sends form
+ * fields as its parameters.
  */
 export class CapacitorFileTransfer implements FileTransferFacility {
+  constructor(private readonly inactivityTimeoutMs = TRANSFER_INACTIVITY_TIMEOUT_MS) {}
+
   download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void> {
     return this.run(options.url, options.url, options.path, onProgress, () =>
       FileTransfer.downloadFile({
@@ -66,12 +71,16 @@ export class CapacitorFileTransfer implements FileTransferFacility {
     onProgress: TransferProgressListener,
     start: () => Promise<T>,
   ): Transfer<T> {
-    let abort: () => void = () => undefined;
-    const aborted = new Promise<never>((_, reject) => {
-      abort = () => reject(new FileTransferError(FileTransferErrorCode.ABORTED, 0, source, target));
+    let stop: (code: FileTransferErrorCode) => void = () => undefined;
+    const stopped = new Promise<never>((_, reject) => {
+      stop = (code) => reject(new FileTransferError(code, 0, source, target));
     });
+    const timer = new InactivityTimer(this.inactivityTimeoutMs, () =>
+      stop(FileTransferErrorCode.CONNECTION),
+    );
     const listener = FileTransfer.addListener('progress', (status: ProgressStatus) => {
       if (status.url === url) {
+        timer.touch();
         onProgress({
           loaded: status.bytes,
           total: status.lengthComputable ? status.contentLength : undefined,
@@ -81,10 +90,11 @@ export class CapacitorFileTransfer implements FileTransferFacility {
     const transfer = listener
       .then(start)
       .catch((error: PluginError) => Promise.reject(toTransferError(error, source, target)));
-    const result = Promise.race([transfer, aborted]).finally(() =>
-      listener.then((handle) => handle.remove()),
-    );
-    return { result, abort };
+    const result = Promise.race([transfer, stopped]).finally(() => {
+      timer.stop();
+      void listener.then((handle) => handle.remove());
+    });
+    return { result, abort: () => stop(FileTransferErrorCode.ABORTED) };
   }
 }
 

@@ -7,6 +7,7 @@ import { InMemoryLocalFiles, WebFileTransfer } from '../device/file-transfer.web
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
 import { FetchHttpClient } from '../device/http-client.fetch';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
+import { FakeLocks } from '../device/locks.fake';
 import { FakeNetwork } from '../device/network.fake';
 import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
@@ -32,6 +33,8 @@ export interface SignedInOptions {
   alerts?: AlertFacility;
   /** Connected when not given. */
   network?: FakeNetwork;
+  /** The browser's locks, shared by the tabs open at once; the tab's own when not given. */
+  locks?: FakeLocks;
 }
 
 /**
@@ -67,7 +70,7 @@ export async function signedInServices(
 type ServerServices = ReturnType<typeof serverServices>;
 
 export function remoteActionQueue(services: ServerServices): RemoteActionService {
-  const { storage, framework, database, eventBus, web, network, log, notices } = services;
+  const { storage, framework, database, eventBus, web, network, log, notices, locks } = services;
   return new RemoteActionService(
     storage,
     framework,
@@ -77,6 +80,7 @@ export function remoteActionQueue(services: ServerServices): RemoteActionService
     network,
     log,
     notices,
+    locks,
   );
 }
 
@@ -89,6 +93,7 @@ function serverServices(apiUrl: string, options: SignedInOptions) {
   const configuration = new FixedConfiguration(apiUrl);
   const dateService = new DateService();
   const notices = new FakeNotices();
+  const locks = options.locks ?? new FakeLocks();
   const storage = new StorageService(new WebCryptoAes(), framework, keyValueStore, log);
   const database = new DatabaseProvider(
     configuration,
@@ -112,5 +117,5 @@ function serverServices(apiUrl: string, options: SignedInOptions) {
     log,
     new WebServicePathProvider(dateService),
   );
-  return { log, eventBus, framework, network, dateService, notices, storage, database, web };
+  return { log, eventBus, framework, network, dateService, notices, storage, database, web, locks };
 }

@@ -1,0 +1,16 @@
+import { LockFacility } from './locks';
+
+/** Locks in memory; one instance handed to several app instances stands for their shared browser. */
+export class FakeLocks implements LockFacility {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(name) ?? Promise.resolve();
+    const run = previous.then(task);
+    this.tails.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+}
