@@ -127,6 +127,16 @@ describe('StorageService', () => {
       expect(await storage.get('K')).toBeNull();
     });
 
+    it('reads a cipher text copied under another key as null', async () => {
+      const { storage, device } = await createUnlocked();
+      await storage.set('JOB|1', { surname: 'Pemberton' });
+      await storage.set('JOB|2', { surname: 'Okafor' });
+      device.entries.set('JOB|2', device.entries.get('JOB|1'));
+
+      expect(await storage.get('JOB|1')).toEqual({ surname: 'Pemberton' });
+      expect(await storage.get('JOB|2')).toBeNull();
+    });
+
     it('reads a stored JSON null as null', async () => {
       const { storage } = await createUnlocked();
       await storage.set('K', null);
