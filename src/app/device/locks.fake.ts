@@ -13,4 +13,14 @@ export class FakeLocks implements LockFacility {
     );
     return run;
   }
+
+  /** Resolves once nobody holds or waits for the lock, counting requests its holders make on release. */
+  async whenFree(name: string): Promise<void> {
+    for (;;) {
+      const tail = this.tails.get(name);
+      await tail;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.tails.get(name) === tail) return;
+    }
+  }
 }

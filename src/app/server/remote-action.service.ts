@@ -177,6 +177,8 @@ export class RemoteActionService {
 
   private async runPass(): Promise<ExecutionResult> {
     try {
+      // Storing needs no network, so a pass first tries again to store what could not be.
+      await this.saveUnsaved();
       if (!(await this.isNetworkAvailable())) {
         this.logService.info('Execute Pending Actions aborting because there is no network');
         return ExecutionResult.NO_NETWORK;
@@ -186,7 +188,6 @@ export class RemoteActionService {
         this.logService.info(`Execute Pending Actions waiting ${wait} ms, as the server asked`);
         return ExecutionResult.FAILED;
       }
-      await this.saveUnsaved();
       const actions = this.storedBeforeUnsaved(await this.databaseProvider.findRemoteActions());
       await Utils.executeAsynchronousTasksInSerial(
         actions.map((action) => () => this.executeRemoteAction(action)),

@@ -7,6 +7,7 @@ import { InMemoryLocalFiles, WebFileTransfer } from '../device/file-transfer.web
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
 import { FetchHttpClient } from '../device/http-client.fetch';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
+import { KeyValueStore } from '../device/key-value-store';
 import { FakeLocks } from '../device/locks.fake';
 import { FakeNetwork } from '../device/network.fake';
 import { DateService } from '../foundation/date.service';
@@ -26,7 +27,7 @@ import { WebServiceProvider } from './web-service.provider';
 
 export interface SignedInOptions {
   /** The device's store, kept from one start to the next; a fresh one when not given. */
-  keyValueStore?: FakeKeyValueStore;
+  keyValueStore?: KeyValueStore;
   /** The device's files, kept from one start to the next; fresh ones when not given. */
   files?: InMemoryLocalFiles;
   /** Answers the password prompts; prompts stay open when not given. */
@@ -35,6 +36,12 @@ export interface SignedInOptions {
   network?: FakeNetwork;
   /** The browser's locks, shared by the tabs open at once; the tab's own when not given. */
   locks?: FakeLocks;
+  /** The source of new uuids; random when not given. */
+  uuids?: UuidProvider;
+  /** The platform's fetch when not given. */
+  fetch?: typeof fetch;
+  /** Time-out of requests and transfers; the app's own when not given. */
+  timeoutMs?: number;
 }
 
 /**
@@ -109,11 +116,11 @@ function serverServices(apiUrl: string, options: SignedInOptions) {
   );
   const web = new WebServiceProvider(
     options.alerts ?? new FakeAlertFacility(),
-    new FetchHttpClient(),
-    new WebFileTransfer(options.files ?? new InMemoryLocalFiles()),
+    new FetchHttpClient(options.fetch, options.timeoutMs),
+    new WebFileTransfer(options.files ?? new InMemoryLocalFiles(), undefined, options.timeoutMs),
     configuration,
     pathProvider,
-    new UuidProvider(),
+    options.uuids ?? new UuidProvider(),
     log,
     new WebServicePathProvider(dateService),
   );
