@@ -93,9 +93,9 @@ describe('injected faults', () => {
         signal,
       });
     const entriesOf = async (key: string) =>
-      ((await control('GET', 'requests')).json() as { idempotencyKey: string }[]).filter(
-        (entry) => entry.idempotencyKey === key,
-      );
+      (await control('GET', 'requests'))
+        .json()
+        .filter((entry: { idempotencyKey: string }) => entry.idempotencyKey === key);
 
     it('loses the answer of a change it made, and replays that answer to the next try', async () => {
       await control('POST', 'faults', {
