@@ -22,7 +22,7 @@ test('the storage viewer shows the raw store: the current user in plain text, ca
   const job = entry('JOB|3001');
   await job.getByTestId('storage-key').click();
   const value = job.getByTestId('storage-value').locator('textarea');
-  await expect(value).toHaveValue(/^v1:/);
+  await expect(value).toHaveValue(/^v2:/);
   await expect(value).not.toHaveValue(/Ellison/);
 
   await job.getByTestId('storage-key').click();

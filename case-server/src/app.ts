@@ -24,6 +24,7 @@ import type { TimeSensitiveRules } from './rules/time-sensitive';
 import type { VersionRules } from './rules/versions';
 import { seedDataSet } from './seed/seed';
 import { registerTestControls } from './test-controls/controls.routes';
+import { registerFaultsAndLog } from './test-controls/fault-hooks';
 import { FaultPlan, type RequestTarget } from './test-controls/faults';
 import { RequestLog } from './test-controls/request-log';
 
@@ -99,7 +100,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBodyParsers(app);
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.maxUploadBytes } });
   registerCors(app);
-  if (options.testControls) registerFaultsAndLog(app, faults, log);
+  if (options.testControls) registerFaultsAndLog(app, faults, log, apiTarget);
   registerErrorHandling(app, options.webRoot ?? null);
 
   for (const name of ['production', 'demo'] as const) {
@@ -178,67 +179,6 @@ function apiTarget(request: FastifyRequest): RequestTarget | undefined {
       return { method: request.method, path, apiPath: path.slice(base.length), dataSet: name };
   }
   return undefined;
-}
-
-function registerFaultsAndLog(app: FastifyInstance, faults: FaultPlan, log: RequestLog): void {
-  const entryOf = (request: FastifyRequest, target: RequestTarget) => ({
-    time: new Date().toISOString(),
-    dataSet: target.dataSet,
-    method: request.method,
-    path: target.path,
-    query: { ...(request.query as Record<string, unknown>) },
-    headers: { ...request.headers },
-    idempotencyKey: (request.headers['idempotency-key'] as string | undefined) ?? null,
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    const target = apiTarget(request);
-    if (!target || request.method === 'OPTIONS') return undefined;
-    const rule = faults.take(target);
-    if (!rule) return undefined;
-    (request as FastifyRequest & { faultId?: number }).faultId = rule.id;
-    const { delayMs, status, body, contentType, drop } = rule.action;
-    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    if (drop) {
-      log.record({
-        ...entryOf(request, target),
-        body: null,
-        status: null,
-        fault: rule.id,
-        dropped: true,
-      });
-      reply.hijack();
-      request.raw.socket.destroy();
-      return reply;
-    }
-    if (status !== undefined) {
-      const text =
-        typeof body === 'string'
-          ? body
-          : JSON.stringify(body ?? errorBody(status, 'Injected fault'));
-      reply
-        .code(status)
-        .type(
-          contentType ??
-            (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json'),
-        )
-        .send(text);
-      return reply;
-    }
-    return undefined;
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    const target = apiTarget(request);
-    if (!target || request.method === 'OPTIONS') return;
-    const body = request.logBody ?? (request.body === undefined ? null : request.body);
-    const fault = (request as FastifyRequest & { faultId?: number }).faultId ?? null;
-    log.record({
-      ...entryOf(request, target),
-      body,
-      status: reply.statusCode,
-      fault,
-      dropped: false,
-    });
-  });
 }
 
 function registerErrorHandling(app: FastifyInstance, webRoot: string | null): void {

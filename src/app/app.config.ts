@@ -62,6 +62,7 @@ import { FRAMEWORK_PLATFORM } from './device/framework-platform';
 import { HTTP_CLIENT } from './device/http-client';
 import { KEY_VALUE_STORE } from './device/key-value-store';
 import { MODAL } from './device/modal';
+import { LOCKS } from './device/locks';
 import { NETWORK } from './device/network';
 import { TOAST } from './device/toast';
 import { ConfigurationProvider } from './foundation/configuration.provider';
@@ -161,6 +162,7 @@ const services: ServiceEntry[] = [
     NETWORK,
     LogService,
     NotifierService,
+    LOCKS,
   ),
   service(ContactDetailsService, 'eager'),
   service(

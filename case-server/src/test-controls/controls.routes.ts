@@ -66,9 +66,17 @@ export async function registerTestControls(
       await ctx.seed(dataSet);
     }
     faults.clear();
+    faults.honourIdempotencyKeys = true;
     log.clear();
     ctx.resetSettings();
     return json(reply, { reset: true });
+  });
+
+  app.post('/idempotency', async (request, reply) => {
+    const honoured = asObject(request.body)['honoured'];
+    if (typeof honoured !== 'boolean') throw badRequest("'honoured' must be true or false");
+    faults.honourIdempotencyKeys = honoured;
+    return json(reply, { honoured });
   });
 
   app.post('/mfa-code', async (request, reply) => {

@@ -82,6 +82,60 @@ describe('injected faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  describe('faults that meet one try of one change', () => {
+    const base = () =>
+      `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}/varomel/api/`;
+    const sendText = (key: string, signal?: AbortSignal) =>
+      fetch(base() + 'jobs/3001/sms', {
+        method: 'POST',
+        headers: { authorization: sam, 'content-type': 'application/json', 'idempotency-key': key },
+        body: JSON.stringify({ message: 'On my way', phoneNumber: '07700 900123' }),
+        signal,
+      });
+    const entriesOf = async (key: string) =>
+      (await control('GET', 'requests'))
+        .json()
+        .filter((entry: { idempotencyKey: string }) => entry.idempotencyKey === key);
+
+    it('loses the answer of a change it made, and replays that answer to the next try', async () => {
+      await control('POST', 'faults', {
+        match: { idempotencyKey: 'k-lost' },
+        action: { loseAnswer: true },
+      });
+      await expect(sendText('k-lost')).rejects.toThrow();
+      const retry = await sendText('k-lost');
+
+      expect(retry.status).toBe(200);
+      expect(retry.headers.get('idempotent-replayed')).toBe('true');
+      expect(await entriesOf('k-lost')).toMatchObject([
+        { status: 200, dropped: true, replayed: false, fault: expect.any(Number) },
+        { status: 200, dropped: false, replayed: true, fault: null },
+      ]);
+    });
+
+    it('never answers a hung request, and leaves other keys alone', async () => {
+      await control('POST', 'faults', {
+        match: { idempotencyKey: 'k-hung' },
+        action: { hang: true },
+      });
+      const hung = sendText('k-hung', AbortSignal.timeout(300));
+
+      expect((await sendText('k-other')).status).toBe(200);
+      await expect(hung).rejects.toThrow();
+      expect(await entriesOf('k-hung')).toMatchObject([{ status: null, dropped: true }]);
+    });
+
+    it('applies a repeat again while keys are not honoured', async () => {
+      await control('POST', 'idempotency', { honoured: false });
+      await sendText('k-twice');
+      const repeat = await sendText('k-twice');
+      await control('POST', 'idempotency', { honoured: true });
+
+      expect(repeat.headers.get('idempotent-replayed')).toBeNull();
+      expect(await entriesOf('k-twice')).toMatchObject([{ replayed: false }, { replayed: false }]);
+    });
+  });
+
   it('refuses a fault without an action', async () => {
     expect((await control('POST', 'faults', { match: {}, action: {} })).statusCode).toBe(400);
   });

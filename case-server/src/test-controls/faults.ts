@@ -10,11 +10,20 @@ export interface FaultAction {
   contentType?: string;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Never answer: hold the connection until the client gives up, as a half-open one does. */
+  hang?: boolean;
+  /** Handle the request, then close the connection instead of sending the answer. */
+  loseAnswer?: boolean;
 }
 
 export interface FaultRule {
   id: number;
-  match: { method?: string; pathPrefix?: string; dataSet?: 'production' | 'demo' };
+  match: {
+    method?: string;
+    pathPrefix?: string;
+    dataSet?: 'production' | 'demo';
+    idempotencyKey?: string;
+  };
   remaining: number;
   action: FaultAction;
 }
@@ -26,10 +35,13 @@ export interface RequestTarget {
   /** The path below the API base, e.g. jobs/current. */
   apiPath: string;
   dataSet: 'production' | 'demo';
+  idempotencyKey?: string;
 }
 
 /** Planned misbehaviour for the next N matching API requests. */
 export class FaultPlan {
+  /** Off, the server ignores Idempotency-Key headers, to show what they protect against. */
+  honourIdempotencyKeys = true;
   private rules: FaultRule[] = [];
   private nextId = 1;
 
@@ -52,10 +64,16 @@ export class FaultPlan {
     ) {
       throw badRequest("'action.delayMs' must be from 0 to 120000");
     }
-    if (action.status === undefined && !action.drop && action.delayMs === undefined) {
-      throw badRequest("'action' needs a status, drop or delayMs");
+    if (
+      action.status === undefined &&
+      !action.drop &&
+      !action.hang &&
+      !action.loseAnswer &&
+      action.delayMs === undefined
+    ) {
+      throw badRequest("'action' needs a status, drop, hang, loseAnswer or delayMs");
     }
-    for (const key of ['method', 'pathPrefix', 'dataSet'] as const) {
+    for (const key of ['method', 'pathPrefix', 'dataSet', 'idempotencyKey'] as const) {
       if (match[key] !== undefined && typeof match[key] !== 'string')
         throw badRequest(`'match.${key}' must be a text`);
     }
@@ -88,9 +106,10 @@ export class FaultPlan {
 }
 
 function matches(rule: FaultRule, target: RequestTarget): boolean {
-  const { method, pathPrefix, dataSet } = rule.match;
+  const { method, pathPrefix, dataSet, idempotencyKey } = rule.match;
   if (method && method.toUpperCase() !== target.method.toUpperCase()) return false;
   if (dataSet && dataSet !== target.dataSet) return false;
+  if (idempotencyKey && idempotencyKey !== target.idempotencyKey) return false;
   if (pathPrefix) {
     const subject = pathPrefix.startsWith('/') ? target.path : target.apiPath;
     if (!subject.startsWith(pathPrefix)) return false;

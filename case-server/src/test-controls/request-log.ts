@@ -15,6 +15,8 @@ export interface LoggedRequest {
   status: number | null;
   fault: number | null;
   dropped: boolean;
+  /** Answered from the answer kept for its Idempotency-Key, without being applied again. */
+  replayed: boolean;
 }
 
 /** Received API requests, without secrets, for tests to inspect. */

@@ -7,14 +7,18 @@ export interface AesKey {
 
 /**
  * AES-256 encryption of texts. Each cipher text is a self-contained text (it carries its own
- * nonce), so it can be stored as it is and read back under the same key text and iv text.
+ * nonce), so it can be stored as it is and read back under the same key text and iv text. It is
+ * bound to a context text (where it is kept), so that it reads back only in that context.
  */
 export interface AesFacility {
   /** Prepares the key for the server's key text and initialisation-vector text. */
   importKey(keyText: string, ivText: string): Promise<AesKey>;
-  encrypt(key: AesKey, plaintext: string): Promise<string>;
-  /** Rejects when the text was not made by `encrypt` with this key or has been changed. */
-  decrypt(key: AesKey, ciphertext: string): Promise<string>;
+  encrypt(key: AesKey, plaintext: string, context: string): Promise<string>;
+  /**
+   * Rejects when the text was not made by `encrypt` with this key and context, or has been
+   * changed. Texts of the first format, which had no context, are read as before.
+   */
+  decrypt(key: AesKey, ciphertext: string, context: string): Promise<string>;
 }
 
 export const AES = new InjectionToken<AesFacility>('AesFacility');

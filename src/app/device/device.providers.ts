@@ -45,6 +45,8 @@ import { FRAMEWORK_PLATFORM } from './framework-platform';
 import { IonicFrameworkPlatform } from './framework-platform.ionic';
 import { HTTP_CLIENT } from './http-client';
 import { FetchHttpClient } from './http-client.fetch';
+import { LOCKS } from './locks';
+import { WebLocks } from './locks.web';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { IndexedDbKeyValueStore } from './key-value-store.indexeddb';
 import { LOADING } from './loading';
@@ -113,6 +115,7 @@ export function provideDeviceFacilities(
     { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
     { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
     { provide: HTTP_CLIENT, useFactory: () => new FetchHttpClient() },
+    { provide: LOCKS, useFactory: () => new WebLocks() },
     {
       provide: FILE_TRANSFER,
       useFactory: pick<FileTransferFacility>(

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { DownloadFileOptions } from '@capacitor/file-transfer';
+import { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 import {
   CapacitorFileTransfer,
   FileTransferOperations,
@@ -23,6 +23,8 @@ function pluginRejecting(error: unknown) {
 }
 
 describe('CapacitorFileTransfer', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['no connection', { code: 'OS-PLUG-FLTR-0008' }, FileTransferErrorCode.CONNECTION, 0],
     [
@@ -80,5 +82,30 @@ describe('CapacitorFileTransfer', () => {
     };
     transfer.upload(upload, () => undefined);
     expect(uploader.uploads[0].options).toEqual(upload);
+  });
+
+  it('fails a download that shows no progress for the inactivity time-out as a connection failure', async () => {
+    vi.useFakeTimers();
+    const url = 'https://h/file';
+    let progress: ((status: ProgressStatus) => void) | undefined;
+    const plugin: FileTransferOperations = {
+      addListener: async (_event: 'progress', handler: (status: ProgressStatus) => void) => {
+        progress = handler;
+        return { remove: async () => undefined };
+      },
+      downloadFile: () => new Promise(() => undefined),
+    };
+    const running = new CapacitorFileTransfer(new FakeFileTransfer(), plugin, 1_000).download(
+      { url, path: '/f', headers: {} },
+      () => undefined,
+    );
+    const outcome = running.result.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(800);
+    progress?.({ type: 'download', url, bytes: 10, contentLength: 0, lengthComputable: false });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ code: FileTransferErrorCode.CONNECTION });
   });
 });

@@ -5,10 +5,12 @@ import {
   FileTransferErrorCode,
   FileTransferFacility,
   Transfer,
+  TRANSFER_INACTIVITY_TIMEOUT_MS,
   TransferProgressListener,
   UploadOptions,
   UploadResult,
 } from './file-transfer';
+import { InactivityTimer } from './inactivity-timer';
 
 export type FileTransferOperations = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
 
@@ -37,23 +39,28 @@ interface PluginError {
  * Downloads through the native transfer plugin (in a browser, its fetch implementation). Uploads
  * go through `uploader`, reading the file from the device: the plugin names the file part after
  * the local file and sends form fields as URL parameters, where the server expects the given name
- * and multipart fields. The plugin cannot cancel a download once started, so an abort fails it at
- * once and its late outcome is ignored.
+ * and multipart fields. The plugin cannot cancel a download once started, so an abort or a
+ * silence of the inactivity time-out fails it at once and its late outcome is ignored.
  */
 export class CapacitorFileTransfer implements FileTransferFacility {
   constructor(
     private readonly uploader: Pick<FileTransferFacility, 'upload'>,
     private readonly plugin: FileTransferOperations = FileTransfer,
+    private readonly inactivityTimeoutMs = TRANSFER_INACTIVITY_TIMEOUT_MS,
   ) {}
 
   download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void> {
     const { url, path, headers } = options;
-    let abort: () => void = () => undefined;
-    const aborted = new Promise<never>((_, reject) => {
-      abort = () => reject(new FileTransferError(FileTransferErrorCode.ABORTED, 0, url, path));
+    let stop: (code: FileTransferErrorCode) => void = () => undefined;
+    const stopped = new Promise<never>((_, reject) => {
+      stop = (code) => reject(new FileTransferError(code, 0, url, path));
     });
+    const timer = new InactivityTimer(this.inactivityTimeoutMs, () =>
+      stop(FileTransferErrorCode.CONNECTION),
+    );
     const listener = this.plugin.addListener('progress', (status: ProgressStatus) => {
       if (status.url === url) {
+        timer.touch();
         onProgress({
           loaded: status.bytes,
           total: status.lengthComputable ? status.contentLength : undefined,
@@ -66,10 +73,11 @@ export class CapacitorFileTransfer implements FileTransferFacility {
         () => undefined,
         (error: PluginError) => Promise.reject(toTransferError(error, url, path)),
       );
-    const result = Promise.race([transfer, aborted]).finally(() =>
-      listener.then((handle) => handle.remove()),
-    );
-    return { result, abort };
+    const result = Promise.race([transfer, stopped]).finally(() => {
+      timer.stop();
+      void listener.then((handle) => handle.remove());
+    });
+    return { result, abort: () => stop(FileTransferErrorCode.ABORTED) };
   }
 
   upload(options: UploadOptions, onProgress: TransferProgressListener): Transfer<UploadResult> {

@@ -86,6 +86,13 @@ export interface Transfer<T> {
   abort(): void;
 }
 
+/** Silence after which a transfer counts as a connection failure; each sign of progress restarts it. */
+export const TRANSFER_INACTIVITY_TIMEOUT_MS = 30_000;
+
+/**
+ * Moves files to and from the server. A transfer that shows no progress for the adapter's
+ * inactivity time-out fails with `CONNECTION`, as if the connection had dropped.
+ */
 export interface FileTransferFacility {
   /** Writes the answer's body to a local file; an answer outside 200-299 fails with code `HTTP`. */
   download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void>;

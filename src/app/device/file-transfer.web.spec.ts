@@ -38,6 +38,10 @@ describe('WebFileTransfer', () => {
       } else if (request.url === '/unsized') {
         response.write('a'.repeat(1000));
         setTimeout(() => response.end('b'.repeat(1000)), 20);
+      } else if (request.url === '/silent') {
+        // Holds the connection open without a byte: a half-open connection.
+      } else if (request.url === '/stalls') {
+        response.write('a'.repeat(1000));
       } else if (request.url === '/refused') {
         response.statusCode = 400;
         response.end('{"error":"bad"}');
@@ -52,7 +56,10 @@ describe('WebFileTransfer', () => {
   });
 
   beforeEach(() => (received = []));
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(resolve));
+  });
 
   it.each([
     ['with', '/sized', true],
@@ -132,6 +139,44 @@ describe('WebFileTransfer', () => {
     ],
   ])('fails %s with its code and status', async (_case, start, code, status) => {
     await expect(start().result).rejects.toMatchObject({ code, http_status: status });
+  });
+
+  it.each([
+    [
+      'a download that never gets an answer',
+      (quick: WebFileTransfer) =>
+        quick.download({ url: `${url}/silent`, path: '/s', headers: {} }, () => undefined),
+    ],
+    [
+      'a download whose body stops arriving',
+      (quick: WebFileTransfer) =>
+        quick.download({ url: `${url}/stalls`, path: '/s', headers: {} }, () => undefined),
+    ],
+    [
+      'an upload that never gets an answer',
+      async (quick: WebFileTransfer) => {
+        await files.write('/files/silent.txt', new Blob(['x']));
+        return quick.upload(
+          {
+            url: `${url}/silent`,
+            path: '/files/silent.txt',
+            fileKey: 'attachment',
+            fileName: 'f',
+            mimeType: 'text/plain',
+            fields: {},
+            headers: {},
+          },
+          () => undefined,
+        );
+      },
+    ],
+  ])('fails %s as a connection failure after the inactivity time-out', async (_case, start) => {
+    const quick = new WebFileTransfer(files, undefined, 200);
+    const running = await start(quick);
+    await expect(running.result).rejects.toMatchObject({
+      code: FileTransferErrorCode.CONNECTION,
+      http_status: 0,
+    });
   });
 
   it('fails an aborted download as aborted', async () => {

@@ -6,10 +6,12 @@ import {
   FileTransferFacility,
   isSuccessStatus,
   Transfer,
+  TRANSFER_INACTIVITY_TIMEOUT_MS,
   TransferProgressListener,
   UploadOptions,
   UploadResult,
 } from './file-transfer';
+import { InactivityTimer } from './inactivity-timer';
 
 /**
  * Where the browser keeps the bytes behind a "local file" path. A browser has no file paths of its
@@ -63,6 +65,7 @@ export class WebFileTransfer implements FileTransferFacility {
   constructor(
     private readonly files: LocalFiles = new InMemoryLocalFiles(),
     private readonly createRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
+    private readonly inactivityTimeoutMs = TRANSFER_INACTIVITY_TIMEOUT_MS,
   ) {}
 
   download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void> {
@@ -73,14 +76,16 @@ export class WebFileTransfer implements FileTransferFacility {
       request.open('GET', options.url);
       request.responseType = 'blob';
       setHeaders(request, options.headers);
-      request.onprogress = (event) =>
+      const watch = this.watch(request, failure, reject);
+      request.onprogress = (event) => {
+        watch.touch();
         onProgress({
           loaded: event.loaded,
           total: event.lengthComputable ? event.total : undefined,
         });
-      request.onerror = () => reject(failure(FileTransferErrorCode.CONNECTION));
-      request.onabort = () => reject(failure(FileTransferErrorCode.ABORTED));
+      };
       request.onload = () => {
+        watch.stop();
         const body = request.response as Blob;
         if (!isSuccessStatus(request.status)) {
           body.text().then(
@@ -111,17 +116,23 @@ export class WebFileTransfer implements FileTransferFacility {
           request.open('POST', options.url);
           request.responseType = 'text';
           setHeaders(request, options.headers);
-          request.upload.onprogress = (event) =>
+          const watch = this.watch(request, failure, reject);
+          request.upload.onprogress = (event) => {
+            watch.touch();
             onProgress({
               loaded: event.loaded,
               total: event.lengthComputable ? event.total : undefined,
             });
-          request.onerror = () => reject(failure(FileTransferErrorCode.CONNECTION));
-          request.onabort = () => reject(failure(FileTransferErrorCode.ABORTED));
-          request.onload = () =>
-            isSuccessStatus(request.status)
-              ? resolve({ status: request.status, bodyText: request.responseText })
-              : reject(failure(FileTransferErrorCode.HTTP, request.status, request.responseText));
+          };
+          request.onprogress = () => watch.touch();
+          request.onload = () => {
+            watch.stop();
+            if (isSuccessStatus(request.status)) {
+              resolve({ status: request.status, bodyText: request.responseText });
+            } else {
+              reject(failure(FileTransferErrorCode.HTTP, request.status, request.responseText));
+            }
+          };
           request.send(buildForm(options, content));
         }),
     );
@@ -132,6 +143,31 @@ export class WebFileTransfer implements FileTransferFacility {
         request.abort();
       },
     };
+  }
+
+  /**
+   * Fails the request on a dropped connection, on an abort, and after a silence of the inactivity
+   * time-out (which counts as a dropped connection); the caller touches it on progress.
+   */
+  private watch(
+    request: XMLHttpRequest,
+    failure: (code: FileTransferErrorCode) => FileTransferError,
+    reject: (error: FileTransferError) => void,
+  ): InactivityTimer {
+    let timedOut = false;
+    const timer = new InactivityTimer(this.inactivityTimeoutMs, () => {
+      timedOut = true;
+      request.abort();
+    });
+    request.onerror = () => {
+      timer.stop();
+      reject(failure(FileTransferErrorCode.CONNECTION));
+    };
+    request.onabort = () => {
+      timer.stop();
+      reject(failure(timedOut ? FileTransferErrorCode.CONNECTION : FileTransferErrorCode.ABORTED));
+    };
+    return timer;
   }
 }
 

@@ -51,15 +51,17 @@ export class FakeHttpClient implements HttpClient {
     const status = answer.status ?? 200;
     const bodyText =
       answer.bodyText ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    const headers = lowerCaseNames(answer.headers ?? {});
     if (status < 200 || status > 299) {
       throw new HttpError(
         status,
         status === 0 ? 'Unknown Error' : `Status ${status}`,
         request.url,
         bodyText,
+        headers,
       );
     }
-    return { status, statusText: 'OK', headers: lowerCaseNames(answer.headers ?? {}), bodyText };
+    return { status, statusText: 'OK', headers, bodyText };
   }
 }
 

@@ -27,6 +27,47 @@ describe('FetchHttpClient', () => {
         Authorization: '',
         'Content-Type': 'application/json',
       },
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  describe('time-out', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A fetch that answers nothing until aborted, the way a half-open connection behaves. */
+    const silent: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+      );
+
+    /** An answer whose body sends one part at each tick of `parts`, then falls silent. */
+    const trickling =
+      (parts: number[]): typeof fetch =>
+      async (_input, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            init?.signal?.addEventListener('abort', () => controller.error(new Error('aborted')));
+            parts.forEach((at) =>
+              setTimeout(() => controller.enqueue(new TextEncoder().encode('x')), at),
+            );
+          },
+        });
+        return new Response(body, { status: 200 });
+      };
+
+    it.each([
+      ['an answer that never starts', silent, 1_000],
+      ['a body that stops arriving', trickling([100, 900, 1_700]), 2_700],
+    ])('fails %s with status 0 once silent for the time-out', async (_case, fn, failsAt) => {
+      vi.useFakeTimers();
+      const outcome = new FetchHttpClient(fn, 1_000)
+        .request({ method: 'GET', url: 'https://h/x' })
+        .catch((error: unknown) => error);
+
+      await vi.advanceTimersByTimeAsync(failsAt - 1);
+      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ status: 0, statusText: 'Timed out' });
     });
   });
 

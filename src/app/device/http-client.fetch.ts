@@ -1,29 +1,51 @@
-import { HttpClient, HttpError, HttpRequest, HttpResponse } from './http-client';
+import {
+  HttpClient,
+  HttpError,
+  HttpRequest,
+  HttpResponse,
+  REQUEST_TIMEOUT_MS,
+} from './http-client';
+import { InactivityTimer } from './inactivity-timer';
 
-/** HTTP over the platform's fetch: the browser, the phone's web view and Node alike. */
+/**
+ * HTTP over the platform's fetch: the browser, the phone's web view and Node alike. A request
+ * whose answer does not start, or stops arriving, within the time-out is aborted and counts as
+ * no answer, so a half-open connection never holds its caller for ever.
+ */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFunction: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchFunction: typeof fetch = (input, init) => fetch(input, init),
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+  ) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
-    const response = await this.send(request);
-    const answer: HttpResponse = {
-      status: response.status,
-      statusText: response.statusText,
-      headers: readHeaders(response.headers),
-      bodyText: await this.readBody(request, response),
-    };
-    if (answer.status < 200 || answer.status > 299) {
-      throw new HttpError(answer.status, answer.statusText, request.url, answer.bodyText);
+    const controller = new AbortController();
+    const timer = new InactivityTimer(this.timeoutMs, () => controller.abort());
+    try {
+      const response = await this.send(request, controller.signal);
+      const headers = readHeaders(response.headers);
+      const bodyText = await this.readBody(request, response, timer, controller.signal);
+      const answer: HttpResponse = {
+        status: response.status,
+        statusText: response.statusText,
+        headers,
+        bodyText,
+      };
+      if (answer.status < 200 || answer.status > 299) {
+        throw new HttpError(answer.status, answer.statusText, request.url, bodyText, headers);
+      }
+      return answer;
+    } finally {
+      timer.stop();
     }
-    return answer;
   }
 
-  private async send(request: HttpRequest): Promise<Response> {
+  private async send(request: HttpRequest, signal: AbortSignal): Promise<Response> {
     const headers: Record<string, string> = {
       Accept: 'application/json, text/plain, */*',
       ...request.headers,
     };
-    const init: RequestInit = { method: request.method, headers };
+    const init: RequestInit = { method: request.method, headers, signal };
     if (request.body !== undefined) {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(request.body);
@@ -31,18 +53,36 @@ export class FetchHttpClient implements HttpClient {
     try {
       return await this.fetchFunction(request.url, init);
     } catch {
-      throw new HttpError(0, 'Unknown Error', request.url);
+      throw noAnswer(request, signal);
     }
   }
 
-  /** A connection dropped while the body arrives counts as no answer. */
-  private async readBody(request: HttpRequest, response: Response): Promise<string> {
+  /** Each part of the body restarts the time-out; a connection dropped meanwhile counts as no answer. */
+  private async readBody(
+    request: HttpRequest,
+    response: Response,
+    timer: InactivityTimer,
+    signal: AbortSignal,
+  ): Promise<string> {
+    if (!response.body) return '';
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
     try {
-      return await response.text();
+      for (;;) {
+        timer.touch();
+        const { done, value } = await reader.read();
+        if (done) return text + decoder.decode();
+        text += decoder.decode(value, { stream: true });
+      }
     } catch {
-      throw new HttpError(0, 'Unknown Error', request.url);
+      throw noAnswer(request, signal);
     }
   }
+}
+
+function noAnswer(request: HttpRequest, signal: AbortSignal): HttpError {
+  return new HttpError(0, signal.aborted ? 'Timed out' : 'Unknown Error', request.url);
 }
 
 function readHeaders(headers: Headers): Record<string, string> {

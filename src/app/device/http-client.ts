@@ -18,6 +18,9 @@ export interface HttpResponse {
   bodyText: string;
 }
 
+/** Silence after which a request counts as unanswered: at sending, and between parts of the answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 /** Failure of a request: `status` is the answer's status, 0 when no answer arrived. */
 export class HttpError extends Error {
   constructor(
@@ -25,6 +28,8 @@ export class HttpError extends Error {
     readonly statusText: string,
     readonly url: string,
     readonly bodyText = '',
+    /** The answer's headers, names in lower case; none without an answer. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(`Http failure response for ${url}: ${status} ${statusText}`);
     this.name = 'HttpError';
@@ -59,10 +64,13 @@ export class JsonParseError extends Error {
   }
 }
 
-/** Reads an answer's body as JSON; an empty body reads as null. */
+/**
+ * Reads an answer's body as JSON. The case server always answers with a body, so an empty one
+ * (a 204, or a 200 from something in between) is refused like any other text that is not JSON.
+ */
 export function readJson<T>(response: { bodyText: string }, url: string): T {
   if (response.bodyText.trim() === '') {
-    return null as T;
+    throw new JsonParseError(url, new Error('the answer has no body'));
   }
   try {
     return JSON.parse(response.bodyText) as T;
@@ -72,7 +80,10 @@ export function readJson<T>(response: { bodyText: string }, url: string): T {
 }
 
 export interface HttpClient {
-  /** Resolves for a status from 200 to 299; rejects with an `HttpError` otherwise. */
+  /**
+   * Resolves for a status from 200 to 299; rejects with an `HttpError` otherwise, with status 0
+   * when no answer arrived or the answer stalled longer than the client's time-out.
+   */
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 

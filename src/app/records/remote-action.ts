@@ -13,8 +13,19 @@ export interface RemoteAction {
   /** Present for uploads only. */
   file?: AttachmentFile;
   authenticationRequired: boolean;
-  /** Milliseconds since the epoch, strictly increasing within a run. */
+  /** Milliseconds since the epoch at creation, strictly increasing across runs. */
   timestamp: number;
+}
+
+/** An action the server refused for good, kept so that the agent can see what was not accepted. */
+export interface RefusedAction {
+  action: RemoteAction;
+  /** The answer's HTTP status; 0 when the refusal came from this device (a missing file). */
+  status: number;
+  /** The server's answer text, or what went wrong on this device. */
+  answer: string;
+  /** Milliseconds since the epoch. */
+  refusedAt: number;
 }
 
 export const ExecutionResult = strEnum(['COMPLETE', 'FAILED', 'NO_NETWORK']);
@@ -25,7 +36,7 @@ export function formatRemoteAction(action: RemoteAction): string {
   return `RemoteAction(uuid=${action.uuid}, method=${action.method}, url=${action.url})`;
 }
 
-/** The creation time of a new action: now, unless that is not after the previous action's. */
+/** The stamp of a new action: now, unless that is not after the previous action's stamp. */
 export function nextTimestamp(now: number, previous: number): number {
   return now > previous ? now : previous + 1;
 }

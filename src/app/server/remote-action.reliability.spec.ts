@@ -2,6 +2,8 @@ import { Job } from '../records/job';
 import { Task } from '../records/task';
 import { AlertFacility, AlertOptions } from '../device/alert';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
+import { KeyValueStore } from '../device/key-value-store';
+import { FakeLocks } from '../device/locks.fake';
 import { FakeNetwork } from '../device/network.fake';
 import { OverlayHandle } from '../device/overlay';
 import { InMemoryLocalFiles } from '../device/file-transfer.web';
@@ -19,8 +21,12 @@ import { RemoteActionService } from './remote-action.service';
 import { SignedIn, signedIn } from './signed-in.fixture';
 
 /*
- * The queue against the reference case server under a random schedule of failures. Replay a run
- * with RELIABILITY_SEED=<the printed seed>.
+ * The queue against the reference case server under a schedule of failures drawn from a seed:
+ * the same seed replays the same schedule (RELIABILITY_SEED=<the printed seed>). Every fault is
+ * aimed at one try of one action by its Idempotency-Key, and every other event (restarts with the
+ * clock set back, a store write that fails, the app killed mid-pass, a second tab) happens at a
+ * point counted in requests or rounds, never in time. RELIABILITY_IDEMPOTENCY=off makes the
+ * server ignore the keys, which the test must then catch.
  */
 
 const CREDENTIALS: Credentials = {
@@ -29,8 +35,12 @@ const CREDENTIALS: Credentials = {
   password: 'Agent-Demo-1',
   metaData: 'v1.0.0+web',
 };
-const ACTIONS_PER_START = 70;
+const ACTIONS_PER_START = 25;
 const STARTS = 3;
+/** Short, so that a hung request costs little; far above what a slow answer takes. */
+const TIMEOUT_MS = 1_000;
+const HOUR = 3_600_000;
+const PASS_LOCK = RemoteActionService.PASS_LOCK;
 
 interface LoggedRequest {
   seq: number;
@@ -39,21 +49,30 @@ interface LoggedRequest {
   idempotencyKey: string | null;
   status: number | null;
   fault: number | null;
+  dropped: boolean;
+  replayed: boolean;
 }
 
 interface FaultKind {
   name: string;
   action: Record<string, unknown>;
-  /** Whether the request still goes on to be handled. */
-  handled?: boolean;
+  /** Whether the server still makes the change. */
+  applied?: boolean;
+  /** Draws per hundred. */
+  weight: number;
 }
 
 const FAULT_KINDS: FaultKind[] = [
-  { name: 'dropped connection', action: { drop: true } },
-  { name: '503', action: { status: 503 } },
-  { name: '408', action: { status: 408 } },
-  { name: '401', action: { status: 401 } },
-  { name: 'slow answer', action: { delayMs: 150 }, handled: true },
+  { name: 'dropped connection', action: { drop: true }, weight: 10 },
+  { name: 'answer lost after the change', action: { loseAnswer: true }, applied: true, weight: 12 },
+  { name: 'never answered', action: { hang: true }, weight: 4 },
+  { name: '503', action: { status: 503 }, weight: 8 },
+  { name: '502', action: { status: 502 }, weight: 8 },
+  { name: '504', action: { status: 504 }, weight: 8 },
+  { name: '429', action: { status: 429 }, weight: 8 },
+  { name: '408', action: { status: 408 }, weight: 6 },
+  { name: '401', action: { status: 401 }, weight: 8 },
+  { name: 'slow answer', action: { delayMs: 100 }, applied: true, weight: 8 },
   {
     name: 'captive portal',
     action: {
@@ -61,10 +80,16 @@ const FAULT_KINDS: FaultKind[] = [
       body: '<html><body>Welcome to Site Wi-Fi</body></html>',
       contentType: 'text/html',
     },
+    weight: 10,
+  },
+  {
+    name: 'empty 200',
+    action: { status: 200, body: '', contentType: 'application/json' },
+    weight: 10,
   },
 ];
 /** Refused for good; aimed only at actions that nothing later depends on. */
-const FINAL_FAULT: FaultKind = { name: '400', action: { status: 400 } };
+const FINAL_FAULT: FaultKind = { name: '400', action: { status: 400 }, weight: 0 };
 
 function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
@@ -76,6 +101,19 @@ function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** Version-4 uuids from the seeded source, so that a seed replays the same keys. */
+function seededUuids(random: () => number): UuidProvider {
+  const digit = () => Math.floor(random() * 16).toString(16);
+  return { generate: () => 'xxxxxxxx-xxxx-4xxx-8xxx-xxxxxxxxxxxx'.replace(/x/g, digit) };
+}
+
+function pickFault(random: () => number): FaultKind {
+  let draw = random() * FAULT_KINDS.reduce((sum, kind) => sum + kind.weight, 0);
+  return FAULT_KINDS.find((kind) => (draw -= kind.weight) < 0) ?? FAULT_KINDS[0];
+}
+
+const never = <T>() => new Promise<T>(() => undefined);
 
 /** Answers every password prompt with the right password. */
 class PasswordTypist implements AlertFacility {
@@ -102,19 +140,79 @@ class PasswordTypist implements AlertFacility {
   }
 }
 
-/** One start of the application: new service objects over the device's lasting store and files. */
-function startApplication(
-  server: CaseServerProcess,
-  keyValueStore: FakeKeyValueStore,
-  files: InMemoryLocalFiles,
-  typist: PasswordTypist,
-) {
-  return signedIn(server.apiUrl, CREDENTIALS, {
-    keyValueStore,
-    files,
-    alerts: typist,
-    network: new FakeNetwork(false),
-  });
+/**
+ * One run of the app on the device. Killed, it does nothing more: its requests and store
+ * operations from then on never settle, as in a process that is gone.
+ */
+class AppProcess implements KeyValueStore {
+  private killed = false;
+  private killAtRequest?: number;
+  /** Settles when the request the kill cut off has ended at the server. */
+  cutOff?: Promise<unknown>;
+  onKill?: () => void;
+  private markKilled!: () => void;
+  readonly whenKilled = new Promise<true>((resolve) => (this.markKilled = () => resolve(true)));
+
+  constructor(
+    private readonly device: FakeKeyValueStore,
+    /** Uuids of actions whose first write fails, as on a full disk. */
+    private readonly failingWrites: Set<string>,
+  ) {}
+
+  /** Kills the app as its `count`-th request carrying an Idempotency-Key leaves. */
+  killAt(count: number): void {
+    this.killAtRequest = count;
+  }
+
+  readonly fetch: typeof fetch = (input, init) => {
+    if (this.killed) return never();
+    const sent = fetch(input, init);
+    const keyed = new Headers(init?.headers).has('Idempotency-Key');
+    if (keyed && this.killAtRequest !== undefined && --this.killAtRequest === 0) {
+      this.killed = true;
+      this.cutOff = sent.then(
+        (response) => response.text(),
+        () => undefined,
+      );
+      this.onKill?.();
+      this.markKilled();
+      return never();
+    }
+    return sent;
+  };
+
+  get<T = unknown>(key: string): Promise<T | null> {
+    return this.killed ? never() : this.device.get<T>(key);
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    if (this.killed) return never();
+    const uuid = key.split('|')[1];
+    if (key.startsWith('ACTION_REMOTE|') && this.failingWrites.delete(uuid)) {
+      return Promise.reject(new Error('No space left on the device'));
+    }
+    return this.device.set(key, value);
+  }
+
+  getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    return this.killed ? never() : this.device.getMany<T>(keys);
+  }
+
+  setMany(entries: [key: string, value: unknown][]): Promise<void> {
+    return this.killed ? never() : this.device.setMany(entries);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.killed ? never() : this.device.remove(key);
+  }
+
+  keys(): Promise<string[]> {
+    return this.killed ? never() : this.device.keys();
+  }
+
+  clear(): Promise<void> {
+    return this.killed ? never() : this.device.clear();
+  }
 }
 
 /** Builds actions of every kind for the agent's cases, remembering which may be refused without harm. */
@@ -229,133 +327,217 @@ describe('Remote-action queue against the case server', () => {
   }, 60_000);
 
   afterAll(() => server?.stop());
+  afterEach(() => vi.useRealTimers());
 
   it('delivers every action not refused for good exactly once, in creation order', async () => {
     const seed = Number(process.env['RELIABILITY_SEED'] ?? Date.now() % 1_000_000_007);
     console.log(`Remote-action reliability seed: ${seed}`);
     const random = seededRandom(seed);
-    const keyValueStore = new FakeKeyValueStore();
+    const uuids = seededUuids(random);
+    const device = new FakeKeyValueStore();
     const files = new InMemoryLocalFiles();
     const typist = new PasswordTypist();
-    const uuids = new UuidProvider();
+    const failingWrites = new Set<string>();
+    const apps: SignedIn[] = [];
     await server.control('reset', 'POST', {});
+    await server.control('idempotency', 'POST', {
+      honoured: process.env['RELIABILITY_IDEMPOTENCY'] !== 'off',
+    });
+    // The app's clock only moves when the schedule moves it.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const startTime = Date.now();
+    vi.setSystemTime(startTime);
 
-    // Offline, across restarts: every action is stored and survives.
+    // Requests of the current browser session in flight at once, across its tabs.
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const start = async (online: boolean, locks: FakeLocks) => {
+      const appProcess = new AppProcess(device, failingWrites);
+      const app = await signedIn(server.apiUrl, CREDENTIALS, {
+        keyValueStore: appProcess,
+        files,
+        alerts: typist,
+        network: new FakeNetwork(online),
+        locks,
+        uuids,
+        fetch: appProcess.fetch,
+        timeoutMs: TIMEOUT_MS,
+      });
+      const send = app.web.executeRemoteAction.bind(app.web);
+      let mine = 0;
+      app.web.executeRemoteAction = async (action) => {
+        inFlight++;
+        mine++;
+        mostInFlight = Math.max(mostInFlight, inFlight);
+        try {
+          return await send(action);
+        } finally {
+          inFlight--;
+          mine--;
+        }
+      };
+      // A killed app's request never ends; it no longer counts.
+      appProcess.onKill = () => (inFlight -= mine);
+      apps.push(app);
+      return { app, appProcess, locks };
+    };
+
     const created: RemoteAction[] = [];
-    let app = await startApplication(server, keyValueStore, files, typist);
-    const jobs = ((await app.web.getCurrentJobs()) ?? []).filter((job) => job.subjects?.length > 0);
+    const appliedFaults = new Set<number>();
+    const finalFaults = new Set<number>();
+    /** Plans the faults that meet the action's first tries, in turn. */
+    const planFaults = async (action: RemoteAction, independent: boolean) => {
+      const kinds =
+        random() < 0.5
+          ? []
+          : Array.from({ length: 1 + Math.floor(random() * 3) }, () => pickFault(random));
+      if (independent && random() < 0.15) kinds.push(FINAL_FAULT);
+      for (const kind of kinds) {
+        const rule = await server.control<{ id: number }>('faults', 'POST', {
+          match: { idempotencyKey: action.uuid },
+          action: kind.action,
+          count: 1,
+        });
+        if (kind.applied) appliedFaults.add(rule.id);
+        if (kind === FINAL_FAULT) finalFaults.add(rule.id);
+      }
+    };
+
+    // Offline, across restarts with the clock set back each time: every action is stored.
+    let session = await start(false, new FakeLocks());
+    const jobs = ((await session.app.web.getCurrentJobs()) ?? []).filter(
+      (job) => job.subjects?.length > 0,
+    );
     const storyboards = new Map<number, Storyboard>();
     for (const coordinatorId of new Set(
       jobs.map((job) => job.storyboardCoordinatorId ?? job.coordinatorId),
     )) {
-      storyboards.set(coordinatorId, (await app.web.getCurrentStoryboard(coordinatorId, 0))!);
+      storyboards.set(
+        coordinatorId,
+        (await session.app.web.getCurrentStoryboard(coordinatorId, 0))!,
+      );
     }
     expect(jobs.length).toBeGreaterThan(0);
     const maker = new ActionMaker(random, jobs, storyboards, files);
-    for (let start = 0; start < STARTS; start++) {
-      if (start > 0) app = await startApplication(server, keyValueStore, files, typist);
-      for (let index = 0; index < ACTIONS_PER_START; index++) {
-        const action = await maker.make(app, uuids);
-        created.push(action);
-        // Not awaited, as the app posts them: the stores overlap, and the wait below sees them land.
-        void app.queue.postAction(action);
+    const make = async (app: SignedIn) => {
+      const action = await maker.make(app, uuids);
+      created.push(action);
+      await planFaults(action, maker.independent.has(action.uuid));
+      return action;
+    };
+    let unsavedWrites = 0;
+    for (let run = 0; run < STARTS; run++) {
+      if (run > 0) {
+        vi.setSystemTime(startTime - run * HOUR);
+        session = await start(false, new FakeLocks());
       }
-      await vi.waitFor(async () =>
-        expect(await app.database.findRemoteActions()).toHaveLength(created.length),
-      );
-      await new Promise((resolve) => setTimeout(resolve, 2));
+      for (let index = 0; index < ACTIONS_PER_START; index++) {
+        const action = await make(session.app);
+        if (random() < 0.06) {
+          failingWrites.add(action.uuid);
+          unsavedWrites++;
+        }
+        await session.app.queue.postAction(action);
+      }
+      // Offline, a pass only stores again what could not be stored.
+      await session.app.queue.executePendingActions();
+      await session.locks.whenFree(PASS_LOCK);
+      expect(await session.app.database.findRemoteActions()).toHaveLength(created.length);
     }
 
-    // Watch for overlapping sends.
-    let inFlight = 0;
-    let mostInFlight = 0;
-    const send = app.web.executeRemoteAction.bind(app.web);
-    app.web.executeRemoteAction = async (action) => {
-      mostInFlight = Math.max(mostInFlight, ++inFlight);
-      try {
-        return await send(action);
-      } finally {
-        inFlight--;
+    // Online, round by round: passes, new actions, a kill mid-pass, a second tab.
+    session = await start(true, new FakeLocks());
+    const settle = () => session.locks.whenFree(PASS_LOCK);
+    for (let round = 0; round < 400; round++) {
+      vi.setSystemTime(Date.now() + 1_000);
+      const event = random();
+      if (event < 0.12) {
+        const { appProcess } = session;
+        appProcess.killAt(1 + Math.floor(random() * 4));
+        const pass = session.app.queue.executePendingActions();
+        if (await Promise.race([pass.then(() => false), appProcess.whenKilled])) {
+          await appProcess.cutOff;
+          session = await start(true, new FakeLocks());
+        } else {
+          appProcess.killAt(0);
+          await settle();
+        }
+      } else if (event < 0.24) {
+        const tab = await start(true, session.locks);
+        const both = [session.app, tab.app].map((app) => app.queue.executePendingActions());
+        if (random() < 0.5) await tab.app.queue.postAction(await make(tab.app));
+        await Promise.all(both);
+        await settle();
+      } else if (event < 0.4) {
+        await session.app.queue.postAction(await make(session.app));
+        await settle();
+      } else {
+        await Promise.all(
+          Array.from({ length: 1 + Math.floor(random() * 3) }, () =>
+            session.app.queue.executePendingActions(),
+          ),
+        );
+        await settle();
       }
-    };
-
-    // Online, under a random schedule of failures, with triggers arriving while passes run.
-    // A fault is aimed at a queued action by its path: the first queued action on that path meets
-    // it. Final refusals are aimed only at paths of actions that nothing later depends on.
-    const addFault = async (remaining: RemoteAction[]) => {
-      const final = random() < 0.15;
-      const candidates = final
-        ? remaining.filter((action) => maker.independent.has(action.uuid))
-        : remaining;
-      if (candidates.length === 0) return undefined;
-      const target = candidates[Math.floor(random() * candidates.length)];
-      const kind = final ? FINAL_FAULT : FAULT_KINDS[Math.floor(random() * FAULT_KINDS.length)];
-      const rule = await server.control<{ id: number }>('faults', 'POST', {
-        match: { pathPrefix: target.url },
-        action: kind.action,
-        count: 1,
-      });
-      return { id: rule.id, final, handled: kind.handled };
-    };
-    const handledFaults = new Set<number>();
-    const finalFaults = new Set<number>();
-    const planFaults = async (count: number) => {
-      const remaining = await app.database.findRemoteActions();
-      for (let index = 0; index < count && remaining.length > 0; index++) {
-        const rule = await addFault(remaining);
-        if (rule?.handled) handledFaults.add(rule.id);
-        if (rule?.final) finalFaults.add(rule.id);
-      }
-      return remaining.length;
-    };
-    await planFaults(30);
-    app.network.goOnline('wifi');
-    for (let round = 0; round < 600; round++) {
-      if ((await planFaults(Math.floor(random() * 3))) === 0) break;
-      const passes = Array.from({ length: 1 + Math.floor(random() * 3) }, () =>
-        app.queue.executePendingActions(),
-      );
-      if (random() < 0.2) {
-        const action = await maker.make(app, uuids);
-        created.push(action);
-        // Not awaited: the action arrives while the passes run.
-        void app.queue.postAction(action);
-      }
-      await Promise.all(passes);
+      if ((await session.app.database.findRemoteActions()).length === 0) break;
     }
     await server.control('faults', 'DELETE');
-    await app.queue.executePendingActions();
-    await vi.waitFor(async () => expect(await app.database.findRemoteActions()).toEqual([]), {
-      timeout: 10_000,
-    });
+    await session.app.queue.executePendingActions();
+    await settle();
+    expect(await session.app.database.findRemoteActions()).toEqual([]);
 
     const log = await server.control<LoggedRequest[]>('requests');
-    const ours = new Set(created.map((action) => action.uuid));
+    const order = new Map(created.map((action, index) => [action.uuid, index]));
     const entries = log.filter(
-      (entry) => entry.idempotencyKey !== null && ours.has(entry.idempotencyKey),
+      (entry) => entry.idempotencyKey !== null && order.has(entry.idempotencyKey),
     );
     const refused = new Set(
       entries
         .filter((entry) => entry.fault !== null && finalFaults.has(entry.fault))
         .map((entry) => entry.idempotencyKey!),
     );
-    const delivered = entries.filter(
+    const applied = entries.filter(
       (entry) =>
         entry.status !== null &&
         entry.status >= 200 &&
         entry.status < 300 &&
-        (entry.fault === null || handledFaults.has(entry.fault)),
+        !entry.replayed &&
+        (entry.fault === null || appliedFaults.has(entry.fault)),
     );
     const expected = created
       .filter((action) => !refused.has(action.uuid))
       .map((action) => action.uuid);
+    const notices = apps.flatMap((app) => app.notices.shown);
+    const digest = entries
+      .map(
+        (entry) =>
+          `${order.get(entry.idempotencyKey!)}:${entry.status}:${entry.replayed ? 'r' : ''}`,
+      )
+      .join(' ');
+    console.log(
+      `Remote-action reliability: ${created.length} actions, ${refused.size} refused, ${entries.length - applied.length} failed or repeated tries, ${typist.prompts} password prompts, ${apps.length} app runs; schedule ${hash(digest)}`,
+    );
 
     expect([...refused].every((uuid) => maker.independent.has(uuid))).toBe(true);
-    expect(delivered.map((entry) => entry.idempotencyKey)).toEqual(expected);
-    expect(app.notices.shown).toEqual(Array(refused.size).fill(RemoteActionService.FAILURE_NOTICE));
-    expect(mostInFlight).toBe(1);
-    console.log(
-      `Remote-action reliability: ${created.length} actions, ${refused.size} refused, ${entries.length - delivered.length} failed tries, ${typist.prompts} password prompts`,
+    expect(applied.map((entry) => entry.idempotencyKey)).toEqual(expected);
+    expect(notices.filter((notice) => notice === RemoteActionService.FAILURE_NOTICE)).toHaveLength(
+      refused.size,
     );
-  }, 60_000);
+    expect(notices.filter((notice) => notice === RemoteActionService.UNSAVED_NOTICE)).toHaveLength(
+      unsavedWrites,
+    );
+    const kept = await session.app.queue.findRefusedActions();
+    expect(kept.map((entry) => entry.action.uuid).sort()).toEqual([...refused].sort());
+    expect(kept.every((entry) => entry.status === 400)).toBe(true);
+    expect(mostInFlight).toBe(1);
+  }, 180_000);
 });
+
+/** A short fingerprint of a run's requests, to compare two runs of one seed. */
+function hash(text: string): string {
+  let value = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    value = Math.imul(value ^ text.charCodeAt(index), 0x01000193) >>> 0;
+  }
+  return value.toString(16).padStart(8, '0');
+}

@@ -7,22 +7,47 @@ import { FakeHttpAnswer, FakeHttpClient } from '../device/http-client.fake';
 import { FakeNetwork } from '../device/network.fake';
 import { EventBus } from '../foundation/event-bus';
 import { FakeNotices } from '../foundation/notices.fake';
-import { ExecutionResult, RemoteAction } from '../records/remote-action';
+import { FakeLocks } from '../device/locks.fake';
+import { ExecutionResult, RefusedAction, RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from './remote-action.service';
 import { createWebService } from './web-service.fixture';
 import { WebServiceProvider } from './web-service.provider';
 
 const TOPIC = 'DBUPDATE|ACTION_REMOTE';
 
-/** The queue's part of the local database, kept in memory. */
+/** The queue's part of the local database, kept in memory; writes of `unwritable` urls fail softly. */
 class QueueStore {
   readonly actions = new Map<string, RemoteAction>();
+  readonly refused = new Map<string, RefusedAction>();
+  readonly unwritable = new Set<string>();
 
   constructor(private readonly eventBus: EventBus) {}
 
-  async storeRemoteAction(action: RemoteAction): Promise<void> {
-    this.actions.set(action.uuid, action);
-    this.eventBus.publish(TOPIC);
+  /** Stamps are the database's concern; here they stay as the builder made them. */
+  stampRemoteAction(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async storeRemoteAction(action: RemoteAction): Promise<boolean> {
+    const written = !this.unwritable.has(action.url);
+    if (written) {
+      this.actions.set(action.uuid, action);
+      this.eventBus.publish(TOPIC);
+    }
+    return written;
+  }
+
+  async storeRefusedAction(refused: RefusedAction): Promise<boolean> {
+    this.refused.set(refused.action.uuid, refused);
+    return true;
+  }
+
+  async findRefusedActions(): Promise<RefusedAction[]> {
+    return [...this.refused.values()];
+  }
+
+  async deleteRefusedAction(uuid: string): Promise<void> {
+    this.refused.delete(uuid);
   }
 
   async deleteRemoteAction(uuid: string): Promise<void> {
@@ -38,14 +63,17 @@ class QueueStore {
   }
 }
 
-function setUp() {
+/** One tab of the app; tabs given the same store and locks share the device's queue. */
+function setUp(
+  eventBus = new EventBus(),
+  store = new QueueStore(eventBus),
+  locks = new FakeLocks(),
+) {
   const http = new FakeHttpClient()
     .on('POST', 'authenticate', { headers: { authorization: 'TOKEN' }, body: {} })
     .on('GET', 'users/memberships', { body: { user: {}, members: [] } });
   const transfers = new FakeFileTransfer();
   const web = createWebService(http, transfers);
-  const eventBus = new EventBus();
-  const store = new QueueStore(eventBus);
   const unlocks = new Subject<unknown>();
   const network = new FakeNetwork(true);
   const notifier = new FakeNotices();
@@ -58,6 +86,7 @@ function setUp() {
     network,
     web.log,
     notifier,
+    locks,
   );
   const notices = notifier.shown;
   return { ...web, http, transfers, eventBus, store, unlocks, network, notices, service };
@@ -102,12 +131,17 @@ describe('RemoteActionService', () => {
       ['no answer', { status: 0 }, kept],
       ['401 before any sign-in', { status: 401 }, kept],
       ['408 Request Timeout', { status: 408 }, kept],
+      ['429 Too Many Requests', { status: 429 }, kept],
+      ['502 Bad Gateway', { status: 502 }, kept],
       ['503 Service Unavailable', { status: 503 }, kept],
+      ['504 Gateway Timeout', { status: 504 }, kept],
       [
         'a captive portal page with status 200',
         { status: 200, bodyText: '<html><body>Sign in to the hotel Wi-Fi</body></html>' },
         kept,
       ],
+      ['an empty 200', { status: 200, bodyText: '' }, kept],
+      ['204 No Content', { status: 204 }, kept],
       ['400 Bad Request', { status: 400 }, refused],
       ['403 Forbidden', { status: 403 }, refused],
       ['404 Not Found', { status: 404 }, refused],
@@ -132,6 +166,8 @@ describe('RemoteActionService', () => {
       ],
       ['a 401', new FileTransferError(FileTransferErrorCode.HTTP, 401, 's', 't'), true],
       ['a 503', new FileTransferError(FileTransferErrorCode.HTTP, 503, 's', 't'), true],
+      ['a 502', new FileTransferError(FileTransferErrorCode.HTTP, 502, 's', 't'), true],
+      ['a 429', new FileTransferError(FileTransferErrorCode.HTTP, 429, 's', 't'), true],
       [
         'a missing local file',
         new FileTransferError(FileTransferErrorCode.FILE_NOT_FOUND, 0, 's', 't'),
@@ -301,5 +337,127 @@ describe('RemoteActionService', () => {
     expect(
       log.messages().filter((message) => message === 'Rescanning for Remote Actions'),
     ).toHaveLength(1);
+  });
+
+  describe('refused changes', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('keeps each refused action with the status, the answer text and the time, for 30 days', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_000_000);
+      const { provider, http, store, service } = setUp();
+      const [, second] = queueThree(provider, store);
+      http
+        .on('POST', 'sms', { body: {} })
+        .on('POST', 'jobs/2/sms', { status: 422, bodyText: '{"message":"Phone number unknown"}' });
+
+      await service.executePendingActions();
+
+      const kept = [
+        {
+          action: second,
+          status: 422,
+          answer: '{"message":"Phone number unknown"}',
+          refusedAt: 1_000_000,
+        },
+      ];
+      expect(await service.findRefusedActions()).toEqual(kept);
+      vi.setSystemTime(1_000_000 + RemoteActionService.REFUSED_KEPT_MS);
+      expect(await service.findRefusedActions()).toEqual(kept);
+      vi.setSystemTime(1_000_001 + RemoteActionService.REFUSED_KEPT_MS);
+      expect(await service.findRefusedActions()).toEqual([]);
+      expect(store.refused.size).toBe(0);
+    });
+
+    it('keeps the action queued when its refusal cannot be kept', async () => {
+      const { provider, http, store, service } = setUp();
+      queueThree(provider, store);
+      vi.spyOn(store, 'storeRefusedAction').mockResolvedValue(false);
+      http.on('POST', 'sms', { body: {} }).on('POST', 'jobs/2/sms', { status: 400 });
+
+      expect(await service.executePendingActions()).toBe(ExecutionResult.FAILED);
+      expect(store.urls()).toEqual(['jobs/2/sms', 'jobs/3/sms']);
+    });
+  });
+
+  describe('Retry-After', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['seconds', (now: number) => (void now, '120')],
+      ['a date', (now: number) => new Date(now + 120_000).toUTCString()],
+    ])(
+      'sends nothing before the time the server asked for in %s, then runs by itself',
+      async (_case, header) => {
+        vi.useFakeTimers();
+        const { provider, http, store, service, log } = setUp();
+        queueThree(provider, store);
+        http
+          .on('POST', 'sms', { body: {} })
+          .on(
+            'POST',
+            'jobs/2/sms',
+            { status: 429, headers: { 'Retry-After': header(Date.now()) } },
+            { body: {} },
+          );
+
+        expect(await service.executePendingActions()).toBe(ExecutionResult.FAILED);
+        await vi.advanceTimersByTimeAsync(119_000);
+        expect(await service.executePendingActions()).toBe(ExecutionResult.FAILED);
+        expect(log.messages()).toContainEqual(
+          expect.stringMatching(/^Execute Pending Actions waiting/),
+        );
+        expect(sentUrls(http)).toEqual(['jobs/1/sms', 'jobs/2/sms']);
+
+        await vi.advanceTimersByTimeAsync(1_000);
+        await vi.waitFor(() => expect(store.actions.size).toBe(0));
+        expect(sentUrls(http)).toEqual(['jobs/1/sms', 'jobs/2/sms', 'jobs/2/sms', 'jobs/3/sms']);
+      },
+    );
+  });
+
+  describe('an action that cannot be stored', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('tells the agent, keeps it, stores it again later, and sends nothing made after it before it', async () => {
+      vi.useFakeTimers();
+      const { provider, http, store, service, notices } = setUp();
+      http.on('POST', 'sms', { body: {} });
+      const text = (id: number) =>
+        provider.buildSendTextMessageAction({ id } as Job, { message: 'm', phoneNumber: 'p' });
+      store.unwritable.add('jobs/1/sms');
+      await service.postAction(text(1));
+      await service.postAction(text(2));
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(notices).toEqual([RemoteActionService.UNSAVED_NOTICE]);
+      expect(sentUrls(http)).toEqual([]);
+      expect(store.urls()).toEqual(['jobs/2/sms']);
+
+      store.unwritable.clear();
+      await vi.advanceTimersByTimeAsync(RemoteActionService.SAVE_RETRY_DELAY);
+      await vi.waitFor(() => expect(store.actions.size).toBe(0));
+      expect(sentUrls(http)).toEqual(['jobs/1/sms', 'jobs/2/sms']);
+    });
+  });
+
+  it('runs one pass at a time across two tabs, so a refusal is announced once', async () => {
+    const eventBus = new EventBus();
+    const store = new QueueStore(eventBus);
+    const locks = new FakeLocks();
+    const tabs = [setUp(eventBus, store, locks), setUp(new EventBus(), store, locks)];
+    queueThree(tabs[0].provider, store);
+    for (const tab of tabs) {
+      tab.http.on('POST', 'sms', { body: {} }).on('POST', 'jobs/2/sms', { status: 400 });
+    }
+
+    await Promise.all(tabs.map((tab) => tab.service.executePendingActions()));
+
+    expect(tabs.flatMap((tab) => sentUrls(tab.http))).toEqual([
+      'jobs/1/sms',
+      'jobs/2/sms',
+      'jobs/3/sms',
+    ]);
+    expect(tabs.flatMap((tab) => tab.notices)).toEqual([RemoteActionService.FAILURE_NOTICE]);
   });
 });

@@ -1,7 +1,8 @@
 import { Observable } from 'rxjs';
 import { FrameworkPlatform } from '../device/framework-platform';
 import { FileTransferErrorCode, isFileTransferError } from '../device/file-transfer';
-import { JsonParseError } from '../device/http-client';
+import { HttpError, JsonParseError } from '../device/http-client';
+import { LockFacility } from '../device/locks';
 import { NetworkChange, NetworkFacility } from '../device/network';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
@@ -9,37 +10,70 @@ import { Notices } from '../foundation/notices';
 import { Utils } from '../foundation/utils';
 import { DatabaseProvider } from '../store/database.provider';
 import { DataKey } from '../store/data-key';
-import { ExecutionResult, formatRemoteAction, RemoteAction } from '../records/remote-action';
+import {
+  ExecutionResult,
+  formatRemoteAction,
+  RefusedAction,
+  RemoteAction,
+} from '../records/remote-action';
 import { WebServiceProvider } from './web-service.provider';
 
-/** Answers after which a later try may succeed: signed out, timed out, overloaded. */
-const RECOVERABLE_ANSWER_STATUSES = [401, 408, 503];
+/**
+ * Answers after which a later try may succeed: signed out, timed out, too many requests, and a
+ * gateway or server that is briefly unavailable.
+ */
+const RECOVERABLE_ANSWER_STATUSES = [401, 408, 429, 502, 503, 504];
 /** The same, and no answer at all. */
 const RECOVERABLE_STATUSES = [0, ...RECOVERABLE_ANSWER_STATUSES];
+/** A refusal's answer text is kept to show the agent, not whole pages. */
+const LONGEST_ANSWER_TEXT = 10_000;
+
+type QueueStore = Pick<
+  DatabaseProvider,
+  | 'stampRemoteAction'
+  | 'storeRemoteAction'
+  | 'deleteRemoteAction'
+  | 'findRemoteActions'
+  | 'storeRefusedAction'
+  | 'findRefusedActions'
+  | 'deleteRefusedAction'
+>;
 
 /**
- * Replays the stored remote actions to the server in creation order, one pass at a time. A pass
- * stops at the first failure that may pass, keeping that action and all later ones.
+ * Replays the stored remote actions to the server in creation order, one pass at a time on this
+ * device (across tabs, too). A pass stops at the first failure that may pass, keeping that action
+ * and all later ones; an action refused for good is kept aside for the agent to see.
  */
 export class RemoteActionService {
   static readonly RECONNECT_DELAY = 5000;
+  static readonly SAVE_RETRY_DELAY = 5000;
   static readonly FAILURE_NOTICE = 'The Varomel server failed to process your submission';
+  static readonly UNSAVED_NOTICE =
+    'Your change could not be saved on this device; it is kept and will be saved again';
+  static readonly REFUSED_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+  /** A server's wish to be left alone is honoured up to this long. */
+  static readonly LONGEST_RETRY_AFTER_MS = 15 * 60 * 1000;
+  static readonly PASS_LOCK = 'varomel-remote-action-pass';
 
   private currentExecution?: Promise<ExecutionResult>;
   private rescanForRemoteActions = false;
+  /** Actions whose write failed, oldest first; they are written again before anything later is sent. */
+  private readonly unsaved: RemoteAction[] = [];
+  private saveRetry?: ReturnType<typeof setTimeout>;
+  private retryNotBefore = 0;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private readonly pendingDeletions: Promise<void>[] = [];
 
   constructor(
     storageService: { onInitialisation(): Observable<unknown> },
     private readonly frameworkPlatform: FrameworkPlatform,
-    private readonly databaseProvider: Pick<
-      DatabaseProvider,
-      'storeRemoteAction' | 'deleteRemoteAction' | 'findRemoteActions'
-    >,
+    private readonly databaseProvider: QueueStore,
     private readonly eventBus: EventBus,
     private readonly webServiceProvider: WebServiceProvider,
     private readonly network: NetworkFacility,
     private readonly logService: LogService,
     private readonly notifierService: Notices,
+    private readonly locks: LockFacility,
   ) {
     network.onConnect().subscribe((change: NetworkChange) => {
       this.logService.info(`Network.onConnect (type=${change.connectionType})`, change);
@@ -54,15 +88,15 @@ export class RemoteActionService {
   }
 
   /**
-   * Stores the action; storing announces it, which starts a pass. Resolves once it is stored, or
-   * once a failed store is logged, so callers that do not wait lose no failure.
+   * Stores the action; storing announces it, which starts a pass. An action that cannot be
+   * written is kept in memory and written again later, and the agent is told.
    */
   async postAction(action: RemoteAction): Promise<void> {
-    try {
-      await this.databaseProvider.storeRemoteAction(action);
-    } catch (error) {
-      this.logService.error(`Cannot store remote action ${formatRemoteAction(action)}`, error);
-    }
+    await this.databaseProvider.stampRemoteAction(action);
+    if (await this.store(action)) return;
+    this.unsaved.push(action);
+    void this.notifierService.show(RemoteActionService.UNSAVED_NOTICE);
+    this.scheduleSaveRetry();
   }
 
   /** Runs a pass, or, while one runs, asks for a rescan after it and shares its result. */
@@ -71,10 +105,16 @@ export class RemoteActionService {
       this.rescanForRemoteActions = true;
       return this.currentExecution;
     }
-    const execution = this.runPass().then((result) => {
-      this.finishPass();
-      return result;
-    });
+    const execution = this.locks
+      .withLock(RemoteActionService.PASS_LOCK, () => this.runPass())
+      .catch((error: unknown) => {
+        this.logService.error('Unable to execute Remote Actions', error);
+        return ExecutionResult.FAILED;
+      })
+      .then((result) => {
+        this.finishPass();
+        return result;
+      });
     this.currentExecution = execution;
     return execution;
   }
@@ -90,8 +130,9 @@ export class RemoteActionService {
       this.logService.info('Cancelled');
       throw new Error('No Data');
     }
-    // Started, not awaited: the store's per-key queue orders it before any later read of the key.
-    void this.databaseProvider.deleteRemoteAction(action.uuid);
+    // Not awaited here: the store's per-key queue orders it before any later read of the key.
+    // The pass waits for it before another tab may read the queue.
+    this.pendingDeletions.push(this.databaseProvider.deleteRemoteAction(action.uuid));
     return outcome.value;
   }
 
@@ -102,8 +143,8 @@ export class RemoteActionService {
         RECOVERABLE_ANSWER_STATUSES.includes(error.http_status)
       );
     }
-    // A success answer that is not JSON comes from something between us and the server (a captive
-    // portal's page): the server may never have seen the request, so the action must be kept.
+    // A success answer that is not what the server sends (a captive portal's page, no body at
+    // all) comes from something in between: the server may never have seen the request.
     if (error instanceof JsonParseError) {
       return true;
     }
@@ -119,24 +160,46 @@ export class RemoteActionService {
     return !this.frameworkPlatform.isShell() || this.network.isConnected();
   }
 
+  /** The changes the server refused for good in the last 30 days, oldest first. */
+  async findRefusedActions(): Promise<RefusedAction[]> {
+    const refused = await this.databaseProvider.findRefusedActions();
+    const oldest = Date.now() - RemoteActionService.REFUSED_KEPT_MS;
+    const expired = refused.filter((entry) => entry.refusedAt < oldest);
+    await Promise.all(
+      expired.map((entry) => this.databaseProvider.deleteRefusedAction(entry.action.uuid)),
+    );
+    return refused.filter((entry) => entry.refusedAt >= oldest);
+  }
+
   private get topic(): string {
     return DatabaseProvider.getEventKey(DataKey.ACTION_REMOTE);
   }
 
   private async runPass(): Promise<ExecutionResult> {
     try {
+      // Storing needs no network, so a pass first tries again to store what could not be.
+      await this.saveUnsaved();
       if (!(await this.isNetworkAvailable())) {
         this.logService.info('Execute Pending Actions aborting because there is no network');
         return ExecutionResult.NO_NETWORK;
       }
-      const actions = await this.databaseProvider.findRemoteActions();
+      const wait = this.retryNotBefore - Date.now();
+      if (wait > 0) {
+        this.logService.info(`Execute Pending Actions waiting ${wait} ms, as the server asked`);
+        return ExecutionResult.FAILED;
+      }
+      const actions = this.storedBeforeUnsaved(await this.databaseProvider.findRemoteActions());
       await Utils.executeAsynchronousTasksInSerial(
         actions.map((action) => () => this.executeRemoteAction(action)),
       );
+      if (this.unsaved.length > 0) throw new Error('Changes wait to be stored on this device');
       return ExecutionResult.COMPLETE;
     } catch (error) {
+      this.respectRetryAfter(error);
       this.logService.error('Unable to execute Remote Actions', error);
       return ExecutionResult.FAILED;
+    } finally {
+      await Promise.all(this.pendingDeletions.splice(0));
     }
   }
 
@@ -149,7 +212,7 @@ export class RemoteActionService {
     }
   }
 
-  /** A final refusal is reported and then treated like a success, so the queue moves on. */
+  /** A final refusal is reported, kept aside, and then treated like a success, so the queue moves on. */
   private async send(action: RemoteAction): Promise<{ value: unknown; refused: boolean }> {
     try {
       return { value: await this.webServiceProvider.executeRemoteAction(action), refused: false };
@@ -159,7 +222,83 @@ export class RemoteActionService {
       }
       void this.notifierService.show(RemoteActionService.FAILURE_NOTICE);
       this.logService.error('Failed to process Remote Action', error);
+      await this.keepRefused(action, error);
       return { value: undefined, refused: true };
     }
   }
+
+  /** Keeps the refused action; when that fails the action stays queued, so nothing is lost. */
+  private async keepRefused(action: RemoteAction, error: unknown): Promise<void> {
+    const refused: RefusedAction = {
+      action,
+      status: statusOf(error),
+      answer: answerOf(error).slice(0, LONGEST_ANSWER_TEXT),
+      refusedAt: Date.now(),
+    };
+    if (!(await this.databaseProvider.storeRefusedAction(refused))) {
+      throw new Error(`Cannot keep the refused action ${formatRemoteAction(action)}`);
+    }
+  }
+
+  private async store(action: RemoteAction): Promise<boolean> {
+    try {
+      if (await this.databaseProvider.storeRemoteAction(action)) return true;
+      this.logService.error(`Cannot store remote action ${formatRemoteAction(action)}`);
+    } catch (error) {
+      this.logService.error(`Cannot store remote action ${formatRemoteAction(action)}`, error);
+    }
+    return false;
+  }
+
+  /** Writes the unsaved actions again, oldest first, stopping at the first that still fails. */
+  private async saveUnsaved(): Promise<void> {
+    while (this.unsaved.length > 0 && (await this.store(this.unsaved[0]))) {
+      this.unsaved.shift();
+    }
+    if (this.unsaved.length > 0) this.scheduleSaveRetry();
+  }
+
+  private scheduleSaveRetry(): void {
+    if (this.saveRetry) return;
+    this.saveRetry = setTimeout(() => {
+      this.saveRetry = undefined;
+      void this.saveUnsaved();
+    }, RemoteActionService.SAVE_RETRY_DELAY);
+  }
+
+  /** While an older change is not yet stored, nothing made after it may overtake it. */
+  private storedBeforeUnsaved(actions: RemoteAction[]): RemoteAction[] {
+    if (this.unsaved.length === 0) return actions;
+    const oldestUnsaved = Math.min(...this.unsaved.map((action) => action.timestamp));
+    return actions.filter((action) => action.timestamp < oldestUnsaved);
+  }
+
+  /** A server that says when to come back gets no request before then; a pass starts at that time. */
+  private respectRetryAfter(error: unknown): void {
+    const delay = retryAfterMs(error, Date.now());
+    if (delay === undefined) return;
+    this.retryNotBefore = Date.now() + delay;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => void this.executePendingActions(), delay);
+  }
+}
+
+/** The wait an answer's Retry-After header asks for (seconds or a date), within bounds. */
+export function retryAfterMs(error: unknown, now: number): number | undefined {
+  const header = error instanceof HttpError ? error.headers['retry-after']?.trim() : undefined;
+  if (!header) return undefined;
+  const at = /^\d+$/.test(header) ? now + Number(header) * 1000 : Date.parse(header);
+  if (Number.isNaN(at)) return undefined;
+  return Math.min(Math.max(at - now, 0), RemoteActionService.LONGEST_RETRY_AFTER_MS);
+}
+
+function statusOf(error: unknown): number {
+  if (isFileTransferError(error)) return error.http_status;
+  return error instanceof HttpError ? error.status : 0;
+}
+
+function answerOf(error: unknown): string {
+  if (isFileTransferError(error)) return error.body || error.message;
+  if (error instanceof HttpError) return error.bodyText;
+  return error instanceof Error ? error.message : String(error);
 }

@@ -7,6 +7,8 @@ import { InMemoryLocalFiles, WebFileTransfer } from '../device/file-transfer.web
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
 import { FetchHttpClient } from '../device/http-client.fetch';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
+import { KeyValueStore } from '../device/key-value-store';
+import { FakeLocks } from '../device/locks.fake';
 import { FakeNetwork } from '../device/network.fake';
 import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
@@ -25,13 +27,21 @@ import { WebServiceProvider } from './web-service.provider';
 
 export interface SignedInOptions {
   /** The device's store, kept from one start to the next; a fresh one when not given. */
-  keyValueStore?: FakeKeyValueStore;
+  keyValueStore?: KeyValueStore;
   /** The device's files, kept from one start to the next; fresh ones when not given. */
   files?: InMemoryLocalFiles;
   /** Answers the password prompts; prompts stay open when not given. */
   alerts?: AlertFacility;
   /** Connected when not given. */
   network?: FakeNetwork;
+  /** The browser's locks, shared by the tabs open at once; the tab's own when not given. */
+  locks?: FakeLocks;
+  /** The source of new uuids; random when not given. */
+  uuids?: UuidProvider;
+  /** The platform's fetch when not given. */
+  fetch?: typeof fetch;
+  /** Time-out of requests and transfers; the app's own when not given. */
+  timeoutMs?: number;
 }
 
 /**
@@ -67,7 +77,7 @@ export async function signedInServices(
 type ServerServices = ReturnType<typeof serverServices>;
 
 export function remoteActionQueue(services: ServerServices): RemoteActionService {
-  const { storage, framework, database, eventBus, web, network, log, notices } = services;
+  const { storage, framework, database, eventBus, web, network, log, notices, locks } = services;
   return new RemoteActionService(
     storage,
     framework,
@@ -77,6 +87,7 @@ export function remoteActionQueue(services: ServerServices): RemoteActionService
     network,
     log,
     notices,
+    locks,
   );
 }
 
@@ -89,6 +100,7 @@ function serverServices(apiUrl: string, options: SignedInOptions) {
   const configuration = new FixedConfiguration(apiUrl);
   const dateService = new DateService();
   const notices = new FakeNotices();
+  const locks = options.locks ?? new FakeLocks();
   const storage = new StorageService(new WebCryptoAes(), framework, keyValueStore, log);
   const database = new DatabaseProvider(
     configuration,
@@ -104,13 +116,13 @@ function serverServices(apiUrl: string, options: SignedInOptions) {
   );
   const web = new WebServiceProvider(
     options.alerts ?? new FakeAlertFacility(),
-    new FetchHttpClient(),
-    new WebFileTransfer(options.files ?? new InMemoryLocalFiles()),
+    new FetchHttpClient(options.fetch, options.timeoutMs),
+    new WebFileTransfer(options.files ?? new InMemoryLocalFiles(), undefined, options.timeoutMs),
     configuration,
     pathProvider,
-    new UuidProvider(),
+    options.uuids ?? new UuidProvider(),
     log,
     new WebServicePathProvider(dateService),
   );
-  return { log, eventBus, framework, network, dateService, notices, storage, database, web };
+  return { log, eventBus, framework, network, dateService, notices, storage, database, web, locks };
 }

@@ -2,7 +2,9 @@ import { Utils } from '../foundation/utils';
 
 /** The kinds of record in the local store; each names its storage keys and update topics. */
 export const DataKey = Utils.strEnum([
+  'ACTION_REFUSED',
   'ACTION_REMOTE',
+  'ACTION_STAMP',
   'JOB',
   'JOBS_ARCHIVED',
   'JOBS_CURRENT',

@@ -290,6 +290,72 @@ describe('DatabaseProvider', () => {
     });
   });
 
+  describe('action stamps', () => {
+    it('keeps stamps increasing across restarts when the clock has gone back', async () => {
+      const { device, log, storage } = await setUp();
+      const restart = () =>
+        new DatabaseProvider(
+          { useDemoWebServiceUrl: false },
+          new DateService(),
+          new EventBus(),
+          device,
+          log,
+          storage,
+        );
+      const older = [action('a', 5_000), action('b', 5_000)];
+      const first = restart();
+      await Promise.all(older.map((made) => first.stampRemoteAction(made)));
+      for (const made of older) await first.storeRemoteAction(made);
+
+      const afterClockWentBack = action('c', 1_000);
+      await restart().stampRemoteAction(afterClockWentBack);
+      await restart().storeRemoteAction(afterClockWentBack);
+
+      expect([...older, afterClockWentBack].map((made) => made.timestamp)).toEqual([
+        5_000, 5_001, 5_002,
+      ]);
+      expect((await restart().findRemoteActions()).map((found) => found.uuid)).toEqual([
+        'a',
+        'b',
+        'c',
+      ]);
+    });
+  });
+
+  it('says when an action could not be written, and announces only a written one', async () => {
+    const { device, database, published } = await setUp();
+    device.fail('set');
+    expect(await database.storeRemoteAction(action('u-1', 1))).toBe(false);
+    expect(published).toEqual([]);
+    expect(await database.storeRemoteAction(action('u-1', 1))).toBe(true);
+    expect(published).toEqual([['DBUPDATE|ACTION_REMOTE', undefined]]);
+  });
+
+  it('keeps refused actions encrypted under their own key, oldest refusal first', async () => {
+    const { device, database } = await setUp();
+    const refused = (uuid: string, refusedAt: number) => ({
+      action: action(uuid, 1),
+      status: 400,
+      answer: 'Bad Request',
+      refusedAt,
+    });
+    await database.storeRefusedAction(refused('late', 20));
+    await database.storeRefusedAction(refused('early', 10));
+
+    expect([...device.entries.keys()].sort()).toEqual([
+      'ACTION_REFUSED|early',
+      'ACTION_REFUSED|late',
+    ]);
+    expect(device.entries.get('ACTION_REFUSED|late')).toMatch(/^fake\(/);
+    expect(await database.findRemoteActions()).toEqual([]);
+    expect(await database.findRefusedActions()).toEqual([
+      refused('early', 10),
+      refused('late', 20),
+    ]);
+    await database.deleteRefusedAction('early');
+    expect(await database.findRefusedActions()).toEqual([refused('late', 20)]);
+  });
+
   it('lists the stored storyboards of the key space in use, with numeric ids', async () => {
     const { configuration, database } = await setUp();
     await database.storeStoryboard(storyboard(12));

@@ -7,7 +7,12 @@ import { Entity } from '../records/entity';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
 import { AttachmentReference } from '../records/attachment';
-import { formatRemoteAction, RemoteAction } from '../records/remote-action';
+import {
+  formatRemoteAction,
+  nextTimestamp,
+  RefusedAction,
+  RemoteAction,
+} from '../records/remote-action';
 import { Storyboard } from '../records/storyboard';
 import { VehicleRepair } from '../records/vehicle-repair';
 import { DataKey } from './data-key';
@@ -24,6 +29,9 @@ export class DatabaseProvider {
   static readonly SEPARATOR = '|';
   static readonly DEMO_PREFIX = 'DEMO~';
   static readonly TOPIC_PREFIX = 'DBUPDATE';
+
+  // Stamps are given one at a time: each reads the last one and writes its own.
+  private stamping: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly configurationProvider: Pick<ConfigurationProvider, 'useDemoWebServiceUrl'>,
@@ -137,11 +145,30 @@ export class DatabaseProvider {
     return (await this.load<AttachmentReference[]>(DataKey.ORGANISATION_ATTACHMENTS)) ?? [];
   }
 
-  /** Stores the action under its uuid and announces it, which starts a pass of the queue. */
-  async storeRemoteAction(action: RemoteAction): Promise<void> {
+  /**
+   * Moves the action's stamp past the last one given on this device, also in earlier runs, so
+   * that an action made after the clock was set back still sorts after older ones.
+   */
+  stampRemoteAction(action: RemoteAction): Promise<void> {
+    const stamped = this.stamping.then(async () => {
+      const key = this.getStorageKey(DataKey.ACTION_STAMP);
+      const last = (await this.storageService.get<number>(key)) ?? 0;
+      action.timestamp = nextTimestamp(action.timestamp, typeof last === 'number' ? last : 0);
+      await this.storageService.set(key, action.timestamp);
+    });
+    this.stamping = stamped;
+    return stamped;
+  }
+
+  /**
+   * Stores the action under its uuid and announces it, which starts a pass of the queue. False
+   * when it could not be written; that is not announced, as a pass would have nothing new to send.
+   */
+  async storeRemoteAction(action: RemoteAction): Promise<boolean> {
     this.logService.info('Storing remote action ' + formatRemoteAction(action));
-    await this.storageService.set(this.getStorageKey(DataKey.ACTION_REMOTE, action.uuid), action);
-    this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.ACTION_REMOTE));
+    const written = await this.write(DataKey.ACTION_REMOTE, action.uuid, action);
+    if (written) this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.ACTION_REMOTE));
+    return written;
   }
 
   async deleteRemoteAction(uuid: string): Promise<void> {
@@ -154,6 +181,24 @@ export class DatabaseProvider {
     this.logService.info('Finding Remote Actions');
     const actions = await this.findValues<RemoteAction>(DataKey.ACTION_REMOTE);
     return actions.sort((a, b) => a.timestamp - b.timestamp);
+  }
+
+  /** Keeps an action the server refused for good; false when it could not be written. */
+  async storeRefusedAction(refused: RefusedAction): Promise<boolean> {
+    this.logService.info('Storing refused action ' + formatRemoteAction(refused.action));
+    const written = await this.write(DataKey.ACTION_REFUSED, refused.action.uuid, refused);
+    this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.ACTION_REFUSED));
+    return written;
+  }
+
+  /** The refused actions, oldest refusal first. */
+  async findRefusedActions(): Promise<RefusedAction[]> {
+    const refused = await this.findValues<RefusedAction>(DataKey.ACTION_REFUSED);
+    return refused.sort((a, b) => a.refusedAt - b.refusedAt);
+  }
+
+  async deleteRefusedAction(uuid: string): Promise<void> {
+    await this.storageService.remove(this.getStorageKey(DataKey.ACTION_REFUSED, uuid));
   }
 
   storeStoryboard(storyboard: Storyboard): Promise<void> {
@@ -185,6 +230,11 @@ export class DatabaseProvider {
   async findUniqueCoordinatorIds(): Promise<Set<number>> {
     const jobs = await this.loadCurrentJobs();
     return new Set(jobs.map((job) => job.coordinatorId));
+  }
+
+  /** The encrypted store answers null for a write it could not make, and nothing for one it made. */
+  private async write(kind: DataKey, identifier: Identifier, value: unknown): Promise<boolean> {
+    return (await this.storageService.set(this.getStorageKey(kind, identifier), value)) !== null;
   }
 
   private async loadCurrentJobIds(): Promise<number[]> {

@@ -3,7 +3,10 @@ import { KeyValueStore } from '../device/key-value-store';
 import { LogService } from '../foundation/log.service';
 import { StorageImplementation } from './storage-implementation';
 
-/** Keeps each value as the cipher text of its JSON under the key made from the server's parameters. */
+/**
+ * Keeps each value as the cipher text of its JSON under the key made from the server's
+ * parameters, bound to its storage key: a cipher text copied under another key does not read.
+ */
 export class EncryptingStore implements StorageImplementation {
   constructor(
     private readonly keyValueStore: KeyValueStore,
@@ -26,7 +29,7 @@ export class EncryptingStore implements StorageImplementation {
     if (stored === null) return null;
     try {
       if (typeof stored !== 'string') throw new Error('Stored value is not a cipher text');
-      return JSON.parse(await this.aes.decrypt(this.aesKey, stored)) as T;
+      return JSON.parse(await this.aes.decrypt(this.aesKey, stored, key)) as T;
     } catch (error) {
       this.logService.warning(`Cannot read stored value (key=${key})`, error);
       return null;
@@ -34,7 +37,7 @@ export class EncryptingStore implements StorageImplementation {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    const ciphertext = await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null));
+    const ciphertext = await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null), key);
     await this.keyValueStore.set(key, ciphertext);
   }
 
@@ -42,7 +45,7 @@ export class EncryptingStore implements StorageImplementation {
     const encrypted = await Promise.all(
       entries.map(async ([key, value]): Promise<[string, string]> => [
         key,
-        await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null)),
+        await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null), key),
       ]),
     );
     await this.keyValueStore.setMany(encrypted);

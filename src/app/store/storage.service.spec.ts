@@ -157,6 +157,32 @@ describe('StorageService', () => {
       expect(await storage.get('K')).toBeNull();
     });
 
+    it.each([
+      [
+        'one by one',
+        async (storage: StorageService) => {
+          await storage.set('JOB|1', { surname: 'Pemberton' });
+          await storage.set('JOB|2', { surname: 'Okafor' });
+        },
+      ],
+      [
+        'in a batch',
+        async (storage: StorageService) => {
+          await storage.setMany([
+            ['JOB|1', { surname: 'Pemberton' }],
+            ['JOB|2', { surname: 'Okafor' }],
+          ]);
+        },
+      ],
+    ])('reads a cipher text written %s and copied under another key as null', async (_, write) => {
+      const { storage, device } = await createUnlocked();
+      await write(storage);
+      device.entries.set('JOB|2', device.entries.get('JOB|1'));
+
+      expect(await storage.get('JOB|1')).toEqual({ surname: 'Pemberton' });
+      expect(await storage.get('JOB|2')).toBeNull();
+    });
+
     it('reads a stored JSON null as null', async () => {
       const { storage } = await createUnlocked();
       await storage.set('K', null);
