@@ -1,3 +1,4 @@
+import { recordsOf } from '../../foundation/server-shapes';
 import { Component, computed, inject, input } from '@angular/core';
 import {
   IonButton,
@@ -63,7 +64,7 @@ export class CollectionSummaryComponent {
 
   subjects(): Subject[] {
     // Read defensively: a sparse case from the server may lack its subjects.
-    return this.job().subjects ?? [];
+    return recordsOf(this.job().subjects);
   }
 
   /** Opens the map without opening the case under the button. */

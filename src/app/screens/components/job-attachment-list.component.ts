@@ -1,3 +1,4 @@
+import { recordsOf } from '../../foundation/server-shapes';
 import { Component, effect, input, untracked } from '@angular/core';
 import {
   IonButton,
@@ -30,7 +31,7 @@ export class JobAttachmentListComponent extends AttachmentListBase {
     addAttachmentIcons();
     // The case page hands over a new record after every stored change of the case.
     effect(() => {
-      const attachments = this.job().attachments ?? [];
+      const attachments = recordsOf(this.job().attachments);
       untracked(() => this.initialiseAttachments(attachments));
     });
   }

@@ -1,3 +1,4 @@
+import { recordsOf } from '../../foundation/server-shapes';
 import { DatePipe } from '@angular/common';
 import { Component, inject, input } from '@angular/core';
 import {
@@ -90,7 +91,7 @@ export class JobSummaryComponent {
   // A sparse case from the server may lack members its type calls required, so they are read defensively.
 
   subjects(): Subject[] {
-    return this.job().subjects ?? [];
+    return recordsOf(this.job().subjects);
   }
 
   createdDateTime(): ServerDateTime | undefined {

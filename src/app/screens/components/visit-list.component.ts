@@ -1,3 +1,4 @@
+import { recordsOf } from '../../foundation/server-shapes';
 import { DatePipe } from '@angular/common';
 import { Component, computed, inject, input, output } from '@angular/core';
 import { IonCard, IonCardContent } from '@ionic/angular/standalone';
@@ -30,7 +31,7 @@ export class VisitListComponent {
   readonly walkthroughService = inject(WalkthroughService);
 
   readonly visits = computed(() => {
-    const visits = this.job()?.visits ?? [];
+    const visits = recordsOf(this.job()?.visits);
     const type = this.storyboardType();
     return type ? visits.filter((visit) => visit.storyboardType === type) : visits;
   });
