@@ -1,4 +1,4 @@
-import { isRecord, isServerDate, recordsOf } from '../../foundation/server-shapes';
+import { isServerDate, recordsOf } from '../../foundation/server-shapes';
 import { TASK_PRIORITY_LABELS, isTaskNew } from '../../cases/task.service';
 import { Utils } from '../../foundation/utils';
 import type { Job, Payments } from '../../records/job';
@@ -73,7 +73,7 @@ export interface PaymentFormats {
 
 /** The payment rows whose value is present and not zero. */
 export function paymentRows(payments: Payments, formats: PaymentFormats): PropertyRow[] {
-  if (!isRecord(payments as unknown)) return [];
+  if (typeof payments !== 'object' || payments === null) return [];
   const amounts: [string, number | null | undefined][] = [
     ['Balance', payments.accountCosts],
     ['Arrears Due', payments.arrearsDue],
