@@ -70,6 +70,43 @@ test.describe('sign-in', () => {
     expect(page.url()).not.toContain('sso');
   });
 
+  test('a sign-on link with the value in the fragment signs in, and the password never leaves the page', async ({
+    page,
+    appUrl,
+    caseServer,
+  }) => {
+    const sso = Buffer.from(
+      JSON.stringify({ ...DemoUsers.agent, webServiceUrl: `${appUrl}varomel/api/` }),
+    ).toString('base64');
+    await page.goto(`${appUrl}#sso=${encodeURIComponent(sso)}`);
+    await expect(page.locator('page-view-jobs')).toBeVisible();
+    expect(page.url()).not.toContain('sso');
+    // No API request carries a referrer, nor the sign-on value anywhere.
+    const seen = JSON.stringify(await caseServer.control<unknown[]>('requests'));
+    expect(seen).toContain('/authenticate');
+    expect(seen).not.toContain('"referer"');
+    expect(seen).not.toContain(sso.slice(0, 20));
+  });
+
+  test('a sign-on link to another server asks first, and "No" sends nothing', async ({
+    page,
+    appUrl,
+    caseServer,
+  }) => {
+    const elsewhere = appUrl.replace('127.0.0.1', 'localhost');
+    const sso = Buffer.from(
+      JSON.stringify({ ...DemoUsers.agent, webServiceUrl: `${elsewhere}varomel/api/` }),
+    ).toString('base64');
+    await page.goto(`${appUrl}#sso=${encodeURIComponent(sso)}`);
+    const question = alert(page);
+    await question.expectText(`Sign in to ${elsewhere.replace(/\/$/, '')}?`);
+    await question.press('No');
+    await question.expectGone();
+    await expect(page.getByTestId('password').locator('input')).toHaveValue('');
+    const requests = await caseServer.control<{ path: string }[]>('requests');
+    expect(requests.map((r) => r.path).filter((p) => p.endsWith('/authenticate'))).toEqual([]);
+  });
+
   test('the login button is disabled while signing in', async ({ page, appUrl, caseServer }) => {
     await caseServer.control('faults', 'POST', {
       match: { pathPrefix: 'authenticate' },

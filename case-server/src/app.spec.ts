@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoDatabasePath } from './app';
-import { startTestServer, type TestServer } from './testing/test-server';
+import { demoDatabasePath, MAX_BODY_DEPTH } from './app';
+import { SAM, startTestServer, type TestServer } from './testing/test-server';
 
 describe('serving the web build beside the API', () => {
   let folder: string;
@@ -32,6 +32,19 @@ describe('serving the web build beside the API', () => {
     expect(answer.headers['content-type']).toMatch(type);
   });
 
+  it('sends the app page with a strict content policy, no referrer and no framing', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/?sso=secret' });
+    expect(answer.headers).toMatchObject({
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+    });
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self' 'unsafe-hashes'");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+
   it('shows a plain note at / when there is no build', async () => {
     const bare = await startTestServer({ webRoot: join(folder, 'absent') });
     try {
@@ -51,5 +64,105 @@ describe('database files', () => {
     [':memory:', ':memory:'],
   ])('keeps the demonstration data of %s in %s', (path, demo) => {
     expect(demoDatabasePath(path)).toBe(demo);
+  });
+});
+
+describe('requests from other web pages', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      allowedOrigins: ['capacitor://localhost', 'https://dev.example'],
+    });
+  });
+  afterAll(() => server.close());
+
+  const preflight = (origin: string) =>
+    server.app.inject({
+      method: 'OPTIONS',
+      url: '/varomel/api/jobs/current',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+  const signIn = (origin: string, contentType = 'application/json') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/varomel/api/authenticate',
+      headers: { origin, 'content-type': contentType },
+      payload: JSON.stringify({ email: SAM.email, password: SAM.password }),
+    });
+
+  it.each([
+    ['a phone shell', 'capacitor://localhost', true],
+    ['a configured origin', 'https://dev.example', true],
+    ["the server's own pages", 'http://localhost:80', true],
+    ['any other page', 'https://evil.example', false],
+    ['a look-alike of an allowed origin', 'https://dev.example.evil', false],
+  ])('lets %s call the API: %s', async (_label, origin, allowed) => {
+    const asked = await preflight(origin);
+    const answered = await signIn(origin);
+    if (allowed) {
+      expect(asked.statusCode).toBe(204);
+      expect(asked.headers['access-control-allow-origin']).toBe(origin);
+      expect(asked.headers['access-control-allow-headers']).toContain('idempotency-key');
+      expect(answered.headers['access-control-expose-headers']).toBe('authorization');
+    } else {
+      expect(asked.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answered.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answered.headers['access-control-expose-headers']).toBeUndefined();
+    }
+  });
+
+  it.each(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'])(
+    'reads no sign-in sent as %s, which a page may send without asking first',
+    async (contentType) => {
+      const answer = await signIn('https://evil.example', contentType);
+      expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+      expect(answer.headers['authorization']).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['objects', (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)],
+    ['lists', (depth: number) => '['.repeat(depth) + ']'.repeat(depth)],
+  ])(
+    'refuses %s nested too deeply with 400, and reads brackets inside texts as text',
+    async (_, nest) => {
+      const post = (payload: string) =>
+        server.call('POST', 'authenticate', {
+          payload,
+          headers: { 'content-type': 'application/json' },
+        });
+      const deep = await post(nest(5000));
+      expect(deep.statusCode).toBe(400);
+      expect(deep.json().message).toMatch(/nested deeper than/);
+      const shallow = await post(nest(MAX_BODY_DEPTH));
+      expect(shallow.statusCode).toBe(400);
+      expect(shallow.json().message).not.toMatch(/nested/);
+      const bracketsInText = await post(
+        JSON.stringify({ email: '['.repeat(MAX_BODY_DEPTH + 1), password: 'x' }),
+      );
+      expect(bracketsInText.statusCode).toBe(401);
+    },
+  );
+});
+
+describe('the server log', () => {
+  it('names the path of each request but never its query, which may carry a sign-on password', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      logger: { level: 'info', stream: { write: (line) => lines.push(line) } },
+    });
+    try {
+      await server.app.inject({ method: 'GET', url: '/login?sso=c2VjcmV0LXBhc3N3b3Jk&x=1' });
+      const text = lines.join('');
+      expect(text).toContain('/login');
+      expect(text).not.toContain('c2VjcmV0LXBhc3N3b3Jk');
+      expect(text).not.toContain('sso=');
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -47,11 +48,32 @@ export interface ServerOptions {
   timeRules?: TimeSensitiveRules;
   /** Where the demo's second-factor codes are printed. */
   notice?: (line: string) => void;
-  logger?: boolean | { level: string };
+  logger?: boolean | { level: string; stream?: { write(line: string): void } };
   maxUploadBytes?: number;
   /** Generated cases of the demo agent added to the production seed. */
   extraCases?: number;
+  /** Origins other than the server's own that may call the API from a browser. */
+  allowedOrigins?: readonly string[];
+  /** Sign-in attempts allowed per account and address within the window. */
+  signInLimit?: SignInLimit;
 }
+
+export interface SignInLimit {
+  max: number;
+  windowMs: number;
+}
+
+/** The phone shells' web views: Capacitor on iOS, and on Android with either scheme. */
+export const PHONE_SHELL_ORIGINS = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 10, windowMs: 15 * 60 * 1000 };
+
+/** Deeper bodies are refused before parsing: no request of the API nests anywhere near this. */
+export const MAX_BODY_DEPTH = 64;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -89,7 +111,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (opened[name].needsSeed) await ctx.seed(dataSets[name]);
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 10 * 1024 * 1024 });
   const faults = new FaultPlan();
   const log = new RequestLog();
   app.decorate('varomel', { ctx, faults, log });
@@ -99,12 +121,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerBodyParsers(app);
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.maxUploadBytes } });
-  registerCors(app);
+  registerCors(app, options.allowedOrigins ?? PHONE_SHELL_ORIGINS);
+  registerPageHeaders(app);
   if (options.testControls) registerFaultsAndLog(app, faults, log, apiTarget);
   registerErrorHandling(app, options.webRoot ?? null);
 
+  const signInLimit = options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT;
   for (const name of ['production', 'demo'] as const) {
-    const env: ApiEnv = { dataSet: dataSets[name], ctx };
+    const env: ApiEnv = { dataSet: dataSets[name], ctx, signInLimit };
     await app.register(async (api) => registerApi(api, env), { prefix: API_BASES[name] });
   }
   if (options.testControls) {
@@ -117,6 +141,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 }
 
 async function registerApi(api: FastifyInstance, env: ApiEnv): Promise<void> {
+  // Only the routes that ask for it (sign-in) are limited.
+  await api.register(fastifyRateLimit, { global: false });
   api.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const mode = request.routeOptions.config?.auth ?? 'user';
@@ -132,7 +158,11 @@ async function registerApi(api: FastifyInstance, env: ApiEnv): Promise<void> {
   registerReferenceRoutes(api, env);
 }
 
-/** JSON bodies, where an empty body (a POST or DELETE without content) is simply no body. */
+/**
+ * JSON bodies, where an empty body (a POST or DELETE without content) is simply no body. Only JSON
+ * content types are read: a form or plain text, which a foreign page may send without asking, is
+ * refused with 415.
+ */
 function registerBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
   const parse = (
@@ -141,20 +171,46 @@ function registerBodyParsers(app: FastifyInstance): void {
     done: (error: Error | null, value?: unknown) => void,
   ) => {
     if (body.trim() === '') return done(null, undefined);
+    if (nestingDepthExceeds(body, MAX_BODY_DEPTH)) {
+      return done(new HttpError(400, `The body is nested deeper than ${MAX_BODY_DEPTH} levels`));
+    }
     try {
       done(null, JSON.parse(body));
     } catch {
       done(new HttpError(400, 'The body is not valid JSON'));
     }
   };
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parse);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parse);
 }
 
-/** A development server of the web app on another port may call the API too. */
-function registerCors(app: FastifyInstance): void {
+/** Counts brackets outside strings; a parser that recursed on each level would overflow its stack. */
+export function nestingDepthExceeds(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index++) {
+    const character = text[index];
+    if (inString) {
+      if (character === '\\') index++;
+      else if (character === '"') inString = false;
+    } else if (character === '"') inString = true;
+    else if (character === '{' || character === '[') {
+      if (++depth > limit) return true;
+    } else if (character === '}' || character === ']') depth--;
+  }
+  return false;
+}
+
+/**
+ * Browsers may call the API from the server's own pages and from the phone shells' web views
+ * (and from the origins configured besides); every other page gets no CORS headers, so it can
+ * neither read an answer nor send a request that needs asking first.
+ */
+function registerCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  const allowed = new Set(allowedOrigins);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (!origin) return;
+    if (!allowed.has(origin) && origin !== ownOrigin(request)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     reply.header('access-control-expose-headers', 'authorization');
@@ -169,6 +225,58 @@ function registerCors(app: FastifyInstance): void {
     }
     return undefined;
   });
+}
+
+function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/**
+ * The app's pages: no address (which may hold a sign-on link) goes out as a referrer, no other
+ * site may frame them, and scripts come only from this server. Ionic sets inline styles, and the
+ * build's stylesheet link switches itself on with the one inline handler allowed by its hash.
+ */
+export const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  // A sign-on link may name another case server; the user confirms its address first.
+  "connect-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function registerPageHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
+  });
+}
+
+/** Request lines are logged by path only: an app page's query may carry a sign-on password. */
+function loggerOptions(logger: ServerOptions['logger']) {
+  if (!logger) return false;
+  return {
+    ...(logger === true ? { level: 'info' } : logger),
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+    },
+  };
 }
 
 function apiTarget(request: FastifyRequest): RequestTarget | undefined {

@@ -18,6 +18,8 @@ export class ServerContext {
   /** Largest accepted upload, in bytes. */
   maxUploadBytes = 25 * 1024 * 1024;
   settings: Settings;
+  /** Rises at each reset, so that counts kept under an earlier generation no longer apply. */
+  generation = 0;
 
   constructor(
     private readonly initial: Omit<Settings, 'timeRules'> & { timeRules?: TimeSensitiveRules },
@@ -42,6 +44,7 @@ export class ServerContext {
 
   resetSettings(): void {
     this.settings = this.defaults();
+    this.generation++;
     this.clock.reset();
   }
 }

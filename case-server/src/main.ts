@@ -1,7 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { API_BASES, buildServer } from './app';
+import { API_BASES, buildServer, DEFAULT_SIGN_IN_LIMIT, PHONE_SHELL_ORIGINS } from './app';
 import { MAX_EXTRA_CASES } from './seed/extra-cases';
 import { USERS } from './seed/organisations';
 
@@ -18,6 +18,8 @@ const { values } = parseArgs({
     'mfa-code': { type: 'string' },
     'unsupported-below': { type: 'string' },
     'deprecated-below': { type: 'string' },
+    'allowed-origins': { type: 'string' },
+    'sign-in-attempts': { type: 'string' },
     reseed: { type: 'boolean', default: false },
     'extra-cases': { type: 'string' },
     verbose: { type: 'boolean', default: false },
@@ -52,6 +54,21 @@ const webRoot = resolve(
   values['web-root'] ?? process.env['VAROMEL_WEB_ROOT'] ?? 'dist/varomel/browser',
 );
 const host = values.host;
+const origins = values['allowed-origins'] ?? process.env['VAROMEL_ALLOWED_ORIGINS'];
+const allowedOrigins =
+  origins === undefined
+    ? PHONE_SHELL_ORIGINS
+    : origins
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean);
+const signInAttempts = Number(
+  values['sign-in-attempts'] ??
+    process.env['VAROMEL_SIGN_IN_ATTEMPTS'] ??
+    DEFAULT_SIGN_IN_LIMIT.max,
+);
+if (!Number.isInteger(signInAttempts) || signInAttempts < 1)
+  fail('--sign-in-attempts must be a whole number of at least 1');
 
 async function main(): Promise<void> {
   const app = await buildServer({
@@ -70,6 +87,8 @@ async function main(): Promise<void> {
         values['deprecated-below'] ?? process.env['VAROMEL_DEPRECATED_BELOW'] ?? null,
     },
     logger: { level: values.verbose ? 'info' : 'warn' },
+    allowedOrigins,
+    signInLimit: { ...DEFAULT_SIGN_IN_LIMIT, max: signInAttempts },
   });
 
   const address = await app.listen({ port, host }).catch(async (error: unknown) => {

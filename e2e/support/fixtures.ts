@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import { join } from 'node:path';
 import {
   CaseServerProcess,
@@ -29,10 +29,19 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  // Every page runs under the server's content policy; a blocked script, style or request fails the test.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations).toEqual([]);
+  },
   appUrl: async ({ caseServer, deviceProfile }, use) => {
     await caseServer.control('reset', 'POST', {});
     await use(deviceProfile ? `${caseServer.url}?device` : caseServer.url);
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

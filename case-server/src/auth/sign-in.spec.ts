@@ -172,6 +172,44 @@ describe('signing in', () => {
   });
 });
 
+describe('sign-in attempts', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({
+      signInLimit: { max: 3, windowMs: 60_000 },
+      testControls: true,
+    });
+  });
+  afterEach(() => server.close());
+
+  const attempt = (email: string, password: string, ip = '127.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/varomel/api/authenticate',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email, password }),
+    });
+
+  it('stops an account from one address after the limit, even with the right password, and says when to retry', async () => {
+    for (let n = 0; n < 3; n++) expect((await attempt(SAM.email, 'wrong')).statusCode).toBe(401);
+    const limited = await attempt(SAM.email, SAM.password);
+    expect(limited.statusCode).toBe(429);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect(limited.headers['authorization']).toBeUndefined();
+    expect(limited.json().message).toMatch(/Too many sign-in attempts/);
+
+    // Another account from the same address, and the same account (however written) elsewhere, go on.
+    expect((await attempt(PRIYA.email, PRIYA.password)).statusCode).toBe(200);
+    expect((await attempt(` ${SAM.email.toUpperCase()}`, SAM.password)).statusCode).toBe(429);
+    expect((await attempt(SAM.email, SAM.password, '127.0.0.2')).statusCode).toBe(200);
+
+    // The test controls' reset starts the count afresh.
+    await server.app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
+    expect((await attempt(SAM.email, SAM.password)).statusCode).toBe(200);
+  });
+});
+
 describe('version status', () => {
   it.each([
     ['Development', 'SUPPORTED'],

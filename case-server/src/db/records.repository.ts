@@ -6,6 +6,8 @@ export type OutboxKind = 'LETTER' | 'SMS' | 'REPAIR_BASKET_EMAIL';
 export interface StoredAnswer {
   method: string;
   path: string;
+  /** Digest of the request body, so that a key reused for another body is told apart. */
+  requestDigest: string;
   status: number;
   body: string;
 }
@@ -53,15 +55,28 @@ export class RecordsRepository {
 
   findAnswer(userId: number, key: string): StoredAnswer | undefined {
     return this.db
-      .prepare('SELECT method, path, status, body FROM idempotency WHERE user_id = ? AND key = ?')
+      .prepare(
+        `SELECT method, path, request_digest AS requestDigest, status, body
+         FROM idempotency WHERE user_id = ? AND key = ?`,
+      )
       .get(userId, key) as StoredAnswer | undefined;
   }
 
   saveAnswer(userId: number, key: string, answer: StoredAnswer, at: number): void {
     this.db
       .prepare(
-        'INSERT INTO idempotency (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO idempotency (user_id, key, method, path, request_digest, status, body, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, key, answer.method, answer.path, answer.status, answer.body, at);
+      .run(
+        userId,
+        key,
+        answer.method,
+        answer.path,
+        answer.requestDigest,
+        answer.status,
+        answer.body,
+        at,
+      );
   }
 }

@@ -90,24 +90,40 @@ describe('case attachments', () => {
     expect(bytes[2].toString()).toContain('Notes for case 3001');
   });
 
+  const tiny = (name: string) => ({ name, type: 'text/plain', content: Buffer.from('x') });
   it.each([
-    ['no file part', multipart(undefined, { uuid: randomUUID() }), 400],
-    [
-      'a file under another part name',
-      multipart({ name: 'a.txt', type: 'text/plain', content: Buffer.from('x') }, {}, 'file'),
-      400,
-    ],
+    ['no file part', multipart(undefined, { uuid: randomUUID() }), 400, /no part named/],
+    ['a file under another part name', multipart(tiny('a.txt'), {}, 'file'), 400, /no part named/],
     [
       'a file above the size limit',
       multipart({ name: 'big.jpg', type: 'image/jpeg', content: Buffer.alloc(65 * 1024, 1) }),
       413,
+      /larger than 65536 bytes/,
     ],
-  ])('refuses an upload with %s', async (_label, form, status) => {
+    [
+      'two small file parts',
+      multipart([tiny('a.txt'), tiny('b.txt')]),
+      400,
+      /more than one file part/,
+    ],
+  ])('refuses an upload with %s and says why', async (_label, form, status, message) => {
     const before = (await job(3001)).attachments.length;
     const answer = await upload('jobs/3001/attachments', form);
     expect(answer.statusCode).toBe(status);
-    expect(answer.json().message).toEqual(expect.any(String));
+    expect(answer.json().message).toMatch(message);
     expect((await job(3001)).attachments).toHaveLength(before);
+  });
+
+  it('replays an upload repeated under its key, and refuses other bytes under the same key', async () => {
+    const headers = { 'idempotency-key': randomUUID() };
+    const file = (text: string) =>
+      multipart({ name: 'note.txt', type: 'text/plain', content: Buffer.from(text) });
+    const first = await upload('jobs/3001/attachments', file('one'), sam, headers);
+    const repeat = await upload('jobs/3001/attachments', file('one'), sam, headers);
+    expect(repeat.headers['idempotent-replayed']).toBe('true');
+    expect(repeat.json()).toEqual(first.json());
+    const other = await upload('jobs/3001/attachments', file('two'), sam, headers);
+    expect(other.statusCode).toBe(409);
   });
 
   it('refuses an upload to a case of another organisation', async () => {

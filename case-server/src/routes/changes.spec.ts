@@ -368,6 +368,30 @@ describe('repeated requests', () => {
     ).toBeUndefined();
   });
 
+  it('refuses a key used again on the same path with another body, and keeps the first change alone', async () => {
+    const key = randomUUID();
+    const task = (description: string) => ({
+      type: 'AGENT_MESSAGE',
+      priority: 'NORMAL',
+      direction: 'INCOMING',
+      description,
+      createdDateTime: now(),
+    });
+    const send = (description: string) =>
+      server.call('POST', 'jobs/3002/tasks', {
+        token: sam,
+        body: task(description),
+        headers: { 'idempotency-key': key },
+      });
+    expect((await send('First of one key')).statusCode).toBe(201);
+    const reused = await send('Second of one key');
+    expect(reused.statusCode).toBe(409);
+    expect(reused.json().message).toMatch(/different body/);
+    const descriptions = (await currentJob(sam, 3002)).tasks.map((t) => t['description']);
+    expect(descriptions).toContain('First of one key');
+    expect(descriptions).not.toContain('Second of one key');
+  });
+
   it('refuses a key used again for another request, and applies nothing of a failed one', async () => {
     const key = randomUUID();
     await server.call('POST', 'jobs/3001/sms', {

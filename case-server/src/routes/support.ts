@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { ServerContext } from '../context';
 import type { DataSet } from '../data-set';
 import { badRequest, conflict, HttpError, notFound, unauthorised } from '../http/errors';
@@ -19,6 +20,8 @@ declare module 'fastify' {
     principal?: Principal;
     /** What the request log shows as the body when it is not plain JSON (multipart fields). */
     logBody?: unknown;
+    /** Digest of a body that is not plain JSON (an upload's fields and bytes). */
+    bodyDigest?: string;
   }
   interface FastifyContextConfig {
     /** 'none': open; 'mfa': the half-way token of a second-factor sign-in; 'user': a full sign-in. */
@@ -30,6 +33,7 @@ declare module 'fastify' {
 export interface ApiEnv {
   dataSet: DataSet;
   ctx: ServerContext;
+  signInLimit: { max: number; windowMs: number };
 }
 
 export function principalOf(request: FastifyRequest): Principal {
@@ -78,7 +82,8 @@ const MAX_KEY_LENGTH = 200;
 
 /**
  * Applies a change in one transaction and answers it. With an Idempotency-Key the first answer is kept,
- * and a repeat from the same user gets that answer back without the change being applied again.
+ * and a repeat from the same user with the same body gets that answer back without the change being
+ * applied again; the same key with another body is refused, since its change would be lost.
  */
 export function applyChange(
   env: ApiEnv,
@@ -89,12 +94,16 @@ export function applyChange(
   const principal = principalOf(request);
   const key = idempotencyKey(request);
   const path = request.url.split('?')[0];
+  const requestDigest = request.bodyDigest ?? digestOf(JSON.stringify(request.body ?? null));
   const { status, bodyText, replayed } = env.dataSet.transaction(() => {
     if (key !== undefined) {
       const earlier = env.dataSet.records.findAnswer(principal.userId, key);
       if (earlier) {
         if (earlier.method !== request.method || earlier.path !== path) {
           throw conflict('This Idempotency-Key was already used for a different request');
+        }
+        if (earlier.requestDigest !== requestDigest) {
+          throw conflict('This Idempotency-Key was already used with a different body');
         }
         return { status: earlier.status, bodyText: earlier.body, replayed: true };
       }
@@ -109,7 +118,13 @@ export function applyChange(
       env.dataSet.records.saveAnswer(
         principal.userId,
         key,
-        { method: request.method, path, status: result.status, body: result.bodyText },
+        {
+          method: request.method,
+          path,
+          requestDigest,
+          status: result.status,
+          body: result.bodyText,
+        },
         env.ctx.clock.now(),
       );
     }
@@ -117,6 +132,13 @@ export function applyChange(
   });
   if (replayed) reply.header('idempotent-replayed', 'true');
   return reply.code(status).type('application/json; charset=utf-8').send(bodyText);
+}
+
+export function digestOf(...parts: (string | Buffer)[]): string {
+  const hash = createHash('sha256');
+  // Each part is prefixed by its length, so that no two lists of parts give the same input.
+  for (const part of parts) hash.update(`${Buffer.byteLength(part)}:`).update(part);
+  return hash.digest('hex');
 }
 
 function idempotencyKey(request: FastifyRequest): string | undefined {

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from '../http/errors';
 import type { StoredFile } from '../db/files.repository';
+import { digestOf } from './support';
 
 export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 
@@ -34,10 +35,7 @@ export async function readUpload(request: FastifyRequest, maxBytes: number): Pro
       }
     }
   } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status === 413) throw new HttpError(413, `The upload is larger than ${maxBytes} bytes`);
-    if (error instanceof HttpError) throw error;
-    throw badRequest('The multipart upload could not be read');
+    throw uploadError(error, maxBytes);
   }
   request.logBody = {
     fields,
@@ -51,7 +49,26 @@ export async function readUpload(request: FastifyRequest, maxBytes: number): Pro
       : null,
   };
   if (!upload) throw badRequest('The upload has no part named "attachment"');
+  request.bodyDigest = digestOf(
+    JSON.stringify(Object.entries(fields).sort()),
+    upload.fileName,
+    upload.mimeType,
+    upload.content,
+  );
   return { ...upload, fields };
+}
+
+/** Says which limit of the upload was broken, so the sender knows what to change. */
+function uploadError(error: unknown, maxBytes: number): HttpError {
+  if (error instanceof HttpError) return error;
+  switch ((error as { code?: string }).code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(413, `The file is larger than ${maxBytes} bytes`);
+    case 'FST_FILES_LIMIT':
+      return badRequest('The upload has more than one file part; send one, named "attachment"');
+    default:
+      return badRequest('The multipart upload could not be read');
+  }
 }
 
 /** The name is only shown and offered back on download, never used as a path. */

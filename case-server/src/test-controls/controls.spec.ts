@@ -239,31 +239,12 @@ describe('other controls', () => {
 });
 
 describe('without test controls', () => {
-  it('has no control paths, and answers cross-origin preflights for the API', async () => {
+  it('has no control paths', async () => {
     const plain = await startTestServer();
     try {
       expect((await plain.app.inject({ method: 'GET', url: '/__test/requests' })).statusCode).toBe(
         404,
       );
-      const preflight = await plain.app.inject({
-        method: 'OPTIONS',
-        url: '/varomel/api/jobs/current',
-        headers: {
-          origin: 'http://localhost:4200',
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization',
-        },
-      });
-      expect(preflight.statusCode).toBe(204);
-      expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:4200');
-      expect(preflight.headers['access-control-allow-headers']).toContain('idempotency-key');
-      const signIn = await plain.app.inject({
-        method: 'POST',
-        url: '/varomel/api/authenticate',
-        headers: { origin: 'http://localhost:4200', 'content-type': 'application/json' },
-        payload: JSON.stringify({ email: SAM.email, password: SAM.password }),
-      });
-      expect(signIn.headers['access-control-expose-headers']).toBe('authorization');
     } finally {
       await plain.close();
     }

@@ -36,6 +36,12 @@ export async function startCaseServer(options: CaseServerOptions = {}): Promise<
     '--db',
     ':memory:',
     '--test-controls',
+    // Tests sign the same demo users in again and again from this machine.
+    '--sign-in-attempts',
+    '1000',
+    // Unit tests' uploads go through jsdom's XMLHttpRequest, from jsdom's own origin.
+    '--allowed-origins',
+    'capacitor://localhost,http://localhost,https://localhost,http://localhost:3000',
   ];
   if (options.webRoot) args.push('--web-root', options.webRoot);
   if (options.mfaCode) args.push('--mfa-code', options.mfaCode);

@@ -87,9 +87,15 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return { app, notices, call, signIn, close: () => app.close() };
 }
 
-/** A multipart body with the file part "attachment" and optional text fields. */
+interface FilePart {
+  name: string;
+  type: string;
+  content: Buffer;
+}
+
+/** A multipart body with the file part "attachment" (or several file parts) and optional text fields. */
 export function multipart(
-  file: { name: string; type: string; content: Buffer } | undefined,
+  file: FilePart | FilePart[] | undefined,
   fields: Record<string, string> = {},
   partName = 'attachment',
 ): { payload: Buffer; headers: Record<string, string> } {
@@ -102,13 +108,13 @@ export function multipart(
       ),
     );
   }
-  if (file) {
+  for (const part of file === undefined ? [] : [file].flat()) {
     chunks.push(
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${partName}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="${partName}"; filename="${part.name}"\r\nContent-Type: ${part.type}\r\n\r\n`,
       ),
     );
-    chunks.push(file.content, Buffer.from('\r\n'));
+    chunks.push(part.content, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return {

@@ -1,13 +1,10 @@
 import { DateService } from '../foundation/date.service';
+import { isServerDate, isServerDateTime } from '../foundation/server-shapes';
 import { ServerDate, ServerDateTime } from '../records/server-date';
 
-const SERVER_DATE_LENGTH = 3;
-/** Hour and minute at least; a missing second means 0. */
-const SERVER_DATE_TIME_LENGTH = 5;
-
-/** A date the server has filled in (it sends an empty list for none). */
+/** A date the server has filled in (it sends an empty list for none); a malformed one counts as none. */
 export function isDateSet(date: ServerDate | null | undefined): date is ServerDate {
-  return !!date && date.length > 0;
+  return isServerDate(date);
 }
 
 /** Milliseconds of a date or date-time; a missing one counts as the earliest instant, never NaN. */
@@ -15,10 +12,9 @@ export function timeOf(
   dateService: DateService,
   dateTime: ServerDateTime | null | undefined,
 ): number {
-  if (!dateTime || dateTime.length < SERVER_DATE_LENGTH) return 0;
-  const date =
-    dateTime.length < SERVER_DATE_TIME_LENGTH
-      ? dateService.toDate(dateTime)
-      : dateService.toDateTime(dateTime);
+  if (!isServerDate(dateTime)) return 0;
+  const date = isServerDateTime(dateTime)
+    ? dateService.toDateTime(dateTime)
+    : dateService.toDate(dateTime);
   return date.getTime() || 0;
 }

@@ -1,3 +1,4 @@
+import { recordsOf } from '../foundation/server-shapes';
 import { DateService } from '../foundation/date.service';
 import { None, Option } from '../foundation/option';
 import { CurrencyFormatter } from './currency-formatter';
@@ -14,7 +15,7 @@ const NUMERIC_TYPES: readonly string[] = [CustomFieldType.NUMBER, CustomFieldTyp
 const SERVER_DATE_TIME_LENGTH = 5;
 
 function valuesOf(record: CustomFieldHolder | null | undefined): CustomFieldValue[] {
-  return record?.customFieldValues ?? [];
+  return recordsOf(record?.customFieldValues);
 }
 
 /** An empty text counts as not set, like every other text of a case. */

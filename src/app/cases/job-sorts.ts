@@ -1,3 +1,4 @@
+import { recordsOf } from '../foundation/server-shapes';
 import { DateService } from '../foundation/date.service';
 import { Job } from '../records/job';
 import { isDateSet, timeOf } from './case-dates';
@@ -28,7 +29,7 @@ export interface JobSortRules {
 
 /** The first non-empty postcode among the subjects' addresses, in subject order. */
 export function getFirstPostCode(job: Job): string | undefined {
-  const postCodes = (job.subjects ?? []).map((subject) => subject.postalAddress?.postCode);
+  const postCodes = recordsOf(job.subjects).map((subject) => subject.postalAddress?.postCode);
   return postCodes.find((postCode): postCode is string => !!postCode);
 }
 

@@ -1,3 +1,4 @@
+import { isServerDateTime, recordsOf } from '../foundation/server-shapes';
 import { DateService } from '../foundation/date.service';
 import { Option } from '../foundation/option';
 import { ServerDateTime } from '../records/server-date';
@@ -72,7 +73,7 @@ export class JobService implements JobSortRules {
 
   isJobNewToday(job: Job): boolean {
     return (
-      !!job.downloadedDateTime &&
+      isServerDateTime(job.downloadedDateTime) &&
       this.dateService.isSameDay(this.dateService.toDateTime(job.downloadedDateTime), new Date())
     );
   }
@@ -82,24 +83,26 @@ export class JobService implements JobSortRules {
   }
 
   getNewTaskCount(job: Job): number {
-    return (job.tasks ?? []).filter((task) => this.taskService.isTaskNew(task)).length;
+    return recordsOf(job.tasks).filter((task) => this.taskService.isTaskNew(task)).length;
   }
 
   /** The latest of the case's creation and its tasks' creation. */
   getDateTimeOfMostRecentActivity(job: Job): Date {
     return this.latest([
       job.createdDateTime,
-      ...(job.tasks ?? []).map((task) => task.createdDateTime),
+      ...recordsOf(job.tasks).map((task) => task.createdDateTime),
     ]);
   }
 
   /** The latest of the case's creation, its incoming tasks and its walkthroughs. */
   getDateTimeOfMostRecentAgentActivity(job: Job): Date {
-    const incoming = (job.tasks ?? []).filter((task) => task.direction === TaskDirection.INCOMING);
+    const incoming = recordsOf(job.tasks).filter(
+      (task) => task.direction === TaskDirection.INCOMING,
+    );
     return this.latest([
       job.createdDateTime,
       ...incoming.map((task) => task.createdDateTime),
-      ...(job.visits ?? []).map((visit) => visit.createdDateTime),
+      ...recordsOf(job.visits).map((visit) => visit.createdDateTime),
     ]);
   }
 
@@ -111,34 +114,34 @@ export class JobService implements JobSortRules {
 
   getCollaborator(job: Job, role: MemberRole): Option<Collaborator> {
     return Option(
-      (job.collaborators ?? []).find((collaborator) => collaborator.organisation?.type === role),
+      recordsOf(job.collaborators).find((collaborator) => collaborator.organisation?.type === role),
     );
   }
 
   getSubject(job: Job, subjectId: number): Option<Subject> {
-    return Option((job.subjects ?? []).find((subject) => subject.id === subjectId));
+    return Option(recordsOf(job.subjects).find((subject) => subject.id === subjectId));
   }
 
   /** The first of the user's members, in their order, that works the case for one of its collaborators. */
   getUserMembershipForJob(job: Job): Option<Member> {
     const collaboratingIds = new Set(
-      (job.collaborators ?? [])
+      recordsOf(job.collaborators)
         .map((collaborator) => collaborator.member?.id)
         .filter((id) => id != null),
     );
     return this.userService
       .getUserMemberships()
       .map((memberships) =>
-        (memberships.members ?? []).find((member) => collaboratingIds.has(member.id)),
+        recordsOf(memberships.members).find((member) => collaboratingIds.has(member.id)),
       );
   }
 
   appendTask(job: Job, task: Task): void {
-    (job.tasks ??= []).push(task);
+    job.tasks = [...recordsOf(job.tasks), task];
   }
 
   appendVisit(job: Job, visit: Visit): void {
-    (job.visits ??= []).push(visit);
+    job.visits = [...recordsOf(job.visits), visit];
   }
 
   /** Reference prefix, subjects, collaborators, then case type; ignoring letter case. */
@@ -146,10 +149,10 @@ export class JobService implements JobSortRules {
     const phrase = searchPhrase.toLowerCase();
     return (
       String(job.reference).startsWith(phrase) ||
-      (job.subjects ?? []).some((subject) =>
+      recordsOf(job.subjects).some((subject) =>
         this.subjectService.doesSubjectMatchPhrase(subject, phrase),
       ) ||
-      (job.collaborators ?? []).some(
+      recordsOf(job.collaborators).some(
         (collaborator) =>
           matchesPhrase(collaborator.reference, phrase) ||
           this.contactDetailsService.doContactDetailsMatchPhrase(

@@ -1,3 +1,4 @@
+import { recordsOf } from '../foundation/server-shapes';
 import { None, Option } from '../foundation/option';
 import type { WebServiceProvider } from '../server/web-service.provider';
 import { Member, MemberRole, Organisation, User, UserMemberships } from '../records/user';
@@ -37,7 +38,9 @@ export class UserService {
     return Option(memberships)
       .orElse(() => this.userMemberships)
       .map((held) =>
-        (held.members ?? []).find((member) => member.organisation?.type === MemberRole.COORDINATOR),
+        recordsOf(held.members).find(
+          (member) => member.organisation?.type === MemberRole.COORDINATOR,
+        ),
       );
   }
 

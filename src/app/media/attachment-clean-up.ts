@@ -1,3 +1,4 @@
+import { recordsOf } from '../foundation/server-shapes';
 import { Job } from '../records/job';
 import { FileEntry, FileSystemFacility, RemoveResult } from '../device/file-system';
 import { LogService } from '../foundation/log.service';
@@ -63,7 +64,7 @@ export class AttachmentCleanUp {
     remoteActions: RemoteAction[],
   ): Set<string> {
     const attachments = [
-      ...currentJobs.flatMap((job) => job.attachments ?? []),
+      ...currentJobs.flatMap((job) => recordsOf(job.attachments)),
       ...organisationAttachments,
     ];
     const uploads = remoteActions.flatMap((action) =>

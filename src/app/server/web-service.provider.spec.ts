@@ -327,4 +327,23 @@ describe('WebServiceProvider', () => {
     expect(logged).not.toContain('TOKEN-SECRET');
     expect(logged).not.toContain('secret');
   });
+
+  it('logs the ids of queued messages, never their texts, phone numbers or e-mail addresses', () => {
+    const { provider, log } = createWebService();
+    const subject = { id: 31 } as never;
+    provider.buildCreateTaskAction(JOB, { description: 'Customer owes 900 pounds' } as never);
+    provider.buildSendTextMessageAction(JOB, {
+      message: 'Your collection is at noon',
+      phoneNumber: '07700 900123',
+    });
+    provider.buildSendRepairBasketEmailAction(JOB, subject, {
+      recipientEmailAddress: 'customer@home.example',
+    } as never);
+
+    const logged = log.lines.map((line) => line.message).join('\n');
+    expect(logged).toContain('jobId=7');
+    for (const personal of ['Customer owes', 'collection is at', '07700', 'customer@home']) {
+      expect(logged).not.toContain(personal);
+    }
+  });
 });

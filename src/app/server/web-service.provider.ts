@@ -10,7 +10,6 @@ import { HttpMethod } from '../records/http-method';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
 import { LogService } from '../foundation/log.service';
 import { PathProvider } from '../foundation/path.provider';
-import { Utils } from '../foundation/utils';
 import { UuidProvider } from '../foundation/uuid.provider';
 import { AttachmentReference } from '../records/attachment';
 import { LocalAttachment } from '../records/attachment';
@@ -309,9 +308,7 @@ export class WebServiceProvider {
   }
 
   buildCreateTaskAction(job: Job, task: Task): RemoteAction {
-    this.logService.info(
-      `Creating new Task (description='${Utils.snippet(task.description, 20)}')`,
-    );
+    this.logService.info(`Creating new Task (jobId=${job.id})`);
     return this.createRemoteAction(HttpMethod.POST, this.paths.buildJobTasksPath(job.id), task);
   }
 
@@ -441,7 +438,7 @@ export class WebServiceProvider {
     email: RepairBasketEmail,
   ): RemoteAction {
     this.logService.info(
-      `Sending Repair Basket Email Message (subjectId=${subject.id}, recipientEmailAddress=${email.recipientEmailAddress})`,
+      `Sending Repair Basket Email Message (jobId=${job.id}, subjectId=${subject.id})`,
     );
     return this.createRemoteAction(
       HttpMethod.POST,
@@ -461,9 +458,7 @@ export class WebServiceProvider {
   }
 
   buildSendTextMessageAction(job: Job, request: TextMessageRequest): RemoteAction {
-    this.logService.info(
-      `Sending Text Message (jobId=${job.id}, phoneNumber=${request.phoneNumber}, message=${request.message})`,
-    );
+    this.logService.info(`Sending Text Message (jobId=${job.id})`);
     return this.createRemoteAction(
       HttpMethod.POST,
       this.paths.buildSendTextMessagePath(job.id),

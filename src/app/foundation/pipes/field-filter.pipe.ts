@@ -1,5 +1,6 @@
 import { PipeTransform } from '@angular/core';
 import { ContentCache } from './content-cache';
+import { recordsOf } from '../server-shapes';
 
 /** Elements whose `field` equals the value; the list unchanged when the list or the value is absent. */
 export abstract class FieldFilterPipe<K extends string> implements PipeTransform {
@@ -10,9 +11,10 @@ export abstract class FieldFilterPipe<K extends string> implements PipeTransform
     list: T[] | null | undefined,
     value: unknown,
   ): T[] | null | undefined {
-    if (!list || value == null) return list;
+    if (!Array.isArray(list)) return list == null ? list : [];
+    if (value == null) return list;
     return this.cache.get(list, [value], () =>
-      list.filter((element) => element[this.field] === value),
+      recordsOf(list).filter((element) => element[this.field] === value),
     ) as T[];
   }
 }

@@ -1,11 +1,12 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { KeyValue } from '../key-value';
+import { isRecord } from '../server-shapes';
 import { Utils } from '../utils';
 
 /** One `KeyValue` per own key, in the object's key order. */
 @Pipe({ name: 'keyValues' })
 export class KeyValuePipe implements PipeTransform {
   transform<V>(object: Record<string, V> | null | undefined): KeyValue<string, V>[] {
-    return object ? Utils.mapToKeyValueArray(object) : [];
+    return isRecord(object) ? Utils.mapToKeyValueArray(object) : [];
   }
 }

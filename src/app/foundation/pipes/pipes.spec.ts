@@ -77,4 +77,27 @@ describe('display pipes', () => {
     );
     expect(new ServerDatePipe().transform(null)).toBeNull();
   });
+
+  it.each<[string, () => unknown, unknown]>([
+    ['reverse of an object', () => new ReversePipe().transform({ a: 1 } as never), []],
+    ['reverse of a text', () => new ReversePipe().transform('abc' as never), []],
+    ['a type filter of an object', () => new TypeFilterPipe().transform({} as never, 'SMS'), []],
+    [
+      'a type filter of a list with nulls',
+      () => new TypeFilterPipe().transform([null, 3, { type: 'SMS' }] as never, 'SMS'),
+      [{ type: 'SMS' }],
+    ],
+    ['the keys of a text', () => new KeyValuePipe().transform('text' as never), []],
+    ['the keys of a list', () => new KeyValuePipe().transform(['a'] as never), []],
+    ['a date as text', () => new ServerDatePipe().transform('2024-01-05' as never), null],
+    ['a date of month 13', () => new ServerDatePipe().transform([2024, 13, 1]), null],
+    [
+      'a date-time with a text',
+      () => new ServerDateTimePipe().transform([2024, 1, 5, 'x'] as never),
+      null,
+    ],
+    ['a date-time without its time', () => new ServerDateTimePipe().transform([2024, 1, 5]), null],
+  ])('shows nothing for %s', (_, transform, shown) => {
+    expect(transform()).toEqual(shown);
+  });
 });

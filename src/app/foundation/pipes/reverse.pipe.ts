@@ -7,7 +7,7 @@ export class ReversePipe implements PipeTransform {
   private readonly cache = new ContentCache<unknown[]>();
 
   transform<T>(list: T[] | null | undefined): T[] | null | undefined {
-    if (!list) return list;
+    if (!Array.isArray(list)) return list == null ? list : [];
     return this.cache.get(list, [], () => [...list].reverse()) as T[];
   }
 }

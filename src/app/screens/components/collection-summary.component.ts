@@ -1,4 +1,5 @@
 import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
+import { recordsOf } from '../../foundation/server-shapes';
 import { addIcons } from 'ionicons';
 import { car, gitBranch, location, shareSocial, time } from 'ionicons/icons';
 import { ContactDetailsService } from '../../cases/contact-details.service';
@@ -51,7 +52,7 @@ export class CollectionSummaryComponent {
 
   subjects(): Subject[] {
     // Read defensively: a sparse case from the server may lack its subjects.
-    return this.job().subjects ?? [];
+    return recordsOf(this.job().subjects);
   }
 
   /** Opens the map without opening the case under the button. */

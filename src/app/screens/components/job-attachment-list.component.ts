@@ -1,4 +1,5 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, effect, input, untracked } from '@angular/core';
+import { recordsOf } from '../../foundation/server-shapes';
 import { addIcons } from 'ionicons';
 import { attach, calculator, document, folder, image, mic, videocam } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -23,7 +24,7 @@ export class JobAttachmentListComponent extends AttachmentListBase {
     addAttachmentIcons();
     // The case page hands over a new record after every stored change of the case.
     effect(() => {
-      const attachments = this.job().attachments ?? [];
+      const attachments = recordsOf(this.job().attachments);
       untracked(() => this.initialiseAttachments(attachments));
     });
   }

@@ -1,3 +1,4 @@
+import { recordsOf } from '../../foundation/server-shapes';
 import { DatePipe } from '@angular/common';
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
@@ -81,7 +82,7 @@ export class JobSummaryComponent {
   // A sparse case from the server may lack members its type calls required, so they are read defensively.
 
   subjects(): Subject[] {
-    return this.job().subjects ?? [];
+    return recordsOf(this.job().subjects);
   }
 
   createdDateTime(): ServerDateTime | undefined {

@@ -1,3 +1,4 @@
+import { recordsOf } from '../../foundation/server-shapes';
 import { DatePipe } from '@angular/common';
 import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
@@ -31,7 +32,7 @@ export class VisitListComponent {
   readonly walkthroughService = inject(WalkthroughService);
 
   readonly visits = computed(() => {
-    const visits = this.job()?.visits ?? [];
+    const visits = recordsOf(this.job()?.visits);
     const type = this.storyboardType();
     return type ? visits.filter((visit) => visit.storyboardType === type) : visits;
   });

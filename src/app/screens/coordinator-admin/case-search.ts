@@ -2,7 +2,7 @@ import type { Job, JobQuery } from '../../records/job';
 import type { LogService } from '../../foundation/log.service';
 import type { WebServiceProvider } from '../../server/web-service.provider';
 import type { DatabaseProvider } from '../../store/database.provider';
-import { isJobList } from '../view-jobs/jobs-refresh';
+import { casesIn } from '../../foundation/server-shapes';
 
 /** Results shown at most; the server is asked for one more to know whether there were more. */
 export const MAXIMUM_RESULTS = 50;
@@ -26,17 +26,20 @@ export class CaseSearch {
   constructor(private readonly collaborators: CaseSearchCollaborators) {}
 
   async search(coordinatorId: number | undefined, query: JobQuery): Promise<CaseSearchOutcome> {
-    let answer: unknown;
+    let answer: Job[] | undefined;
     try {
       if (coordinatorId === undefined) throw new Error('No coordinator organisation to search');
-      answer = await this.collaborators.webService.searchForJobs(coordinatorId, query);
-      if (answer != null && !isJobList(answer))
-        throw new Error('The search answer is not a list of cases');
+      const found: unknown = await this.collaborators.webService.searchForJobs(
+        coordinatorId,
+        query,
+      );
+      answer = casesIn(found);
+      if (found != null && !answer) throw new Error('The search answer is not a list');
     } catch (error) {
       this.collaborators.log.error(SEARCH_FAILED_MESSAGE, error);
       return this.outcome([], [], SEARCH_FAILED_MESSAGE);
     }
-    if (!isJobList(answer)) return this.outcome([], [], NO_CASES_MESSAGE);
+    if (!answer) return this.outcome([], [], NO_CASES_MESSAGE);
     if (answer.length > MAXIMUM_RESULTS) {
       return this.outcome(
         answer,

@@ -31,7 +31,7 @@ import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
 import { hasSecureContext, INSECURE_CONTEXT_NOTICE } from './secure-context';
 import { AfterSignIn, SignIn } from './sign-in';
-import { SingleSignOn, takeSingleSignOn } from './single-sign-on';
+import { foreignServer, SingleSignOn, takeSingleSignOn } from './single-sign-on';
 import { defineStartElements } from '../start-elements';
 
 @Component({
@@ -195,6 +195,17 @@ export class LoginPage implements OnInit {
     // Taken even when it cannot be used, so that the password leaves the address bar.
     const singleSignOn = takeSingleSignOn(window.location, window.history);
     if (!singleSignOn || !this.secureContext) return;
+    const server = foreignServer(singleSignOn, [
+      this.configuration.webServiceUrl,
+      this.configuration.demoWebServiceUrl,
+    ]);
+    if (server === undefined) return this.signOnTo(singleSignOn);
+    void this.notifier.confirm(`Sign in to ${server}?`, 'Confirm', () =>
+      this.signOnTo(singleSignOn),
+    );
+  }
+
+  private signOnTo(singleSignOn: SingleSignOn): void {
     this.email.set(singleSignOn.email);
     this.password.set(singleSignOn.password);
     this.configuration.customWebServiceUrl = singleSignOn.webServiceUrl;

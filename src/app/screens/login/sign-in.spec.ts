@@ -54,8 +54,11 @@ function setUp(
 
 describe('SignIn', () => {
   it('checks the version, authenticates, unlocks the store, then navigates', async () => {
-    const { run, steps, credentials } = setUp();
+    const { run, steps, credentials, log } = setUp();
+    const email = credentials.email;
     expect(await run()).toBe(true);
+    expect(log.messages()).toContain('User logging in');
+    expect(log.messages().join('\n')).not.toContain(email);
     expect(credentials.metaData).toBe('Development');
     expect(steps).toEqual([
       'version Development',

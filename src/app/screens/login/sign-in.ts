@@ -66,7 +66,7 @@ export class SignIn {
       void this.notifier.popup(OUT_OF_DATE);
       return false;
     }
-    this.log.info(`User logging in as ${credentials.email}`);
+    this.log.info('User logging in');
     credentials.metaData = version;
     const memberships = await this.webService.authenticate(credentials);
     if (!memberships) {

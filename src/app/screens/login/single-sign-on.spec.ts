@@ -1,4 +1,4 @@
-import { decodeSingleSignOn, takeSingleSignOn } from './single-sign-on';
+import { decodeSingleSignOn, foreignServer, takeSingleSignOn } from './single-sign-on';
 
 const record = { email: 'a@b.uk', password: 'pw', webServiceUrl: 'https://x.uk/varomel/api/' };
 const encode = (value: unknown) => btoa(JSON.stringify(value));
@@ -28,13 +28,27 @@ describe('single sign-on parameter', () => {
     expect(decodeSingleSignOn(encoded)).toEqual(expected);
   });
 
-  it('removes the parameter from the address and keeps the others', () => {
-    const location = {
-      href: `https://app.uk/start?x=1&sso=${encodeURIComponent(encode(record))}#top`,
-    };
+  const sso = encodeURIComponent(encode(record));
+  const other = encodeURIComponent(encode({ ...record, email: 'other@b.uk' }));
+  it.each([
+    ['the query', `https://app.uk/start?x=1&sso=${sso}#top`, '/start?x=1#top'],
+    ['the fragment', `https://app.uk/start?x=1#sso=${sso}`, '/start?x=1'],
+    ['the fragment among others', `https://app.uk/start#a=1&sso=${sso}`, '/start#a=1'],
+    ['both, the fragment first', `https://app.uk/?sso=${other}#sso=${sso}`, '/'],
+  ])('takes the parameter from %s and removes it from the address', (_, href, left) => {
     const history = { state: null, replaceState: vi.fn() };
-    expect(takeSingleSignOn(location, history)).toEqual(record);
-    expect(history.replaceState).toHaveBeenCalledWith(null, '', '/start?x=1#top');
+    expect(takeSingleSignOn({ href }, history)).toEqual(record);
+    expect(history.replaceState).toHaveBeenCalledWith(null, '', left);
+  });
+
+  it.each([
+    ['the configured server', 'https://x.uk/varomel/api/', undefined],
+    ["the configured server's other data set", 'https://x.uk/demo/varomel/api/', undefined],
+    ['another server', 'https://x.uk.evil.example/varomel/api/', 'https://x.uk.evil.example'],
+    ['another port of the same host', 'https://x.uk:8443/varomel/api/', 'https://x.uk:8443'],
+  ])('asks before signing in to %s', (_, webServiceUrl, asked) => {
+    const own = ['https://x.uk/varomel/api/', 'https://x.uk/demo/varomel/api/'];
+    expect(foreignServer({ ...record, webServiceUrl }, own)).toBe(asked);
   });
 
   it('leaves an address without the parameter alone', () => {

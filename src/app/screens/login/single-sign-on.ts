@@ -10,19 +10,38 @@ export interface SingleSignOn {
 export const SSO_PARAMETER = 'sso';
 
 /**
- * Reads the sign-on parameter and removes it from the address bar at once, since it carries a
- * password. A value that is not Base64 of a JSON sign-on record gives no sign-on.
+ * Reads the sign-on parameter from the address fragment ("#sso=…", which never leaves the browser)
+ * or else from the query, and removes it from both at once, since it carries a password. A value
+ * that is not Base64 of a JSON sign-on record gives no sign-on.
  */
 export function takeSingleSignOn(
   location: Pick<Location, 'href'>,
   history: Pick<History, 'state' | 'replaceState'>,
 ): SingleSignOn | undefined {
   const url = new URL(location.href);
-  const encoded = url.searchParams.get(SSO_PARAMETER);
+  const fragment = new URLSearchParams(url.hash.slice(1));
+  const fromFragment = fragment.get(SSO_PARAMETER);
+  const encoded = fromFragment ?? url.searchParams.get(SSO_PARAMETER);
   if (encoded === null) return undefined;
   url.searchParams.delete(SSO_PARAMETER);
+  if (fromFragment !== null) {
+    fragment.delete(SSO_PARAMETER);
+    url.hash = fragment.toString();
+  }
   history.replaceState(history.state, '', url.pathname + url.search + url.hash);
   return decodeSingleSignOn(encoded);
+}
+
+/**
+ * The server a sign-on would sign in to, when it is not one of the app's own: a link could
+ * otherwise send the typed-in sign-in and every later change to a server of its choosing.
+ */
+export function foreignServer(
+  singleSignOn: SingleSignOn,
+  ownServers: readonly string[],
+): string | undefined {
+  const origin = new URL(singleSignOn.webServiceUrl).origin;
+  return ownServers.some((server) => new URL(server).origin === origin) ? undefined : origin;
 }
 
 export function decodeSingleSignOn(encoded: string): SingleSignOn | undefined {

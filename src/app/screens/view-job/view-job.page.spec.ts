@@ -388,6 +388,65 @@ describe('ViewJobPage', () => {
     expect(texts('[data-testid="task-card"]')).toEqual([]);
   });
 
+  it.each<[string, Partial<Record<keyof Job, unknown>>]>([
+    [
+      'members of the wrong types',
+      {
+        subjects: { first: {} },
+        collaborators: { client: {} },
+        tasks: 'none',
+        visits: 5,
+        attachments: {},
+        payments: 'paid',
+        status: 'closed',
+        type: [],
+        collection: { collectionDate: 'tomorrow', collectionTimeSlot: 9 },
+      },
+    ],
+    [
+      'null lists and members',
+      { subjects: null, collaborators: null, tasks: null, visits: null, payments: null },
+    ],
+    [
+      'lists of the wrong things',
+      {
+        subjects: [null, 7, { id: 1, contactDetails: 'x', asset: 3, postalAddress: [] }],
+        tasks: [
+          null,
+          { id: 9, createdDateTime: 'x', direction: 'INCOMING', type: 'AGENT_MESSAGE' },
+        ],
+        collaborators: [null, { organisation: null }],
+        attachments: [null, 'file'],
+      },
+    ],
+    [
+      'dates that do not parse and an unknown prompt type',
+      {
+        createdDateTime: [2024, 13, 45, 99, 0, 0],
+        dueDate: ['soon'],
+        collection: { collectionDate: [0, 0, 0] },
+        visits: [
+          {
+            uuid: 'v',
+            storyboardType: 'HOLOGRAM',
+            createdDateTime: 'yesterday',
+            promptValues: [{ promptId: 1, type: 'TELEPATHY', value: {} }],
+          },
+        ],
+      },
+    ],
+  ])('shows a case with %s, in every section, without failing', async (_, members) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { texts, section, element } = await render({ ...fullCase(), ...members } as Job);
+    expect(texts('[data-testid="title"]')[0]).toMatch(/^1234/);
+    for (const name of ['tasks', 'visits', 'phone-calls', 'overview']) {
+      await section(name);
+    }
+    expect(element.textContent).not.toMatch(/undefined|NaN|Invalid Date/);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('lists the messages of the chosen type in both directions with their tickets', async () => {
     const { texts, element, section } = await render(fullCase());
     await section('tasks');

@@ -1,3 +1,4 @@
+import { recordsOf } from '../../foundation/server-shapes';
 import { DatePipe, formatDate } from '@angular/common';
 import {
   Component,
@@ -337,7 +338,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   // A sparse case from the server may lack members its type calls required, so they are read defensively.
 
   subjects(): Subject[] {
-    return this.job()?.subjects ?? [];
+    return recordsOf(this.job()?.subjects);
   }
 
   contact(subject: Subject): ContactDetails {
@@ -549,7 +550,9 @@ export class ViewJobPage implements OnInit, OnDestroy {
 
   /** True when the e-mail link may open the mail application; letters are sent by the server instead. */
   onEmailSubject(subject: Subject): boolean {
-    const letterTypes = subject.emailableLetterTypes ?? [];
+    const letterTypes = Array.isArray(subject.emailableLetterTypes)
+      ? subject.emailableLetterTypes
+      : [];
     if (letterTypes.length === 0) return true;
     this.timeSensitiveActions.executeTimeSensitiveAction(
       this.currentJob(),

@@ -1,3 +1,4 @@
+import { isServerDate, recordsOf } from '../../foundation/server-shapes';
 import { TASK_PRIORITY_LABELS, isTaskNew } from '../../cases/task.service';
 import { Utils } from '../../foundation/utils';
 import type { Job, Payments } from '../../records/job';
@@ -31,7 +32,8 @@ export function jobTitle(job: Job): string {
 /** A walkthrough needs a subject, and the case may limit the kinds it allows. */
 export function canCreateVisits(job: Job, type: StoryboardType): boolean {
   return (
-    (job.subjects ?? []).length > 0 && (!job.storyboardTypes || job.storyboardTypes.includes(type))
+    recordsOf(job.subjects).length > 0 &&
+    (!job.storyboardTypes || job.storyboardTypes.includes(type))
   );
 }
 
@@ -41,7 +43,9 @@ export function getDefaultTaskType(job: Job): TaskType {
 
 /** The case's tasks of one type, newest first. */
 export function tasksOfType(job: Job, type: TaskType): Task[] {
-  return (job.tasks ?? []).filter((task) => task.type === type).reverse();
+  return recordsOf(job.tasks)
+    .filter((task) => task.type === type)
+    .reverse();
 }
 
 /** The corner ticket of a task whose priority is not normal; none for a normal or missing one. */
@@ -69,6 +73,7 @@ export interface PaymentFormats {
 
 /** The payment rows whose value is present and not zero. */
 export function paymentRows(payments: Payments, formats: PaymentFormats): PropertyRow[] {
+  if (typeof payments !== 'object' || payments === null) return [];
   const amounts: [string, number | null | undefined][] = [
     ['Balance', payments.accountCosts],
     ['Arrears Due', payments.arrearsDue],
@@ -77,7 +82,7 @@ export function paymentRows(payments: Payments, formats: PaymentFormats): Proper
   const rows = amounts
     .filter((entry): entry is [string, number] => typeof entry[1] === 'number' && entry[1] !== 0)
     .map(([label, amount]) => ({ label, value: formats.money(amount) }));
-  if (payments.nextPayDate?.length) {
+  if (isServerDate(payments.nextPayDate)) {
     rows.push({ label: 'Next Payment Date', value: formats.date(payments.nextPayDate) });
   }
   const fee = payments.provisionalRecoveryFee;
@@ -101,7 +106,7 @@ export function toggleArchived(archivedJobIds: readonly number[], jobId: number)
 
 /** Marks every new task of the case read and gives those tasks, in case order. */
 export function markNewTasksRead(job: Job): Task[] {
-  const unread = (job.tasks ?? []).filter(isTaskNew);
+  const unread = recordsOf(job.tasks).filter(isTaskNew);
   unread.forEach((task) => (task.read = true));
   return unread;
 }

@@ -89,7 +89,6 @@ describe('JobsRefresh', () => {
       ['no answer', async () => Promise.reject(new Error('HTTP 503'))],
       ['no content', async () => null],
       ['not a list', async () => ({ jobs: [] })],
-      ['a list of other things', async () => [job(1), 'case 2']],
     ])('%s', async (_, answer) => {
       const { refresh, collaborators, notices } = harness(answer);
       refresh.enter();
@@ -99,6 +98,20 @@ describe('JobsRefresh', () => {
       expect(collaborators.logUploader.uploadAndRemoveLogs).not.toHaveBeenCalled();
       expect([notices, refresh.refreshing]).toEqual([['Unable to refresh cases'], false]);
     });
+  });
+
+  it('keeps the cases of a list and leaves out the entries that are not cases', async () => {
+    const { refresh, collaborators, errors } = harness(async () => [
+      job(1),
+      null,
+      'case 2',
+      { reference: 3 },
+      job(4),
+    ]);
+    refresh.enter();
+    await refresh.refresh(false);
+    expect(collaborators.database.storeCurrentJobs).toHaveBeenCalledWith([job(1), job(4)]);
+    expect(errors).toEqual(['Left out 3 entries that are not cases']);
   });
 
   it('shows nothing for an automatic refresh', async () => {

@@ -1,4 +1,5 @@
 import type { Job } from '../../records/job';
+import { casesIn } from '../../foundation/server-shapes';
 import type { JobService } from '../../cases/job.service';
 import type { LogService } from '../../foundation/log.service';
 import type { LogUploaderService } from '../../foundation/log-uploader.service';
@@ -33,14 +34,6 @@ export interface JobsRefreshCollaborators {
   notifier: Pick<NotifierService, 'show'>;
   logUploader: Pick<LogUploaderService, 'uploadAndRemoveLogs'>;
   log: Pick<LogService, 'info' | 'error'>;
-}
-
-/** A list whose every member is a case with an id; anything else is no answer to trust. */
-export function isJobList(answer: unknown): answer is Job[] {
-  return (
-    Array.isArray(answer) &&
-    answer.every((job) => typeof job === 'object' && job !== null && typeof job.id === 'number')
-  );
 }
 
 /**
@@ -114,9 +107,12 @@ export class JobsRefresh {
 
   private async downloadCurrentJobs(): Promise<Job[] | undefined> {
     try {
-      const answer = await this.collaborators.webService.getCurrentJobs();
-      if (isJobList(answer)) return answer;
-      throw new Error('The current cases are not a list of cases');
+      const answer: unknown = await this.collaborators.webService.getCurrentJobs();
+      const jobs = casesIn(answer);
+      if (!jobs) throw new Error('The current cases are not a list');
+      const left = (answer as unknown[]).length - jobs.length;
+      if (left > 0) this.collaborators.log.error(`Left out ${left} entries that are not cases`);
+      return jobs;
     } catch (error) {
       this.collaborators.log.error(REFRESH_FAILED_NOTICE, error);
       return undefined;

@@ -19,6 +19,12 @@ import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
 import { ViewJobsPage } from './view-jobs.page';
+import { FakeAes } from '../../device/aes.fake';
+import { FakeFrameworkPlatform } from '../../device/framework-platform.fake';
+import { FakeKeyValueStore } from '../../device/key-value-store.fake';
+import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { DateService } from '../../foundation/date.service';
+import { StorageService } from '../../store/storage.service';
 
 const ME = 7;
 const downloadedToday = { downloadedDateTime: [2024, 6, 10, 8, 0, 0] };
@@ -194,5 +200,137 @@ describe('ViewJobsPage', () => {
     await settle();
     expect(texts(references)).toEqual(['Case 3']);
     expect(texts('[data-testid="transporter-card"]')).toEqual([]);
+  });
+
+  describe('a malformed server answer hides no other case', () => {
+    const good = (id: number) =>
+      job(id, {
+        subjects: [
+          { id, contactDetails: { name: `Customer ${id}` }, asset: {}, postalAddress: {} },
+        ],
+      });
+    const around = (...bad: unknown[]) => [good(1), ...bad, good(2)];
+    const html = '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>';
+    const malformed: [string, unknown, string[]][] = [
+      ['a case with nothing but an id', around({ id: 50 }), ['Case']],
+      [
+        'members of the wrong types',
+        around({
+          ...job(51),
+          reference: { text: 'R' },
+          subjects: { first: {} },
+          collaborators: { client: { organisation: {} } },
+          tasks: 'none',
+          visits: 5,
+          status: 'closed',
+          type: [],
+          dueDate: {},
+          createdDateTime: '2024-01-05T09:00:00',
+          collection: { collectionDate: 'tomorrow', collectionTimeSlot: 9, collectorMemberId: ME },
+        }),
+        [],
+      ],
+      [
+        'null lists and null members',
+        around({
+          ...job(52),
+          subjects: null,
+          collaborators: null,
+          tasks: null,
+          visits: null,
+          attachments: null,
+          status: null,
+          collection: null,
+        }),
+        ['Case 52'],
+      ],
+      [
+        'lists of the wrong things',
+        around(
+          job(53, {
+            subjects: [null, 7, { id: 1, contactDetails: 'x', asset: 3, postalAddress: [] }],
+            tasks: [null, { createdDateTime: 'x', direction: 'INCOMING' }],
+            collaborators: [null, { organisation: null }, { organisation: { type: 'CLIENT' } }],
+          } as never),
+        ),
+        ['Case 53'],
+      ],
+      [
+        'dates that do not parse',
+        around(
+          job(54, {
+            createdDateTime: [2024, 13, 45, 99, 0, 0],
+            dueDate: ['soon'],
+            downloadedDateTime: [2024, 6, 10, 'eight'],
+            collection: { collectionDate: [0, 0, 0], collectorMemberId: ME },
+          } as never),
+        ),
+        ['Case 54'],
+      ],
+      [
+        'a 2 MB text',
+        around(
+          job(55, {
+            subjects: [{ id: 1, contactDetails: { name: 'x'.repeat(2 * 1024 * 1024) } }],
+          } as never),
+        ),
+        ['Case 55'],
+      ],
+      [
+        'an unknown prompt type in a visit',
+        around(
+          job(56, {
+            visits: [
+              {
+                uuid: 'v',
+                storyboardType: 'HOLOGRAM',
+                createdDateTime: [2024, 6, 9, 10, 0, 0],
+                promptValues: [{ promptId: 1, type: 'TELEPATHY', value: {} }],
+              },
+            ],
+          } as never),
+        ),
+        ['Case 56'],
+      ],
+      ['entries that are not cases', around(null, 'case 3', 42, [], { reference: 4 }), []],
+      ['HTML where JSON was expected', html, []],
+      ['an object where a list was expected', { jobs: [good(5)] }, []],
+    ];
+
+    async function storeWith(answer: unknown) {
+      const configuration = { useDemoWebServiceUrl: false } as ConfigurationProvider;
+      const device = new FakeKeyValueStore();
+      const log = new FakeLogService();
+      const storage = new StorageService(new FakeAes(), new FakeFrameworkPlatform(), device, log);
+      await storage.setEncryptionParameters({ key: 'k', iv: 'i' });
+      const database = new DatabaseProvider(
+        configuration,
+        new DateService(),
+        eventBus,
+        device,
+        log,
+        storage,
+      );
+      await database.storeCurrentJobs([good(1), good(2)]);
+      TestBed.overrideProvider(DatabaseProvider, { useValue: database });
+      download.mockResolvedValue(JSON.parse(JSON.stringify(answer)));
+    }
+
+    it.each(malformed)('%s', async (_, answer, alsoShown) => {
+      await storeWith(answer);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, settle, element, texts } = await render();
+      page.ionViewDidEnter();
+      for (let round = 0; round < 5; round++) await settle();
+
+      expect(texts(references)).toEqual(expect.arrayContaining(['Case 1', 'Case 2', ...alsoShown]));
+      for (const id of [1, 2]) {
+        const card = element.querySelector(`[data-job-id="${id}"]`)!;
+        expect(textOf(card)).toContain(`Customer ${id}`);
+        expect(textOf(card)).toContain('Created on Jan 1, 2024');
+      }
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    });
   });
 });
