@@ -9,7 +9,10 @@ export const Pages: Record<
   | 'CreateVisit'
   | 'CreateMessage'
   | 'EditTask'
-  | 'ViewOrganisationAttachments',
+  | 'ViewOrganisationAttachments'
+  | 'EditAnnotation'
+  | 'EditRepairBasket'
+  | 'EditSignature',
   PageReference
 > & {
   /** The walkthrough page; absent until it is built. */
@@ -28,4 +31,10 @@ export const Pages: Record<
     import('../view-organisation-attachments/view-organisation-attachments.page').then(
       (m) => m.ViewOrganisationAttachmentsPage,
     ),
+  EditAnnotation: () =>
+    import('../edit-annotation/edit-annotation.page').then((m) => m.EditAnnotationPage),
+  EditRepairBasket: () =>
+    import('../edit-repair-basket/edit-repair-basket.page').then((m) => m.EditRepairBasketPage),
+  EditSignature: () =>
+    import('../edit-signature/edit-signature.page').then((m) => m.EditSignaturePage),
 };
