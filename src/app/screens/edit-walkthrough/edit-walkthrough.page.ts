@@ -9,22 +9,24 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import {
-  alertCircle,
-  arrowBack,
-  bulb,
-  documentText,
-  lockClosed,
-} from 'ionicons/icons';
+import { alertCircle, arrowBack, bulb, documentText, lockClosed } from 'ionicons/icons';
 import { UrlBuilderService } from '../../cases/url-builder.service';
 import { UserService } from '../../cases/user.service';
 import { ALERT, AlertValues } from '../../device/alert';
 import { POSITION } from '../../device/position';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { LogService } from '../../foundation/log.service';
+import { WalkthroughAttachmentManager } from '../../media/walkthrough-attachment-manager';
+import { WalkthroughAttachmentManagerFactory } from '../../media/walkthrough-attachment-manager.factory';
+import {
+  WalkthroughPhotographService,
+  ZERO_UUID,
+} from '../../media/walkthrough-photograph.service';
 import { Annotation } from '../../records/annotation';
+import { PhotoSource } from '../../records/photo-source';
 import { Job } from '../../records/job';
 import {
   PromptOption,
@@ -57,11 +59,7 @@ import {
   isAudit,
   isMultipleChoice,
   textFieldOf,
-  ZERO_UUID,
 } from './edit-walkthrough.rules';
-
-/** Where a photograph comes from. */
-export type PhotoSource = 'CAPTURE' | 'UPLOAD';
 
 const LOCATION_REQUIRED = 'Location recording is required while conducting this Visit';
 /** Long enough for the new cards to be laid out before scrolling to them. */
@@ -70,7 +68,14 @@ const SCROLL_DELAY_MS = 10;
 /** Conducts a visit, a phone call or an audit: the path of prompts walked so far, one card each. */
 @Component({
   selector: 'page-edit-walkthrough',
-  imports: [IonContent, IonButton, IonIcon, IonInput, QualityAssuranceAuditScoreComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonInput,
+    QualityAssuranceAuditScoreComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-walkthrough.page.html',
   styleUrl: './edit-walkthrough.page.scss',
@@ -92,6 +97,8 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly log = inject(LogService);
   private readonly positionFacility = inject(POSITION);
+  private readonly attachmentManagers = inject(WalkthroughAttachmentManagerFactory);
+  private readonly photographs = inject(WalkthroughPhotographService);
   private readonly content = viewChild(IonContent);
 
   job!: Job;
@@ -99,6 +106,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   /** Started when the page is created; every handler waits for it. */
   walkthroughView?: Promise<WalkthroughView>;
   positions!: AnswerPositions;
+  attachmentManager!: WalkthroughAttachmentManager;
   readonly annotationGlyphs = this.vehicleRepairs.getAnnotationTypeGlyphs();
 
   /** The path as last drawn; replaced after every change of the view. */
@@ -139,6 +147,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
         this.storyboards.isGeoLocationApplicable(type),
       ),
     );
+    this.attachmentManager = this.attachmentManagers.create(this.job, this.walkthrough);
     this.walkthroughView = this.walkthroughs.createWalkthroughView(this.job, this.walkthrough);
     void this.open(this.walkthroughView);
   }
@@ -151,6 +160,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.attachmentManager.release();
   }
 
   // Display
@@ -227,6 +237,20 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     if (promptView.locked) return;
     const signature = await this.openModal<string>(Pages.EditSignature, {});
     if (signature) await this.setViewPromptValue(promptView, signature);
+  }
+
+  onCapturePhotograph(promptView: PromptView): Promise<void> {
+    return this.attachPhotograph(promptView, PhotoSource.CAPTURE);
+  }
+
+  onUploadPhotograph(promptView: PromptView): Promise<void> {
+    return this.attachPhotograph(promptView, PhotoSource.UPLOAD);
+  }
+
+  onViewPhotograph(promptView: PromptView): void {
+    const attachmentId = this.value(promptView);
+    if (typeof attachmentId === 'string' && attachmentId)
+      this.attachmentManager.viewPhotograph(attachmentId);
   }
 
   onSkipPhotograph(promptView: PromptView): Promise<void> {
@@ -319,7 +343,9 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     try {
       const view = await opening;
       this.isDraftStoryboard.set(this.storyboards.isDraftStoryboard(view.storyboard));
-      this.audit.set(isAudit(view.walkthrough.storyboardType) ? view.qualityAssuranceAudit : undefined);
+      this.audit.set(
+        isAudit(view.walkthrough.storyboardType) ? view.qualityAssuranceAudit : undefined,
+      );
       this.refresh(view);
     } catch (error) {
       this.log.error(`Unable to view walkthrough (uuid=${this.walkthrough.uuid})`, error);
@@ -361,7 +387,20 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   private leave(): void {
     if (this.leaving) return;
     this.leaving = true;
-    this.navigation.pop().catch((error) => this.log.error('Unable to leave the walkthrough', error));
+    this.navigation
+      .pop()
+      .catch((error) => this.log.error('Unable to leave the walkthrough', error));
+  }
+
+  /** The photograph's upload is queued before the answer that names it. */
+  private async attachPhotograph(promptView: PromptView, source: PhotoSource): Promise<void> {
+    if (promptView.locked) return;
+    const uuid = await this.photographs.attachPhotograph(
+      this.attachmentManager,
+      source,
+      promptView.prompt.description,
+    );
+    if (uuid) await this.setViewPromptValue(promptView, uuid);
   }
 
   private async saveComment(promptView: PromptView, values: AlertValues): Promise<void> {
@@ -373,7 +412,10 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
 
   private loadCatalogue() {
     return this.vehicleRepairs.loadVehicleRepairs(this.job.coordinatorId).catch((error) => {
-      this.log.error(`Unable to load Vehicle Repairs (coordinatorId=${this.job.coordinatorId})`, error);
+      this.log.error(
+        `Unable to load Vehicle Repairs (coordinatorId=${this.job.coordinatorId})`,
+        error,
+      );
       return [];
     });
   }

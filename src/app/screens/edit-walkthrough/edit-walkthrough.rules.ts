@@ -8,9 +8,6 @@ import {
 import { PromptAnswer } from '../../walkthrough/walkthrough.service';
 import { WalkthroughView } from '../../walkthrough/walkthrough-view';
 
-/** The answer of a photograph prompt that was skipped. */
-export const ZERO_UUID = '00000000-0000-0000-0000-000000000000';
-
 /** How a prompt is answered on its card; NONE for a type the page does not know. */
 export type AnswerArea =
   | 'OPTIONS'
