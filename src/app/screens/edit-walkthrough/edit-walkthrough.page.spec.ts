@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { UserService } from '../../cases/user.service';
 import { ALERT } from '../../device/alert';
 import { FakeAlertFacility } from '../../device/alert.fake';
-import { FakeModal, FakeModalFacility } from '../../device/modal.fake';
+import { FakeModalFacility } from '../../device/modal.fake';
 import { POSITION } from '../../device/position';
 import { FakePosition } from '../../device/position.fake';
 import { FakeToastFacility } from '../../device/toast.fake';
@@ -351,7 +351,7 @@ describe('EditWalkthroughPage', () => {
     ]);
     const { tap, path, within } = await render(board);
     const closeWith = async (data: unknown) => {
-      await (modals.last as FakeModal).resolve(data);
+      await modals.last.resolve(data);
       await new Promise((settled) => setTimeout(settled, 10));
     };
 
