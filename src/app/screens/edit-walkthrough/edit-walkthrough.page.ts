@@ -2,6 +2,7 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
   inject,
   input,
   OnDestroy,
@@ -10,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { alertCircle, arrowBack, bulb, documentText, lockClosed } from 'ionicons/icons';
 import { UrlBuilderService } from '../../cases/url-builder.service';
@@ -49,6 +49,7 @@ import {
 } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
+import { defineLazyElements } from '../lazy-elements';
 import {
   answerAreaOf,
   answerValues,
@@ -68,14 +69,7 @@ const SCROLL_DELAY_MS = 10;
 /** Conducts a visit, a phone call or an audit: the path of prompts walked so far, one card each. */
 @Component({
   selector: 'page-edit-walkthrough',
-  imports: [
-    NgTemplateOutlet,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonInput,
-    QualityAssuranceAuditScoreComponent,
-  ],
+  imports: [NgTemplateOutlet, QualityAssuranceAuditScoreComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-walkthrough.page.html',
   styleUrl: './edit-walkthrough.page.scss',
@@ -99,7 +93,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   private readonly positionFacility = inject(POSITION);
   private readonly attachmentManagers = inject(WalkthroughAttachmentManagerFactory);
   private readonly photographs = inject(WalkthroughPhotographService);
-  private readonly content = viewChild(IonContent);
+  private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
 
   job!: Job;
   walkthrough!: Walkthrough;
@@ -126,6 +120,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    defineLazyElements();
     addIcons({ alertCircle, arrowBack, bulb, documentText, lockClosed });
   }
 
@@ -330,7 +325,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     const view = await this.requireView();
     await this.walkthroughs.setViewPromptValue(view, promptView.prompt.id, value, type);
     this.refresh(view);
-    setTimeout(() => void this.content()?.scrollToBottom(0), SCROLL_DELAY_MS);
+    setTimeout(() => void this.content()?.nativeElement.scrollToBottom(0), SCROLL_DELAY_MS);
     if (!this.positions.enabled) return;
     const coordinate = await this.readPosition();
     if (coordinate)
