@@ -145,6 +145,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     this.attachmentManager = this.attachmentManagers.create(this.job, this.walkthrough);
     this.walkthroughView = this.walkthroughs.createWalkthroughView(this.job, this.walkthrough);
     void this.open(this.walkthroughView);
+    this.prefetchEditors();
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -413,6 +414,12 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
       );
       return [];
     });
+  }
+
+  /** Loads the editing pages' code while the network is there: a visit may go on without it. */
+  private prefetchEditors(): void {
+    for (const page of [Pages.EditSignature, Pages.EditAnnotation, Pages.EditRepairBasket])
+      page().catch((error) => this.log.warning('Unable to load an editing page', error));
   }
 
   /** Opens a modal page full screen and gives its result; none when it closes without one. */
