@@ -38,6 +38,11 @@ import { WalkthroughService } from './walkthrough/walkthrough.service';
 import { FILE_OPENER } from './device/file-opener';
 import { PHOTO_VIEWER } from './device/photo-viewer';
 import { AttachmentService } from './media/attachment.service';
+import { CameraProvider } from './media/camera.provider';
+import { WalkthroughAttachmentManagerFactory } from './media/walkthrough-attachment-manager.factory';
+import { WalkthroughPhotographService } from './media/walkthrough-photograph.service';
+import { CAMERA, IMAGE_PICKER } from './device/camera';
+import { LOADING } from './device/loading';
 import { MimeTypeService } from './media/mime-type.service';
 import { BrowserAttachmentDownloadService } from './media/browser-attachment-download.service';
 import { BROWSER_DOWNLOAD } from './device/browser-download';
@@ -187,6 +192,18 @@ const services: ServiceEntry[] = [
     WebServiceProvider,
   ),
   service(
+    CameraProvider,
+    'lazy',
+    AttachmentService,
+    CAMERA,
+    FILE_SYSTEM,
+    IMAGE_PICKER,
+    LogService,
+    MimeTypeService,
+    PathProvider,
+    UuidProvider,
+  ),
+  service(
     BrowserAttachmentDownloadService,
     'lazy',
     FRAMEWORK_PLATFORM,
@@ -222,6 +239,25 @@ const services: ServiceEntry[] = [
   service(QualityAssuranceAuditService, 'lazy'),
   service(TimeSensitiveActionService, 'lazy', NotifierService, WebServiceProvider),
   service(UrlBuilderService, 'lazy', ContactDetailsService, PlatformProvider),
+  // A factory: each walkthrough and annotation page has its own attachment manager.
+  service(
+    WalkthroughAttachmentManagerFactory,
+    'lazy',
+    AttachmentService,
+    LOADING,
+    NotifierService,
+    RemoteActionService,
+    WebServiceProvider,
+    LogService,
+  ),
+  service(
+    WalkthroughPhotographService,
+    'lazy',
+    CameraProvider,
+    FRAMEWORK_PLATFORM,
+    LogService,
+    NotifierService,
+  ),
   service(
     WalkthroughService,
     'lazy',

@@ -15,6 +15,9 @@ import { IonicAlertFacility } from './alert.ionic';
 import { APP_VERSION, AppVersionFacility } from './app-version';
 import { BACKGROUND_MODE, BackgroundModeFacility } from './background-mode';
 import { BROWSER_DOWNLOAD } from './browser-download';
+import { CAMERA, CameraFacility, IMAGE_PICKER, ImagePickerFacility } from './camera';
+import { CapacitorCamera } from './camera.capacitor';
+import { WebCamera } from './camera.web';
 import { WebBrowserDownload } from './browser-download.web';
 import { CapacitorBackgroundMode } from './background-mode.capacitor';
 import { WebBackgroundMode } from './background-mode.web';
@@ -126,6 +129,21 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
       useFactory: pick<BackgroundModeFacility>(
         () => new CapacitorBackgroundMode(),
         () => new WebBackgroundMode(),
+      ),
+    },
+    // One plugin serves both; each token gets its own adapter, which holds no state.
+    {
+      provide: CAMERA,
+      useFactory: pick<CameraFacility>(
+        () => new CapacitorCamera(),
+        () => new WebCamera(),
+      ),
+    },
+    {
+      provide: IMAGE_PICKER,
+      useFactory: pick<ImagePickerFacility>(
+        () => new CapacitorCamera(),
+        () => new WebCamera(),
       ),
     },
     // Only a desktop browser uses it; the phone keeps attachment files of its own.

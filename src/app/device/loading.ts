@@ -3,6 +3,8 @@ import { OverlayHandle } from './overlay';
 
 export interface LoadingOptions {
   message?: string;
+  /** Closes by itself after this many milliseconds. */
+  duration?: number;
 }
 
 export interface LoadingFacility {

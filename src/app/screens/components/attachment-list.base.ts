@@ -7,7 +7,7 @@ import { AttachmentRows } from '../../media/attachment-rows';
 import { AttachmentAvailability, AttachmentState } from '../../media/attachment-state';
 import { AttachmentService, UploadCompletionCallback } from '../../media/attachment.service';
 import { BrowserAttachmentDownloadService } from '../../media/browser-attachment-download.service';
-import { PHOTO_CHOOSER } from '../../media/photo-chooser';
+import { CameraProvider } from '../../media/camera.provider';
 import { ActivityLogService } from '../../server/activity-log.service';
 import { NotifierService } from '../shell/notifier.service';
 
@@ -21,7 +21,7 @@ export abstract class AttachmentListBase implements OnDestroy {
   protected readonly log = inject(LogService);
   private readonly notifier = inject(NotifierService);
   private readonly alerts = inject(ALERT);
-  private readonly photoChooser = inject(PHOTO_CHOOSER, { optional: true });
+  private readonly cameraProvider = inject(CameraProvider);
   private readonly changes = signal(0);
 
   private readonly rows = new AttachmentRows(
@@ -101,8 +101,7 @@ export abstract class AttachmentListBase implements OnDestroy {
 
   private async choosePicture() {
     try {
-      if (!this.photoChooser) throw new Error('No photo library on this device');
-      return await this.photoChooser.choosePhotoFromDevice();
+      return await this.cameraProvider.choosePhotoFromDevice();
     } catch (error) {
       this.log.error('Error while selecting images', error);
       return undefined;

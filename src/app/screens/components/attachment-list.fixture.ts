@@ -8,7 +8,7 @@ import { AttachmentReference, SelectedLocalAttachment } from '../../records/atta
 import { AttachmentService } from '../../media/attachment.service';
 import { BrowserAttachmentDownloadService } from '../../media/browser-attachment-download.service';
 import { MimeTypeService } from '../../media/mime-type.service';
-import { PHOTO_CHOOSER } from '../../media/photo-chooser';
+import { CameraProvider } from '../../media/camera.provider';
 import { ActivityLogService } from '../../server/activity-log.service';
 import { NotifierService } from '../shell/notifier.service';
 
@@ -44,6 +44,10 @@ export class AttachmentListServices {
       downloadOrganisationAttachment: () => transfer('downloadOrganisationAttachment'),
       uploadJobAttachment: () => transfer('uploadJobAttachment'),
     };
+    const cameraProvider: Partial<CameraProvider> = {
+      choosePhotoFromDevice: () =>
+        this.picture ? Promise.resolve(this.picture) : Promise.reject(new Error('No image')),
+    };
     const browserDownloads: Partial<BrowserAttachmentDownloadService> = {
       isBrowser: () => this.browser,
       downloadJobAttachment: () => transfer('browser:downloadJobAttachment'),
@@ -56,13 +60,7 @@ export class AttachmentListServices {
       { provide: NotifierService, useValue: { show: (text: string) => this.shown.push(text) } },
       { provide: ALERT, useValue: this.alerts },
       { provide: ActivityLogService, useValue: { postAction: () => undefined } },
-      {
-        provide: PHOTO_CHOOSER,
-        useValue: {
-          choosePhotoFromDevice: () =>
-            this.picture ? Promise.resolve(this.picture) : Promise.reject(new Error('No image')),
-        },
-      },
+      { provide: CameraProvider, useValue: cameraProvider },
     ];
   }
 

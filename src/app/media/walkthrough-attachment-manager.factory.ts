@@ -1,0 +1,37 @@
+import { LoadingFacility } from '../device/loading';
+import { LogService } from '../foundation/log.service';
+import { Notices } from '../foundation/notices';
+import { Job } from '../records/job';
+import { Walkthrough } from '../records/storyboard';
+import { RemoteActionService } from '../server/remote-action.service';
+import {
+  ManagerAttachmentService,
+  ManagerWebService,
+  WalkthroughAttachmentManager,
+} from './walkthrough-attachment-manager';
+
+/** Makes each walkthrough or annotation page its own attachment manager. */
+export class WalkthroughAttachmentManagerFactory {
+  constructor(
+    private readonly attachmentService: ManagerAttachmentService,
+    private readonly loading: LoadingFacility,
+    private readonly notices: Notices,
+    private readonly remoteActionService: Pick<RemoteActionService, 'postAction'>,
+    private readonly webServiceProvider: ManagerWebService,
+    private readonly logService: LogService,
+  ) {}
+
+  /** A new manager, initialised with the page's job and walkthrough. */
+  create(job: Job, walkthrough: Walkthrough): WalkthroughAttachmentManager {
+    const manager = new WalkthroughAttachmentManager(
+      this.attachmentService,
+      this.loading,
+      this.notices,
+      this.remoteActionService,
+      this.webServiceProvider,
+      this.logService,
+    );
+    manager.initialise(job, walkthrough);
+    return manager;
+  }
+}
