@@ -9,12 +9,22 @@ const BUDGET_KB = 250;
 const RELEASE = join(root, 'dist/release/browser');
 const LOCAL = join(root, 'dist/varomel/browser');
 
+// Static imports of a chunk (not `import("...")`, which loads lazily).
+const STATIC_IMPORT = /\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
+
+/** The entry scripts of the page and every chunk they import statically, at any depth. */
 function initialJavaScript(dist) {
   const index = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map(
-    (match) => match[1],
-  );
-  return files.map((file) => ({ file, size: gzipSync(readFileSync(join(dist, file))).length }));
+  const pending = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+  const sizes = new Map();
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (sizes.has(file)) continue;
+    const code = readFileSync(join(dist, file));
+    sizes.set(file, gzipSync(code).length);
+    for (const match of code.toString('utf8').matchAll(STATIC_IMPORT)) pending.push(match[1]);
+  }
+  return [...sizes].map(([file, size]) => ({ file, size }));
 }
 
 function report(name, dist) {

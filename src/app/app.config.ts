@@ -8,8 +8,8 @@ import {
   Provider,
   Type,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { AES } from './device/aes';
+import { provideIonic } from './device/ionic.providers';
 import { WebCryptoAes } from './device/aes.webcrypto';
 import { CURRENCY_FORMATTER } from './cases/currency-formatter';
 import { IntlCurrencyFormatter } from './cases/currency-formatter.intl';
@@ -290,7 +290,7 @@ export function appConfig(fileSystem: FileSystemFacility): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideIonic({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem),
       services.map(({ provider }) => provider),
       facilities,

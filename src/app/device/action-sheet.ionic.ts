@@ -1,8 +1,11 @@
-import { ActionSheetController } from '@ionic/angular/standalone';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { ActionSheetFacility, ActionSheetHandle, ActionSheetOptions } from './action-sheet';
 
 export class IonicActionSheetFacility implements ActionSheetFacility {
-  constructor(private readonly controller: ActionSheetController) {}
+  constructor(private readonly controller: Pick<typeof actionSheetController, 'create'>) {
+    defineCustomElement();
+  }
 
   async create(options: ActionSheetOptions): Promise<ActionSheetHandle> {
     const sheet = await this.controller.create(options);

@@ -1,13 +1,13 @@
-import { Provider } from '@angular/core';
+import { EnvironmentInjector, Injector, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AngularDelegate, Platform } from '@ionic/angular/common';
 import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ModalController,
-  Platform,
-  ToastController,
-} from '@ionic/angular/standalone';
+  actionSheetController,
+  alertController,
+  loadingController,
+  modalController,
+  toastController,
+} from '@ionic/core/components';
 import { ACTION_SHEET } from './action-sheet';
 import { IonicActionSheetFacility } from './action-sheet.ionic';
 import { ALERT } from './alert';
@@ -148,30 +148,18 @@ export function provideDeviceFacilities(fileSystem: FileSystemFacility): Provide
     },
     // Only a desktop browser uses it; the phone keeps attachment files of its own.
     { provide: BROWSER_DOWNLOAD, useFactory: () => new WebBrowserDownload() },
-    {
-      provide: ALERT,
-      useFactory: (c: AlertController) => new IonicAlertFacility(c),
-      deps: [AlertController],
-    },
-    {
-      provide: TOAST,
-      useFactory: (c: ToastController) => new IonicToastFacility(c),
-      deps: [ToastController],
-    },
+    { provide: ALERT, useFactory: () => new IonicAlertFacility(alertController) },
+    { provide: TOAST, useFactory: () => new IonicToastFacility(toastController) },
     {
       provide: MODAL,
-      useFactory: (c: ModalController) => new IonicModalFacility(c),
-      deps: [ModalController],
+      useFactory: (pages: AngularDelegate, environment: EnvironmentInjector, injector: Injector) =>
+        new IonicModalFacility(modalController, () => pages.create(environment, injector, 'modal')),
+      deps: [AngularDelegate, EnvironmentInjector, Injector],
     },
     {
       provide: ACTION_SHEET,
-      useFactory: (c: ActionSheetController) => new IonicActionSheetFacility(c),
-      deps: [ActionSheetController],
+      useFactory: () => new IonicActionSheetFacility(actionSheetController),
     },
-    {
-      provide: LOADING,
-      useFactory: (c: LoadingController) => new IonicLoadingFacility(c),
-      deps: [LoadingController],
-    },
+    { provide: LOADING, useFactory: () => new IonicLoadingFacility(loadingController) },
   ];
 }

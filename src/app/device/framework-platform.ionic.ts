@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import { FrameworkPlatform } from './framework-platform';
 
 type PlatformName = Parameters<Platform['is']>[0];

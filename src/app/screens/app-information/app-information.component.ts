@@ -1,16 +1,16 @@
-import { Component, inject, signal } from '@angular/core';
-import { IonButton, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { APP_VERSION } from '../../device/app-version';
 import { EXTERNAL_BROWSER } from '../../device/external-browser';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { LogService } from '../../foundation/log.service';
 import { PlatformProvider } from '../../foundation/platform.provider';
 import { environment } from '../../../environments/environment';
+import { defineStartElements } from '../start-elements';
 
 /** Version, web service in use and privacy policy; tapping "Web" switches to the demonstration service. */
 @Component({
   selector: 'app-information',
-  imports: [IonList, IonItem, IonLabel, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app-information.component.html',
   styleUrl: './app-information.component.scss',
 })
@@ -29,6 +29,7 @@ export class AppInformationComponent {
   );
 
   constructor() {
+    defineStartElements();
     this.version
       .then((version) => this.applicationVersion.set(version))
       .catch((error) => this.log.error('Unable to read the application version', error));

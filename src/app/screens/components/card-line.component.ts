@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
 
 /** One line of a summary card: an icon, then its content. */
 @Component({
   selector: 'card-line',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
   template: '<ion-icon [name]="icon()" /><div class="content"><ng-content /></div>',
   styleUrl: './card-line.component.scss',
 })

@@ -1,11 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonIcon,
-} from '@ionic/angular/standalone';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { car, gitBranch, location, shareSocial, time } from 'ionicons/icons';
 import { ContactDetailsService } from '../../cases/contact-details.service';
@@ -16,6 +9,7 @@ import { SubjectService } from '../../cases/subject.service';
 import { UrlBuilderService } from '../../cases/url-builder.service';
 import { CardLineComponent } from './card-line.component';
 import { CardTicketComponent } from './card-ticket.component';
+import { defineLazyElements } from '../lazy-elements';
 
 interface MappedAddress {
   text: string;
@@ -28,15 +22,8 @@ const DEVICE_HANDLER_TARGET = '_system';
 /** The card of one booked collection in the collections view. */
 @Component({
   selector: 'collection-summary',
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
-    IonIcon,
-    IonButton,
-    CardLineComponent,
-    CardTicketComponent,
-  ],
+  imports: [CardLineComponent, CardTicketComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './collection-summary.component.html',
   styleUrl: './collection-summary.component.scss',
 })
@@ -58,6 +45,7 @@ export class CollectionSummaryComponent {
   );
 
   constructor() {
+    defineLazyElements();
     addIcons({ car, gitBranch, location, shareSocial, time });
   }
 

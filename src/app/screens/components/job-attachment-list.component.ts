@@ -1,13 +1,4 @@
-import { Component, effect, input, untracked } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonText,
-} from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, effect, input, untracked } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { attach, calculator, document, folder, image, mic, videocam } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -15,11 +6,12 @@ import { AttachmentReference } from '../../records/attachment';
 import { Job } from '../../records/job';
 import { UploadCompletionCallback } from '../../media/attachment.service';
 import { AttachmentListBase } from './attachment-list.base';
+import { defineLazyElements } from '../lazy-elements';
 
 /** The attachments of a case, in the attachments section of the case page. */
 @Component({
   selector: 'job-attachment-list',
-  imports: [IonList, IonItem, IonLabel, IonIcon, IonButton, IonProgressBar, IonText],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './attachment-list.component.html',
 })
 export class JobAttachmentListComponent extends AttachmentListBase {
@@ -27,6 +19,7 @@ export class JobAttachmentListComponent extends AttachmentListBase {
 
   constructor() {
     super();
+    defineLazyElements();
     addAttachmentIcons();
     // The case page hands over a new record after every stored change of the case.
     effect(() => {

@@ -1,12 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, input } from '@angular/core';
-import {
-  IonBadge,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonIcon,
-} from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   briefcase,
@@ -29,6 +22,7 @@ import { ServerDatePipe } from '../../foundation/pipes/server-date.pipe';
 import { CardLineComponent } from './card-line.component';
 import { CardTicketComponent } from './card-ticket.component';
 import { JobActivityIndicatorComponent } from './job-activity-indicator.component';
+import { defineLazyElements } from '../lazy-elements';
 
 /** The summary card of a case in the jobs list and the case search. */
 @Component({
@@ -36,15 +30,11 @@ import { JobActivityIndicatorComponent } from './job-activity-indicator.componen
   imports: [
     DatePipe,
     ServerDatePipe,
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
-    IonIcon,
-    IonBadge,
     CardLineComponent,
     CardTicketComponent,
     JobActivityIndicatorComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './job-summary.component.html',
   styleUrl: './job-summary.component.scss',
 })
@@ -58,6 +48,7 @@ export class JobSummaryComponent {
   readonly subjectService = inject(SubjectService);
 
   constructor() {
+    defineLazyElements();
     addIcons({
       briefcase,
       calendar,

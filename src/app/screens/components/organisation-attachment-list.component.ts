@@ -1,27 +1,20 @@
-import { Component, OnInit } from '@angular/core';
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonText,
-} from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnInit } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { AttachmentReference } from '../../records/attachment';
 import { AttachmentListBase } from './attachment-list.base';
 import { addAttachmentIcons } from './job-attachment-list.component';
+import { defineLazyElements } from '../lazy-elements';
 
 /** The documents the agent's organisation publishes, as stored on the device. */
 @Component({
   selector: 'organisation-attachment-list',
-  imports: [IonList, IonItem, IonLabel, IonIcon, IonButton, IonProgressBar, IonText],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './attachment-list.component.html',
 })
 export class OrganisationAttachmentListComponent extends AttachmentListBase implements OnInit {
   constructor() {
     super();
+    defineLazyElements();
     addAttachmentIcons();
   }
 

@@ -1,6 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, computed, inject, input, output } from '@angular/core';
-import { IonCard, IonCardContent } from '@ionic/angular/standalone';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { calendar, call, car, checkmarkCircle, mic, pause, person } from 'ionicons/icons';
 import { JobService } from '../../cases/job.service';
@@ -11,11 +10,13 @@ import { StoryboardType, Visit, Walkthrough } from '../../records/storyboard';
 import { Subject } from '../../records/subject';
 import { WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { CardLineComponent } from './card-line.component';
+import { defineLazyElements } from '../lazy-elements';
 
 /** The visits or phone calls of a case, one card each; tapping a card selects it. */
 @Component({
   selector: 'visit-list',
-  imports: [DatePipe, ServerDateTimePipe, IonCard, IonCardContent, CardLineComponent],
+  imports: [DatePipe, ServerDateTimePipe, CardLineComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './visit-list.component.html',
 })
 export class VisitListComponent {
@@ -36,6 +37,7 @@ export class VisitListComponent {
   });
 
   constructor() {
+    defineLazyElements();
     addIcons({ calendar, call, car, checkmarkCircle, mic, pause, person });
   }
 

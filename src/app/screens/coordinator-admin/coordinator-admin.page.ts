@@ -1,18 +1,12 @@
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { Job, JobQuery } from '../../records/job';
 import { Member, MemberRole } from '../../records/user';
 import { LogUploaderService } from '../../foundation/log-uploader.service';
@@ -24,25 +18,13 @@ import { JobSummaryComponent } from '../components/job-summary.component';
 import { NavigationParameters, NavigationService } from '../shell/navigation.service';
 import { Pages } from '../shell/pages';
 import { CaseSearch, MAXIMUM_RESULTS, SEARCHING_MESSAGE } from './case-search';
+import { defineLazyElements } from '../lazy-elements';
 
 /** The home page of coordinators: a search of their organisation's cases on the server. */
 @Component({
   selector: 'page-coordinator-admin',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonItem,
-    IonInput,
-    IonButton,
-    JobSummaryComponent,
-  ],
+  imports: [JobSummaryComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './coordinator-admin.page.html',
   styleUrl: './coordinator-admin.page.scss',
 })
@@ -67,6 +49,10 @@ export class CoordinatorAdminPage implements OnInit {
   readonly coordinatorMember = computed(
     () => this.navParams()['COORDINATOR_MEMBER'] as Member | undefined,
   );
+
+  constructor() {
+    defineLazyElements();
+  }
 
   ngOnInit(): void {
     const coordinatorId = this.coordinatorId();

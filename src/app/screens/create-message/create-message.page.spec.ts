@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/common';
 import { Subject as RxSubject } from 'rxjs';
 import { ExpressionExpanderService } from '../../cases/expression-expander.service';
 import { UserService } from '../../cases/user.service';

@@ -1,17 +1,5 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModalToken,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { arrowBack, calendar, car, ellipsisVertical, time } from 'ionicons/icons';
 import {
@@ -28,6 +16,7 @@ import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { DateService } from '../../foundation/date.service';
 import { NavigationParameters } from '../shell/navigation.service';
+import { defineLazyElements } from '../lazy-elements';
 
 /**
  * A modal composing a text message to the customer from the fixed templates only. It closes with
@@ -35,18 +24,7 @@ import { NavigationParameters } from '../shell/navigation.service';
  */
 @Component({
   selector: 'page-create-message',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonTextarea,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './create-message.page.html',
   styleUrl: './create-message.page.scss',
 })
@@ -66,6 +44,7 @@ export class CreateMessagePage {
   readonly canSend = computed(() => canSendTextMessage(this.message(), this.maximumLength));
 
   constructor() {
+    defineLazyElements();
     // The templates name their icons as the office knows them.
     addIcons({ arrowBack, calendar, car, clock: time, ellipsisVertical });
   }

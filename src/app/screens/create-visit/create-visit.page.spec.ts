@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/common';
 import { Subject } from '../../records/subject';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { job } from '../../records/job.fixture';

@@ -1,20 +1,5 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonModalToken,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { SubjectService } from '../../cases/subject.service';
@@ -25,6 +10,7 @@ import { VisitSelection } from '../../records/visit-selection';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { defineLazyElements } from '../lazy-elements';
 
 export const JOB = 'job';
 export const STORYBOARD_TYPE = 'storyboard-type';
@@ -35,21 +21,7 @@ export const STORYBOARD_TYPE = 'storyboard-type';
  */
 @Component({
   selector: 'page-create-visit',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './create-visit.page.html',
   styleUrl: './create-visit.page.scss',
 })
@@ -84,6 +56,7 @@ export class CreateVisitPage {
   });
 
   constructor() {
+    defineLazyElements();
     addIcons({ arrowBack });
   }
 

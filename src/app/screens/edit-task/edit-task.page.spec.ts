@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/common';
 import { TaskService } from '../../cases/task.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { FakeActionSheetFacility } from '../../device/action-sheet.fake';

@@ -1,20 +1,5 @@
-import { Component, inject, input, OnInit, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonModalToken,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, OnInit, signal } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, ellipsisVertical, handLeft, search } from 'ionicons/icons';
 import { CoordinatorRequestTemplate } from '../../cases/coordinator-request-template';
@@ -22,6 +7,7 @@ import { TaskService } from '../../cases/task.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { TaskDraft, TaskPriority } from '../../records/task';
 import { NavigationParameters } from '../shell/navigation.service';
+import { defineLazyElements } from '../lazy-elements';
 
 export const TASK = 'task';
 export const TITLE = 'title';
@@ -33,21 +19,7 @@ const DEFAULT_TITLE = 'Create Message';
  */
 @Component({
   selector: 'page-edit-task',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonTextarea,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-task.page.html',
   styleUrl: './edit-task.page.scss',
 })
@@ -65,6 +37,7 @@ export class EditTaskPage implements OnInit {
   readonly task = signal<TaskDraft>({ priority: TaskPriority.NORMAL });
 
   constructor() {
+    defineLazyElements();
     // The templates name their icons as the office knows them.
     addIcons({ arrowBack, checkmark, ellipsisVertical, hand: handLeft, search });
   }

@@ -1,5 +1,11 @@
-import { Component, inject, OnInit, signal, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   downloadOutline,
@@ -8,14 +14,6 @@ import {
   refreshOutline,
   searchOutline,
 } from 'ionicons/icons';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-} from '@ionic/angular/standalone';
 import { UserMemberships } from '../../records/user';
 import { UserService } from '../../cases/user.service';
 import { EXTERNAL_BROWSER } from '../../device/external-browser';
@@ -34,19 +32,12 @@ import { Pages } from '../shell/pages';
 import { hasSecureContext, INSECURE_CONTEXT_NOTICE } from './secure-context';
 import { AfterSignIn, SignIn } from './sign-in';
 import { SingleSignOn, takeSingleSignOn } from './single-sign-on';
+import { defineStartElements } from '../start-elements';
 
 @Component({
   selector: 'page-login',
-  imports: [
-    FormsModule,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonIcon,
-    AppInformationComponent,
-  ],
+  imports: [AppInformationComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -82,6 +73,7 @@ export class LoginPage implements OnInit {
   readonly development = this.configuration.development;
 
   constructor() {
+    defineStartElements();
     addIcons({
       downloadOutline,
       informationCircleOutline,

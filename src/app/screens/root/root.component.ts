@@ -1,22 +1,32 @@
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular/standalone';
+import {
+  AfterViewInit,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { FRAMEWORK_PLATFORM } from '../../device/framework-platform';
 import { STATUS_BAR } from '../../device/status-bar';
 import { LogService } from '../../foundation/log.service';
 import { LoginPage } from '../login/login.page';
 import { NavigationService } from '../shell/navigation.service';
+import { defineStartElements } from '../start-elements';
+import { PageDelegateDirective } from './page-delegate.directive';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: '<ion-app><ion-nav [root]="rootPage" /></ion-app>',
+  imports: [PageDelegateDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: '<ion-app><ion-nav #nav appPageDelegate [root]="rootPage" /></ion-app>',
 })
 export class RootComponent implements AfterViewInit {
   readonly rootPage = LoginPage;
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
   private readonly navigation = inject(NavigationService);
 
   constructor() {
+    defineStartElements();
     const statusBar = inject(STATUS_BAR);
     const log = inject(LogService);
     inject(FRAMEWORK_PLATFORM)
@@ -26,6 +36,6 @@ export class RootComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav());
+    this.navigation.attach(this.nav().nativeElement);
   }
 }

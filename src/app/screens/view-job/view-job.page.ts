@@ -2,6 +2,8 @@ import { DatePipe, formatDate } from '@angular/common';
 import {
   Component,
   computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
   inject,
   input,
   OnDestroy,
@@ -9,21 +11,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -111,6 +98,7 @@ import {
   tasksOfType,
   toggleArchived,
 } from './view-job.rules';
+import { defineLazyElements } from '../lazy-elements';
 
 /** What the task page gives back: the text (none when left blank) and the priority. */
 interface TaskDraft {
@@ -133,25 +121,13 @@ const UNREAD_MESSAGES = 'This case cannot be archived because there are unread m
     DatePipe,
     ServerDatePipe,
     ServerDateTimePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonFooter,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     CardLineComponent,
     CardTicketComponent,
     JobPropertyComponent,
     VisitListComponent,
     JobAttachmentListComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './view-job.page.html',
   styleUrl: './view-job.page.scss',
 })
@@ -182,7 +158,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly configuration = inject(ConfigurationProvider);
-  private readonly content = viewChild(IonContent);
+  private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
   private readonly attachmentList = viewChild(JobAttachmentListComponent);
 
   /** Set from the parameters before the first display. */
@@ -213,6 +189,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   private readonly onJobStored = () => this.reloadJob();
 
   constructor() {
+    defineLazyElements();
     addIcons({
       add,
       archive,
@@ -731,7 +708,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   }
 
   private scrollToTop(): void {
-    void this.content()?.scrollToTop(0);
+    void this.content()?.nativeElement.scrollToTop(0);
   }
 }
 

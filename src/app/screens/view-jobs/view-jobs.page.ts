@@ -1,22 +1,15 @@
 import { DatePipe } from '@angular/common';
-import { Component, computed, inject, OnDestroy, OnInit, signal, viewChild } from '@angular/core';
 import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   archive,
@@ -54,6 +47,7 @@ import { Pages } from '../shell/pages';
 import { JobsList } from './jobs-list';
 import { JobsRefresh, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
 import { JobSortOrder, JobsSection, toCollectionEntries } from './view-jobs.rules';
+import { defineLazyElements } from '../lazy-elements';
 
 const CURRENT_MODE = 'current-mode';
 const COLLECTION_DATE_LABEL = 'dddd MMMM Do YYYY';
@@ -72,27 +66,8 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
 /** The home page of agents: their current cases, and their own collections of one day. */
 @Component({
   selector: 'page-view-jobs',
-  imports: [
-    DatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonCard,
-    IonCardContent,
-    IonFooter,
-    IonSegment,
-    IonSegmentButton,
-    CardTicketComponent,
-    JobSummaryComponent,
-    CollectionSummaryComponent,
-  ],
+  imports: [DatePipe, CardTicketComponent, JobSummaryComponent, CollectionSummaryComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './view-jobs.page.html',
   styleUrl: './view-jobs.page.scss',
 })
@@ -110,7 +85,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   private readonly actionSheets = inject(ACTION_SHEET);
   private readonly actionSheetService = inject(ActionSheetService);
   private readonly navigation = inject(NavigationService);
-  private readonly content = viewChild(IonContent);
+  private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
 
   readonly list = new JobsList(this.jobService, this.dateService, () =>
     this.userService.getOrganisationMemberIds(),
@@ -139,6 +114,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   };
 
   constructor() {
+    defineLazyElements();
     addIcons({
       archive,
       calendar,
@@ -269,6 +245,6 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   private scrollToTop(): void {
-    void this.content()?.scrollToTop(0);
+    void this.content()?.nativeElement.scrollToTop(0);
   }
 }

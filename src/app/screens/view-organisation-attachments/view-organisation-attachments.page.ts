@@ -1,26 +1,12 @@
-import { Component } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { OrganisationAttachmentListComponent } from '../components/organisation-attachment-list.component';
+import { defineLazyElements } from '../lazy-elements';
 
 /** The documents of the agent's organisation, opened from the jobs list's menu. */
 @Component({
   selector: 'page-view-organisation-attachments',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    OrganisationAttachmentListComponent,
-  ],
+  imports: [OrganisationAttachmentListComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -35,4 +21,8 @@ import { OrganisationAttachmentListComponent } from '../components/organisation-
     </ion-content>
   `,
 })
-export class ViewOrganisationAttachmentsPage {}
+export class ViewOrganisationAttachmentsPage {
+  constructor() {
+    defineLazyElements();
+  }
+}

@@ -1,33 +1,13 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
 import { KEY_VALUE_STORE } from '../../device/key-value-store';
 import { LogService } from '../../foundation/log.service';
 import { StorageEntry, toStorageText } from './storage-entry';
+import { defineLazyElements } from '../lazy-elements';
 
 /** The raw contents of the device's key-value store, never decrypted, for diagnosis. */
 @Component({
   selector: 'page-view-storage',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonTextarea,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './view-storage.page.html',
   styleUrl: './view-storage.page.scss',
 })
@@ -37,6 +17,10 @@ export class ViewStoragePage implements OnInit {
 
   readonly entries = signal<StorageEntry[]>([]);
   readonly visible = signal<boolean[]>([]);
+
+  constructor() {
+    defineLazyElements();
+  }
 
   ngOnInit(): void {
     this.store
