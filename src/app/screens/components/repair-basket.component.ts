@@ -1,9 +1,9 @@
-import { Component, computed, inject, input, model } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, computed, inject, input, model } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { RepairItem } from '../../records/vehicle-repair';
 import { VehicleRepairService } from '../../walkthrough/vehicle-repair.service';
+import { defineLazyElements } from '../lazy-elements';
 
 const LOCALE = 'en-GB';
 
@@ -13,7 +13,7 @@ const LOCALE = 'en-GB';
  */
 @Component({
   selector: 'repair-basket',
-  imports: [IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './repair-basket.component.html',
   styleUrl: './repair-basket.component.scss',
 })
@@ -28,6 +28,7 @@ export class RepairBasketComponent {
   readonly total = computed(() => this.vehicleRepairService.getTotalPrice(this.repairItems()));
 
   constructor() {
+    defineLazyElements();
     addIcons({ trash });
   }
 

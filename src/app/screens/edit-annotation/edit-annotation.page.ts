@@ -8,14 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonModalToken,
-} from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { WalkthroughAttachmentManager } from '../../media/walkthrough-attachment-manager';
@@ -26,6 +19,7 @@ import { WalkthroughView } from '../../walkthrough/walkthrough-view';
 import { SvgAnnotatorComponent } from '../components/svg-annotator.component';
 import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { defineLazyElements } from '../lazy-elements';
 
 export const TITLE = 'title';
 export const IMAGE = 'image';
@@ -42,7 +36,7 @@ const EMPTY_DIAGRAM = '<svg/>';
  */
 @Component({
   selector: 'page-edit-annotation',
-  imports: [IonContent, IonButton, IonIcon, IonItem, IonList, SvgAnnotatorComponent],
+  imports: [SvgAnnotatorComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-annotation.page.html',
   styleUrl: './edit-annotation.page.scss',
@@ -74,6 +68,7 @@ export class EditAnnotationPage implements OnInit {
   readonly attachmentManager = signal<WalkthroughAttachmentManager | undefined>(undefined);
 
   constructor() {
+    defineLazyElements();
     addIcons({ arrowBack });
     // Photographs not queued by "Save" are dropped with the page.
     inject(DestroyRef).onDestroy(() => this.attachmentManager()?.release());

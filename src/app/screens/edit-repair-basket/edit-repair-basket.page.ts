@@ -1,12 +1,5 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, OnInit, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonModalToken,
-} from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { JobService } from '../../cases/job.service';
@@ -20,6 +13,7 @@ import { WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { RepairBasketComponent } from '../components/repair-basket.component';
 import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { defineLazyElements } from '../lazy-elements';
 
 export const CURRENCY_CODE = 'currency-code';
 export const TITLE = 'title';
@@ -34,7 +28,7 @@ const DEFAULT_TITLE = 'Edit Repair Items';
  */
 @Component({
   selector: 'page-edit-repair-basket',
-  imports: [IonContent, IonButton, IonIcon, IonInput, IonItem, RepairBasketComponent],
+  imports: [RepairBasketComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-repair-basket.page.html',
   styleUrl: './edit-repair-basket.page.scss',
@@ -65,6 +59,7 @@ export class EditRepairBasketPage implements OnInit {
   private view?: WalkthroughView;
 
   constructor() {
+    defineLazyElements();
     addIcons({ arrowBack });
   }
 

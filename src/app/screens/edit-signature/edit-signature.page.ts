@@ -10,11 +10,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonModalToken } from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import SignaturePad from 'signature_pad';
 import { NotifierService } from '../shell/notifier.service';
+import { defineLazyElements } from '../lazy-elements';
 
 export const WIDTH = 510;
 export const WIDTH_TO_HEIGHT_RATIO = 2 / 3;
@@ -28,7 +29,6 @@ const MINIMUM_SHOWN_WIDTH = 16;
  */
 @Component({
   selector: 'page-edit-signature',
-  imports: [IonContent, IonButton, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-signature.page.html',
   styleUrl: './edit-signature.page.scss',
@@ -50,6 +50,7 @@ export class EditSignaturePage implements AfterViewInit, OnDestroy {
   private pad?: SignaturePad;
 
   constructor() {
+    defineLazyElements();
     addIcons({ arrowBack });
   }
 
