@@ -11,6 +11,7 @@ export interface NavigationStack {
   push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
   setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
 }
 
 /**
@@ -34,6 +35,11 @@ export class NavigationService {
 
   pop(): Promise<boolean> {
     return this.requireStack().pop();
+  }
+
+  /** Whether the visible page has a page below it. */
+  canGoBack(): Promise<boolean> {
+    return this.requireStack().canGoBack();
   }
 
   private requireStack(): NavigationStack {

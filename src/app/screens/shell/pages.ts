@@ -12,12 +12,10 @@ export const Pages: Record<
   | 'ViewOrganisationAttachments'
   | 'EditAnnotation'
   | 'EditRepairBasket'
-  | 'EditSignature',
+  | 'EditSignature'
+  | 'EditWalkthrough',
   PageReference
-> & {
-  /** The walkthrough page; absent until it is built. */
-  EditWalkthrough?: PageReference;
-} = {
+> = {
   ViewJobs: () => import('../view-jobs/view-jobs.page').then((m) => m.ViewJobsPage),
   CoordinatorAdmin: () =>
     import('../coordinator-admin/coordinator-admin.page').then((m) => m.CoordinatorAdminPage),
@@ -31,6 +29,8 @@ export const Pages: Record<
     import('../view-organisation-attachments/view-organisation-attachments.page').then(
       (m) => m.ViewOrganisationAttachmentsPage,
     ),
+  EditWalkthrough: () =>
+    import('../edit-walkthrough/edit-walkthrough.page').then((m) => m.EditWalkthroughPage),
   EditAnnotation: () =>
     import('../edit-annotation/edit-annotation.page').then((m) => m.EditAnnotationPage),
   EditRepairBasket: () =>

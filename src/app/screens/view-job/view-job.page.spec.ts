@@ -178,6 +178,7 @@ describe('ViewJobPage', () => {
   let stored: { jobs: Job[]; archived: number[] };
   let activities: string[];
   let violations: string[] | Error;
+  let navigation: { push: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     eventBus = new EventBus();
@@ -190,6 +191,7 @@ describe('ViewJobPage', () => {
     stored = { jobs: [], archived: [] };
     activities = [];
     violations = [];
+    navigation = { push: vi.fn() };
     const rules = caseRules();
     rules.authentications.next({
       user: { name: 'Sam Carter', email: 'sam@example.com' },
@@ -263,7 +265,7 @@ describe('ViewJobPage', () => {
           provide: WalkthroughService,
           useValue: { isVcrPresent: () => false, isAudioRecordingPresent: () => false },
         },
-        { provide: NavigationService, useValue: { push: vi.fn() } },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
   });
@@ -469,13 +471,17 @@ describe('ViewJobPage', () => {
     expect(activities).toContain('App_SendEmail');
   });
 
-  it('lists the visits and stays when the walkthrough cannot be opened yet', async () => {
-    const { texts, click, section } = await render(fullCase());
+  it('lists the visits and opens one on the walkthrough page', async () => {
+    const shown = fullCase();
+    const { texts, click, section } = await render(shown);
     await section('visits');
     expect(texts('[data-testid="visit-summary"]')).toEqual(['Completed', 'In progress']);
     expect(texts('[data-testid="visit-subject"]')).toEqual(['Margaret Ellison', '']);
     await click('[data-testid="visit-card"]');
-    expect(toasts.last.options.message).toBe("Unable to view walkthrough: 'not available'");
+    expect(navigation.push).toHaveBeenCalledWith(Pages.EditWalkthrough, {
+      job: shown,
+      walkthrough: shown.visits[0],
+    });
   });
 
   it('reloads on its update topic and refreshes from the server', async () => {
