@@ -1,9 +1,25 @@
-import { Component, inject, input, OnInit, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonModalToken } from '@ionic/angular/standalone';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { WalkthroughAttachmentManager } from '../../media/walkthrough-attachment-manager';
+import { WalkthroughAttachmentManagerFactory } from '../../media/walkthrough-attachment-manager.factory';
 import { Annotation, AnnotationMode } from '../../records/annotation';
 import { VehicleRepair } from '../../records/vehicle-repair';
 import { WalkthroughView } from '../../walkthrough/walkthrough-view';
+import { SvgAnnotatorComponent } from '../components/svg-annotator.component';
 import { NavigationParameters } from '../shell/navigation.service';
+import { NotifierService } from '../shell/notifier.service';
+import { defineLazyElements } from '../lazy-elements';
 
 export const TITLE = 'title';
 export const IMAGE = 'image';
@@ -15,14 +31,15 @@ const EMPTY_DIAGRAM = '<svg/>';
 
 /**
  * A modal marking damage on the vehicle diagram of an ANNOTATION prompt. It closes with the list
- * of marks, or with nothing when the agent leaves it otherwise.
+ * of marks, or with nothing when the agent leaves it otherwise; only saving queues the uploads of
+ * the photographs taken here.
  */
 @Component({
   selector: 'page-edit-annotation',
-  imports: [IonContent, IonButton, IonIcon],
-  template: `<ion-content>
-    <ion-button data-testid="save" (click)="onSave()">Save</ion-button>
-  </ion-content>`,
+  imports: [SvgAnnotatorComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './edit-annotation.page.html',
+  styleUrl: './edit-annotation.page.scss',
 })
 export class EditAnnotationPage implements OnInit {
   static readonly TITLE = TITLE;
@@ -33,14 +50,29 @@ export class EditAnnotationPage implements OnInit {
   readonly navParams = input<NavigationParameters>({});
 
   private readonly modal = inject(IonModalToken);
+  private readonly notifier = inject(NotifierService);
+  private readonly managers = inject(WalkthroughAttachmentManagerFactory);
+  private readonly annotator = viewChild(SvgAnnotatorComponent);
 
+  readonly modes = [
+    { mode: AnnotationMode.INDICATE, label: 'Create Indicators' },
+    { mode: AnnotationMode.ERASE, label: 'Erase Indicators' },
+    { mode: AnnotationMode.VIEW, label: 'View Photographs' },
+  ];
   readonly title = signal(DEFAULT_TITLE);
   readonly image = signal(EMPTY_DIAGRAM);
   /** The page's working copy; the editor adds and removes marks in this same list. */
   readonly annotations = signal<Annotation[]>([]);
   readonly vehicleRepairs = signal<VehicleRepair[]>([]);
   readonly mode = signal<AnnotationMode>(AnnotationMode.INDICATE);
-  view?: WalkthroughView;
+  readonly attachmentManager = signal<WalkthroughAttachmentManager | undefined>(undefined);
+
+  constructor() {
+    defineLazyElements();
+    addIcons({ arrowBack });
+    // Photographs not queued by "Save" are dropped with the page.
+    inject(DestroyRef).onDestroy(() => this.attachmentManager()?.release());
+  }
 
   ngOnInit(): void {
     const params = this.navParams();
@@ -48,10 +80,37 @@ export class EditAnnotationPage implements OnInit {
     if (typeof params[IMAGE] === 'string') this.image.set(params[IMAGE]);
     this.annotations.set([...((params[ANNOTATIONS] as Annotation[] | undefined) ?? [])]);
     this.vehicleRepairs.set((params[VEHICLE_REPAIRS] as VehicleRepair[] | undefined) ?? []);
-    this.view = params[WALKTHROUGH_VIEW] as WalkthroughView | undefined;
+    const view = params[WALKTHROUGH_VIEW] as WalkthroughView | undefined;
+    if (view) this.attachmentManager.set(this.managers.create(view.job, view.walkthrough));
   }
 
-  onSave(): void {
-    void this.modal.dismiss([...this.annotations()]);
+  /** The diagram has its size only once the modal is shown. */
+  ionViewDidEnter(): void {
+    this.annotator()?.initialiseCanvas();
+  }
+
+  setMode(mode: AnnotationMode): void {
+    this.mode.set(mode);
+  }
+
+  onClear(): void {
+    void this.notifier.confirm(
+      'Are you sure that you want to clear all the indicators?',
+      'Confirm',
+      () => {
+        const manager = this.attachmentManager();
+        this.annotations().forEach((mark) => manager?.removeAttachment(mark.attachmentUuid));
+        this.annotations.set([]);
+      },
+    );
+  }
+
+  async onSave(): Promise<void> {
+    await this.attachmentManager()?.createRemoteActions();
+    await this.modal.dismiss([...this.annotations()]);
+  }
+
+  onBack(): void {
+    void this.modal.dismiss(undefined, 'cancel');
   }
 }
