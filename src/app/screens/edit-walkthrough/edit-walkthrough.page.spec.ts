@@ -382,6 +382,9 @@ describe('EditWalkthroughPage', () => {
     await closeWith([{ id: 0, description: 'Fee', priceInclVat: 10 }]);
     expect(driver.queued.at(-1)?.data).toMatchObject({ promptId: 3, type: 'REPAIR_ITEMS' });
     expect(path()).toEqual([1, 2, 3, 4]);
+    const basket = within(3, 'basket')[0];
+    expect(basket.querySelectorAll('[data-testid="repair-item"]')).toHaveLength(1);
+    expect(basket.querySelectorAll('[data-testid="remove"]')).toHaveLength(0);
   });
 
   it('draws the proposed repair basket once it arrives', async () => {
