@@ -138,6 +138,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     const params = this.navParams();
     this.job = params['job'] as Job;
     this.walkthrough = params['walkthrough'] as Walkthrough;
+    this.canClose.set(this.navigation.canGoBack());
     const type = this.walkthrough.storyboardType;
     this.storyboardTypeDescription.set(this.storyboards.getStoryboardTypeDescription(type));
     this.canUploadPhotographs = canUploadPhotographs(
@@ -159,7 +160,6 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.canClose.set(await this.navigation.canGoBack());
     // Only a refusal matters here: the reading itself belongs to no answer.
     if (this.positions.enabled) await this.readPosition();
   }
