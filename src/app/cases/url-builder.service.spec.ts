@@ -50,7 +50,10 @@ describe('UrlBuilderService', () => {
   });
 
   it.each([
-    ['<?xml version="1.0"?><svg/>', 'data:image/svg+xml,<?xml version="1.0"?><svg/>'],
+    [
+      '<?xml version="1.0"?><svg fill="#eef"/>',
+      'data:image/svg+xml,%3C%3Fxml%20version%3D%221.0%22%3F%3E%3Csvg%20fill%3D%22%23eef%22%2F%3E',
+    ],
     ['<?xml<svg/>', 'data:image/png;base64,<?xml<svg/>'],
     ['iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
   ])('image data %s becomes %s', (data, expected) => {

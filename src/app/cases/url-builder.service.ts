@@ -28,10 +28,11 @@ export class UrlBuilderService {
     return 'mailto:' + encodeURI(address);
   }
 
-  /** An SVG document as is, anything else taken as a Base64 PNG. */
+  /** An SVG document as text, anything else taken as a Base64 PNG. */
   buildImageDataUrl(data: string): string {
+    // Encoded, since a "#" in the markup (a colour) would otherwise end the address there.
     return data.startsWith(SVG_DOCUMENT_START)
-      ? 'data:image/svg+xml,' + data
+      ? 'data:image/svg+xml,' + encodeURIComponent(data)
       : 'data:image/png;base64,' + data;
   }
 

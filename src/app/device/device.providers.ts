@@ -58,6 +58,9 @@ import { CapacitorNetwork } from './network.capacitor';
 import { PHOTO_VIEWER, PhotoViewerFacility } from './photo-viewer';
 import { CapacitorPhotoViewer } from './photo-viewer.capacitor';
 import { WebPhotoViewer } from './photo-viewer.web';
+import { POSITION, PositionFacility } from './position';
+import { CapacitorPosition } from './position.capacitor';
+import { WebPosition } from './position.web';
 import { STATUS_BAR, StatusBarFacility } from './status-bar';
 import { CapacitorStatusBar } from './status-bar.capacitor';
 import { WebStatusBar } from './status-bar.web';
@@ -152,6 +155,13 @@ export function provideDeviceFacilities(
         () => new CapacitorPhotoViewer(),
         () => new WebPhotoViewer(),
         (device) => device.photoViewer(fileSystem),
+      ),
+    },
+    {
+      provide: POSITION,
+      useFactory: pick<PositionFacility>(
+        () => new CapacitorPosition(),
+        () => new WebPosition(),
       ),
     },
     {

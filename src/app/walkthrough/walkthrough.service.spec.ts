@@ -369,6 +369,20 @@ describe('WalkthroughService', () => {
         expect(driver.takeRequests()).toEqual([]);
         expect(driver.database.storedJobs).toHaveLength(stores + 1);
       });
+
+      it('tells when the late basket has been set, so that a page can show it', async () => {
+        await driver.startVisit(storyboard(volatile));
+        await driver.answer(1, 'AB12 CDE');
+        await driver.answer(2, [mark], 'ANNOTATIONS');
+        let proposed = false;
+        void driver.service.defaultsProposed(driver.view).then(() => (proposed = true));
+        await Promise.resolve();
+        expect(proposed).toBe(false);
+
+        loaded(catalogue);
+        await driver.service.defaultsProposed(driver.view);
+        expect(driver.current()!.value.value).toEqual(basket);
+      });
     });
 
     it('discards the later volatile answers, telling the server of those it received', async () => {

@@ -64,6 +64,8 @@ export class WalkthroughService {
   private readonly basketCalculator: RepairBasketCalculator;
   private pending?: PendingWrites;
   private writes: Promise<void> = Promise.resolve();
+  /** Per view, the defaults still being proposed; a page redraws once they are set. */
+  private readonly proposals = new WeakMap<WalkthroughView, Promise<void>>();
 
   constructor(
     // Kept in the wiring order; the per-mile rate needs more decimals than it writes (see RepairBasketCalculator).
@@ -277,6 +279,11 @@ export class WalkthroughService {
     return this.proposeDefault(view, promptView);
   }
 
+  /** Resolves once every default proposed on the view so far (a repair basket comes late) is set. */
+  defaultsProposed(view: WalkthroughView): Promise<void> {
+    return this.proposals.get(view) ?? Promise.resolve();
+  }
+
   // Validation, options, fees and baskets
 
   validatePromptValue(promptView: PromptView): boolean {
@@ -488,7 +495,7 @@ export class WalkthroughService {
         this.recordAnswer(view, prompt.id, implicit.get(), PromptValueType.STRING);
       } else {
         // Nothing waits for a proposed basket: it is not sent, and the page shows it once it is set.
-        void this.proposeDefault(view, promptView);
+        this.trackProposal(view, this.proposeDefault(view, promptView));
       }
       return undefined;
     }
@@ -506,6 +513,16 @@ export class WalkthroughService {
     }
     if (implicit.isDefined()) promptView.locked = true;
     return stored;
+  }
+
+  private trackProposal(view: WalkthroughView, proposal: Promise<void>): void {
+    const settled = proposal.catch((error) =>
+      this.logService.error('Cannot propose a default answer', error),
+    );
+    this.proposals.set(
+      view,
+      Promise.all([this.defaultsProposed(view), settled]).then(() => undefined),
+    );
   }
 
   private appendPromptView(view: WalkthroughView, prompt: Prompt): PromptView {

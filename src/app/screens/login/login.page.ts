@@ -224,8 +224,7 @@ export class LoginPage implements OnInit {
         this.webService.getJob(Number(job)),
         this.webService.getQualityAssuranceAudit(Number(qualityAssuranceAudit)),
       ]);
-      if (!loadedJob || !audit || !Pages.EditWalkthrough)
-        throw new Error('Audit page or records unavailable');
+      if (!loadedJob || !audit) throw new Error('Audit records unavailable');
       await this.navigation.setRoot(Pages.EditWalkthrough, { job: loadedJob, walkthrough: audit });
     } catch (error) {
       this.log.error('Unable to load Audit', error);

@@ -9,12 +9,13 @@ export const Pages: Record<
   | 'CreateVisit'
   | 'CreateMessage'
   | 'EditTask'
-  | 'ViewOrganisationAttachments',
+  | 'ViewOrganisationAttachments'
+  | 'EditAnnotation'
+  | 'EditRepairBasket'
+  | 'EditSignature'
+  | 'EditWalkthrough',
   PageReference
-> & {
-  /** The walkthrough page; absent until it is built. */
-  EditWalkthrough?: PageReference;
-} = {
+> = {
   ViewJobs: () => import('../view-jobs/view-jobs.page').then((m) => m.ViewJobsPage),
   CoordinatorAdmin: () =>
     import('../coordinator-admin/coordinator-admin.page').then((m) => m.CoordinatorAdminPage),
@@ -28,4 +29,12 @@ export const Pages: Record<
     import('../view-organisation-attachments/view-organisation-attachments.page').then(
       (m) => m.ViewOrganisationAttachmentsPage,
     ),
+  EditWalkthrough: () =>
+    import('../edit-walkthrough/edit-walkthrough.page').then((m) => m.EditWalkthroughPage),
+  EditAnnotation: () =>
+    import('../edit-annotation/edit-annotation.page').then((m) => m.EditAnnotationPage),
+  EditRepairBasket: () =>
+    import('../edit-repair-basket/edit-repair-basket.page').then((m) => m.EditRepairBasketPage),
+  EditSignature: () =>
+    import('../edit-signature/edit-signature.page').then((m) => m.EditSignaturePage),
 };

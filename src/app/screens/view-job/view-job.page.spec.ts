@@ -553,13 +553,17 @@ describe('ViewJobPage', () => {
     expect(activities).toContain('App_SendEmail');
   });
 
-  it('lists the visits and stays when the walkthrough cannot be opened yet', async () => {
-    const { texts, click, section } = await render(fullCase());
+  it('lists the visits and opens one on the walkthrough page', async () => {
+    const shown = fullCase();
+    const { texts, click, section } = await render(shown);
     await section('visits');
     expect(texts('[data-testid="visit-summary"]')).toEqual(['Completed', 'In progress']);
     expect(texts('[data-testid="visit-subject"]')).toEqual(['Margaret Ellison', '']);
     await click('[data-testid="visit-card"]');
-    expect(toasts.last.options.message).toBe("Unable to view walkthrough: 'not available'");
+    expect(navigation.push).toHaveBeenCalledWith(Pages.EditWalkthrough, {
+      job: shown,
+      walkthrough: shown.visits[0],
+    });
   });
 
   it('shows the recorder on a device for a client that records, and stops it before going back', async () => {
@@ -587,14 +591,12 @@ describe('ViewJobPage', () => {
   });
 
   it('lets a recording carry on into a walkthrough', async () => {
-    Pages.EditWalkthrough = async () => ViewJobPage;
     onDevice = true;
     const { page } = await render(fullCase());
     page.onEditVisit(fullCase().visits[0]);
     await page.onBack();
     expect(recorder.stop).not.toHaveBeenCalled();
     expect(navigation.pop).toHaveBeenCalled();
-    delete Pages.EditWalkthrough;
   });
 
   it('reloads on its update topic and refreshes from the server', async () => {

@@ -115,7 +115,6 @@ interface VisitSelection {
   subject?: Subject | null;
 }
 
-const WALKTHROUGH_UNAVAILABLE = "Unable to view walkthrough: 'not available'";
 const UNREAD_MESSAGES = 'This case cannot be archived because there are unread messages';
 
 /** One case, and everything the agent does with it. */
@@ -529,13 +528,6 @@ export class ViewJobPage implements OnInit, OnDestroy {
   onEditVisit(walkthrough: Walkthrough): void {
     this.stopAudioRecordingOnLeave = false;
     this.activityLog.visit = walkthrough;
-    if (!Pages.EditWalkthrough) {
-      // Nothing is left on the walkthrough context while the agent stays on the case.
-      this.activityLog.visit = undefined;
-      this.stopAudioRecordingOnLeave = true;
-      void this.notifier.show(WALKTHROUGH_UNAVAILABLE);
-      return;
-    }
     void this.navigation.push(Pages.EditWalkthrough, { job: this.currentJob(), walkthrough });
   }
 

@@ -1,0 +1,116 @@
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  inject,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { WalkthroughAttachmentManager } from '../../media/walkthrough-attachment-manager';
+import { WalkthroughAttachmentManagerFactory } from '../../media/walkthrough-attachment-manager.factory';
+import { Annotation, AnnotationMode } from '../../records/annotation';
+import { VehicleRepair } from '../../records/vehicle-repair';
+import { WalkthroughView } from '../../walkthrough/walkthrough-view';
+import { SvgAnnotatorComponent } from '../components/svg-annotator.component';
+import { NavigationParameters } from '../shell/navigation.service';
+import { NotifierService } from '../shell/notifier.service';
+import { defineLazyElements } from '../lazy-elements';
+
+export const TITLE = 'title';
+export const IMAGE = 'image';
+export const ANNOTATIONS = 'annotations';
+export const VEHICLE_REPAIRS = 'vehicle-repairs';
+export const WALKTHROUGH_VIEW = 'walkthrough-view';
+const DEFAULT_TITLE = 'Edit Indicators';
+const EMPTY_DIAGRAM = '<svg/>';
+
+/**
+ * A modal marking damage on the vehicle diagram of an ANNOTATION prompt. It closes with the list
+ * of marks, or with nothing when the agent leaves it otherwise; only saving queues the uploads of
+ * the photographs taken here.
+ */
+@Component({
+  selector: 'page-edit-annotation',
+  imports: [SvgAnnotatorComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './edit-annotation.page.html',
+  styleUrl: './edit-annotation.page.scss',
+})
+export class EditAnnotationPage implements OnInit {
+  static readonly TITLE = TITLE;
+  static readonly IMAGE = IMAGE;
+  static readonly ANNOTATIONS = ANNOTATIONS;
+  static readonly VEHICLE_REPAIRS = VEHICLE_REPAIRS;
+  static readonly WALKTHROUGH_VIEW = WALKTHROUGH_VIEW;
+  readonly navParams = input<NavigationParameters>({});
+
+  private readonly modal = inject(IonModalToken);
+  private readonly notifier = inject(NotifierService);
+  private readonly managers = inject(WalkthroughAttachmentManagerFactory);
+  private readonly annotator = viewChild(SvgAnnotatorComponent);
+
+  readonly modes = [
+    { mode: AnnotationMode.INDICATE, label: 'Create Indicators' },
+    { mode: AnnotationMode.ERASE, label: 'Erase Indicators' },
+    { mode: AnnotationMode.VIEW, label: 'View Photographs' },
+  ];
+  readonly title = signal(DEFAULT_TITLE);
+  readonly image = signal(EMPTY_DIAGRAM);
+  /** The page's working copy; the editor adds and removes marks in this same list. */
+  readonly annotations = signal<Annotation[]>([]);
+  readonly vehicleRepairs = signal<VehicleRepair[]>([]);
+  readonly mode = signal<AnnotationMode>(AnnotationMode.INDICATE);
+  readonly attachmentManager = signal<WalkthroughAttachmentManager | undefined>(undefined);
+
+  constructor() {
+    defineLazyElements();
+    addIcons({ arrowBack });
+    // Photographs not queued by "Save" are dropped with the page.
+    inject(DestroyRef).onDestroy(() => this.attachmentManager()?.release());
+  }
+
+  ngOnInit(): void {
+    const params = this.navParams();
+    if (typeof params[TITLE] === 'string') this.title.set(params[TITLE]);
+    if (typeof params[IMAGE] === 'string') this.image.set(params[IMAGE]);
+    this.annotations.set([...((params[ANNOTATIONS] as Annotation[] | undefined) ?? [])]);
+    this.vehicleRepairs.set((params[VEHICLE_REPAIRS] as VehicleRepair[] | undefined) ?? []);
+    const view = params[WALKTHROUGH_VIEW] as WalkthroughView | undefined;
+    if (view) this.attachmentManager.set(this.managers.create(view.job, view.walkthrough));
+  }
+
+  /** The diagram has its size only once the modal is shown. */
+  ionViewDidEnter(): void {
+    this.annotator()?.initialiseCanvas();
+  }
+
+  setMode(mode: AnnotationMode): void {
+    this.mode.set(mode);
+  }
+
+  onClear(): void {
+    void this.notifier.confirm(
+      'Are you sure that you want to clear all the indicators?',
+      'Confirm',
+      () => {
+        const manager = this.attachmentManager();
+        this.annotations().forEach((mark) => manager?.removeAttachment(mark.attachmentUuid));
+        this.annotations.set([]);
+      },
+    );
+  }
+
+  async onSave(): Promise<void> {
+    await this.attachmentManager()?.createRemoteActions();
+    await this.modal.dismiss([...this.annotations()]);
+  }
+
+  onBack(): void {
+    void this.modal.dismiss(undefined, 'cancel');
+  }
+}
