@@ -36,6 +36,40 @@ function annotationPage(page: Page) {
   };
 }
 
+/** Every way a diagram could run script or reach out, around one area that can still be marked. */
+const HOSTILE_DIAGRAM = [
+  '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"',
+  '  viewBox="0 0 300 600" onload="window.__hacked = \'onload\'">',
+  '  <script>window.__hacked = "script"; fetch("/varomel/api/hacked-script");</script>',
+  '  <style>@import url("/hacked-style.css");</style>',
+  '  <image href="/hacked-image.png" width="10" height="10"/>',
+  '  <use xlink:href="/hacked-use.svg#part"/>',
+  '  <foreignObject width="10" height="10"><iframe src="/hacked-frame"></iframe></foreignObject>',
+  '  <a href="javascript:window.__hacked = \'link\'"><circle cx="5" cy="5" r="5"/></a>',
+  '  <rect x="90" y="210" width="120" height="170" fill="url(/hacked-fill.svg#g)"',
+  '    onclick="window.__hacked = \'click\'"><desc>Roof</desc></rect>',
+  '</svg>',
+].join('\n');
+
+/** Hands the app storyboards whose diagrams are the hostile one. */
+async function serveHostileDiagrams(page: Page) {
+  const withHostileDiagrams = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(withHostileDiagrams);
+    if (typeof value !== 'object' || value === null) return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, member]) =>
+        key === 'image' && typeof member === 'string'
+          ? [key, HOSTILE_DIAGRAM]
+          : [key, withHostileDiagrams(member)],
+      ),
+    );
+  };
+  await page.route('**/varomel/api/storyboards/**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: withHostileDiagrams(await response.json()) });
+  });
+}
+
 async function chooseRadio(page: Page, header: string, label: string) {
   const chooser = alert(page);
   await chooser.expectText(header);
@@ -190,5 +224,37 @@ test.describe('walkthrough editing pages', () => {
       'src',
       /^data:image\/png;base64,/,
     );
+  });
+
+  test('shows a hostile diagram without running its script or loading anything, and marks it', async ({
+    page,
+    appUrl,
+    caseServer,
+  }) => {
+    test.setTimeout(90_000);
+    const reachedOut: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('hacked')) reachedOut.push(request.url());
+    });
+    await serveHostileDiagrams(page);
+    await signIn(page, appUrl, DemoUsers.agent);
+    await openCase(page, FULL_CASE.reference);
+    await beginVisit(page);
+    const walk = walkthroughPage(page);
+    await walkToDamage(walk);
+
+    await walk.card(STEP.damage).getByTestId('edit').click();
+    const diagram = annotationPage(page);
+    await expect(diagram.root.locator('svg-annotator desc')).toHaveText(['Roof']);
+    await diagram.tap('Roof');
+    await diagram.root.getByTestId('save').click();
+    await expect(walk.card(STEP.damage).getByTestId('mark-count')).toHaveText('1');
+
+    expect(await page.evaluate(() => 'window.__hacked' in window || '__hacked' in window)).toBe(
+      false,
+    );
+    expect(reachedOut).toEqual([]);
+    const logged = await caseServer.control<{ path: string }[]>('requests');
+    expect(logged.filter(({ path }) => path.includes('hacked'))).toEqual([]);
   });
 });
