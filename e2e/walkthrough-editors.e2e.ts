@@ -107,6 +107,7 @@ test.describe('walkthrough editing pages', () => {
     await chooseRadio(page, 'Select Repair', 'Front Bumper - Dent repair');
     await diagram.tap('Roof', { x: 30, y: 30 });
     await diagram.tap('Boot Lid');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await documentationScreenshot(page, 'annotation-page');
 
     await diagram.mode('View Photographs');
@@ -209,6 +210,7 @@ test.describe('walkthrough editing pages', () => {
       [0.9, 0.6],
     ]);
     await expect(save).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await documentationScreenshot(page, 'signature-page');
 
     await signing.getByTestId('clear').click();
