@@ -121,6 +121,23 @@ test.describe('walkthrough editing pages', () => {
     await expect(diagram.root).toHaveCount(0);
     await expect(walk.card(STEP.damage).getByTestId('mark-count')).toHaveText('3');
 
+    // Opened again, the marks lie over the whole diagram; leaving by the back button keeps them.
+    await walk.card(STEP.damage).getByTestId('edit').click();
+    await diagram.tap('Bonnet');
+    await chooseRadio(page, 'Select Repair', 'Bonnet - Respray');
+    const shownSize = (selector: string) =>
+      diagram.root.locator(selector).evaluate((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return [Math.trunc(width), Math.trunc(height)];
+      });
+    const canvas = diagram.root.locator('svg-annotator canvas');
+    expect(
+      await canvas.evaluate((surface: HTMLCanvasElement) => [surface.width, surface.height]),
+    ).toEqual(await shownSize('svg-annotator svg'));
+    await diagram.root.getByTestId('back').click();
+    await expect(diagram.root).toHaveCount(0);
+    await expect(walk.card(STEP.damage).getByTestId('mark-count')).toHaveText('3');
+
     await expect(walk.card(STEP.basket)).toBeVisible();
     await walk.card(STEP.basket).getByTestId('edit').click();
     const basket = page.locator('page-edit-repair-basket');
