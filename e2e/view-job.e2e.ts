@@ -386,7 +386,7 @@ test.describe('case page', () => {
     expect(sent[1].path).toMatch(/\/tasks\/7001$/);
   });
 
-  test('lists the visits of the case', async ({ page }) => {
+  test('lists the visits of the case and opens one', async ({ page }) => {
     await openFromList(page, FULL_CASE.reference);
     const view = casePage(page);
     await view.section('visits');
@@ -395,7 +395,10 @@ test.describe('case page', () => {
     await expect(view.root.getByTestId('visit-subject')).toHaveText('Margaret Ellison');
     await documentationScreenshot(page, 'case-page-visits');
     await view.root.getByTestId('visit-card').click();
-    await expect(page.getByText("Unable to view walkthrough: 'not available'")).toBeVisible();
+    const walkthrough = page.locator('page-edit-walkthrough');
+    await expect(walkthrough.getByTestId('title')).toHaveText('Conduct Visit');
+    await expect(walkthrough.getByTestId('close')).toHaveText('Close Visit');
+    await walkthrough.getByTestId('close').click();
     await expect(view.root).toBeVisible();
   });
 

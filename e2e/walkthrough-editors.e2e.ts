@@ -1,10 +1,12 @@
 import { Page } from '@playwright/test';
+import { CaseServerProcess } from '../case-server/src/testing/case-server.process';
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { alert, signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
 import {
   beginVisit,
+  CURRENT_STORYBOARD,
   FULL_CASE,
   openCase,
   STEP,
@@ -70,6 +72,18 @@ async function serveHostileDiagrams(page: Page) {
   });
 }
 
+/** The marks of every answer of the diagram prompt the server received, in order. */
+async function sentMarks(caseServer: CaseServerProcess) {
+  const logged =
+    await caseServer.control<
+      { method: string; path: string; body?: { promptId: number; value: unknown } }[]
+    >('requests');
+  return logged
+    .filter(({ method, path, body }) => method === 'POST' && path.endsWith('/values') && body)
+    .filter(({ body }) => body!.promptId === CURRENT_STORYBOARD * 100 + STEP.damage)
+    .map(({ body }) => (body!.value as { metaData: string | null }[]).map((mark) => mark.metaData));
+}
+
 async function chooseRadio(page: Page, header: string, label: string) {
   const chooser = alert(page);
   await chooser.expectText(header);
@@ -119,7 +133,8 @@ test.describe('walkthrough editing pages', () => {
     await diagram.tap('Roof', { x: 30, y: 30 });
     await diagram.root.getByTestId('save').click();
     await expect(diagram.root).toHaveCount(0);
-    await expect(walk.card(STEP.damage).getByTestId('mark-count')).toHaveText('3');
+    const marked = [['11', '12', null]];
+    await expect.poll(() => sentMarks(caseServer)).toEqual(marked);
 
     // Opened again, the marks lie over the whole diagram; leaving by the back button keeps them.
     await walk.card(STEP.damage).getByTestId('edit').click();
@@ -136,7 +151,7 @@ test.describe('walkthrough editing pages', () => {
     ).toEqual(await shownSize('svg-annotator svg'));
     await diagram.root.getByTestId('back').click();
     await expect(diagram.root).toHaveCount(0);
-    await expect(walk.card(STEP.damage).getByTestId('mark-count')).toHaveText('3');
+    expect(await sentMarks(caseServer)).toEqual(marked);
 
     await expect(walk.card(STEP.basket)).toBeVisible();
     await walk.card(STEP.basket).getByTestId('edit').click();
@@ -267,7 +282,7 @@ test.describe('walkthrough editing pages', () => {
     await expect(diagram.root.locator('svg-annotator desc')).toHaveText(['Roof']);
     await diagram.tap('Roof');
     await diagram.root.getByTestId('save').click();
-    await expect(walk.card(STEP.damage).getByTestId('mark-count')).toHaveText('1');
+    await expect.poll(() => sentMarks(caseServer)).toEqual([['21']]);
 
     expect(await page.evaluate(() => 'window.__hacked' in window || '__hacked' in window)).toBe(
       false,

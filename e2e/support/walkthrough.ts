@@ -9,6 +9,8 @@ export const FULL_CASE = { id: 3001, reference: 1234 };
 /** Steps of the demo storyboard's visit branches. */
 export const STEP = {
   safety: 10,
+  client: 11,
+  jobType: 12,
   present: 13,
   identity: 14,
   mobile: 15,
@@ -30,7 +32,15 @@ export const STEP = {
   damage: 31,
   basket: 32,
   total: 33,
+  destination: 34,
+  collected: 35,
+  complaint: 36,
+  customerSignature: 39,
   agentSignature: 40,
+  receiverSignature: 41,
+  recordingComment: 42,
+  stopRecording: 43,
+  stop: 44,
   trace: 45,
   propertyPhoto: 46,
   findings: 47,
@@ -68,6 +78,11 @@ export function walkthroughPage(page: Page, storyboardId = CURRENT_STORYBOARD) {
   return {
     root,
     card,
+    /** The prompt ids of the cards, in path order. */
+    path: () =>
+      root
+        .getByTestId('prompt-card')
+        .evaluateAll((cards) => cards.map((each) => Number(each.getAttribute('data-prompt-id')))),
     async ok(step: number, next?: number) {
       await card(step).getByTestId('ok').click();
       await waitFor(next);
@@ -76,18 +91,19 @@ export function walkthroughPage(page: Page, storyboardId = CURRENT_STORYBOARD) {
       await card(step).getByTestId('option').filter({ hasText: name }).click();
       await waitFor(next);
     },
+    validation: (step: number) => card(step).getByTestId('validation'),
     async enter(step: number, text: string) {
       await card(step).getByTestId('entry').locator('input, textarea').fill(text);
     },
     /** Ticks the named options; a list allowing several choices shows check boxes. */
-    async choose(step: number, names: string[], next?: number) {
+    async choose(step: number, names: string[], next?: number, multiple = names.length > 1) {
       await card(step).getByTestId('choice').click();
       const chooser = alert(page);
       for (const name of names) {
         await page
           .locator('ion-alert')
           .last()
-          .getByRole(names.length > 1 ? 'checkbox' : 'radio', { name, exact: true })
+          .getByRole(multiple ? 'checkbox' : 'radio', { name, exact: true })
           .click();
       }
       await chooser.press('OK');
@@ -136,4 +152,19 @@ export async function walkToAgentSignature(walk: WalkthroughPage): Promise<void>
   await expect(walk.card(STEP.findings)).toBeVisible();
   await walk.enter(STEP.findings, 'Nobody answered the door.');
   await walk.ok(STEP.findings, STEP.agentSignature);
+}
+
+/** Draws a stroke across the signature page's pad with the mouse and saves it. */
+export async function signOnPad(page: Page): Promise<void> {
+  const signing = page.locator('page-edit-signature');
+  const pad = signing.getByTestId('signature-pad');
+  await expect(pad).toBeVisible();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 0.2 * box.width, box.y + 0.6 * box.height);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 0.5 * box.width, box.y + 0.3 * box.height, { steps: 8 });
+  await page.mouse.move(box.x + 0.8 * box.width, box.y + 0.6 * box.height, { steps: 8 });
+  await page.mouse.up();
+  await signing.getByTestId('save').click();
+  await expect(signing).toHaveCount(0);
 }

@@ -5,10 +5,15 @@ import {
   ImagePickerOptions,
 } from './camera';
 
-type CameraModule = Pick<
+type CameraPlugin = import('@capacitor/camera').CameraPlugin;
+
+/** The parts of the plugin's module the adapter uses. */
+export type CameraModule = Pick<
   typeof import('@capacitor/camera'),
-  'Camera' | 'CameraSource' | 'CameraResultType' | 'CameraDirection'
->;
+  'CameraSource' | 'CameraResultType' | 'CameraDirection'
+> & {
+  Camera: Pick<CameraPlugin, 'getPhoto' | 'pickImages' | 'checkPermissions' | 'requestPermissions'>;
+};
 
 // Loaded on first use, so the plugin stays out of the start-up bundle.
 const loadCameraModule = (): Promise<CameraModule> => import('@capacitor/camera');

@@ -80,7 +80,7 @@ describe('EditWalkthroughPage', () => {
   let modals: FakeModalFacility;
   let toasts: FakeToastFacility;
   let positions: FakePosition;
-  let navigation: { pop: ReturnType<typeof vi.fn>; canGoBack: () => Promise<boolean> };
+  let navigation: { pop: ReturnType<typeof vi.fn>; canGoBack: () => boolean };
   let configuration: { development: boolean; useDemoWebServiceUrl: boolean; appName: string };
   let viewPhotograph: ReturnType<typeof vi.fn>;
 
@@ -94,7 +94,7 @@ describe('EditWalkthroughPage', () => {
     modals = new FakeModalFacility();
     toasts = new FakeToastFacility();
     positions = new FakePosition();
-    navigation = { pop: vi.fn(async () => true), canGoBack: async () => true };
+    navigation = { pop: vi.fn(async () => true), canGoBack: () => true };
     configuration = { development: false, useDemoWebServiceUrl: false, appName: 'Varomel' };
     viewPhotograph = vi.fn();
     signIn(agentUnder('DISABLED'));
@@ -382,6 +382,9 @@ describe('EditWalkthroughPage', () => {
     await closeWith([{ id: 0, description: 'Fee', priceInclVat: 10 }]);
     expect(driver.queued.at(-1)?.data).toMatchObject({ promptId: 3, type: 'REPAIR_ITEMS' });
     expect(path()).toEqual([1, 2, 3, 4]);
+    const basket = within(3, 'basket')[0];
+    expect(basket.querySelectorAll('[data-testid="repair-item"]')).toHaveLength(1);
+    expect(basket.querySelectorAll('[data-testid="remove"]')).toHaveLength(0);
   });
 
   it('draws the proposed repair basket once it arrives', async () => {
@@ -411,7 +414,7 @@ describe('EditWalkthroughPage', () => {
   });
 
   it('scores an audit in its badge and offers no close button as the root page', async () => {
-    navigation.canGoBack = async () => false;
+    navigation.canGoBack = () => false;
     const board = storyboard([
       prompt(1, 'BOOLEAN', { options: yesNo, assessmentType: 'ASSESSED' }),
       prompt(2, 'NOTIFICATION', { subType: 'STOP' }),

@@ -9,6 +9,7 @@ import {
   OnInit,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
@@ -41,7 +42,9 @@ import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { VehicleRepairService } from '../../walkthrough/vehicle-repair.service';
 import { PromptAnswer, WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { PromptView, WalkthroughView } from '../../walkthrough/walkthrough-view';
+import { ImageAnnotatorComponent } from '../components/image-annotator.component';
 import { QualityAssuranceAuditScoreComponent } from '../components/quality-assurance-audit-score.component';
+import { RepairBasketComponent } from '../components/repair-basket.component';
 import {
   NavigationParameters,
   NavigationService,
@@ -69,7 +72,13 @@ const SCROLL_DELAY_MS = 10;
 /** Conducts a visit, a phone call or an audit: the path of prompts walked so far, one card each. */
 @Component({
   selector: 'page-edit-walkthrough',
-  imports: [NgTemplateOutlet, QualityAssuranceAuditScoreComponent],
+  imports: [
+    NgTemplateOutlet,
+    QualityAssuranceAuditScoreComponent,
+    ImageAnnotatorComponent,
+    RepairBasketComponent,
+  ],
+  host: { '(window:resize)': 'onResize()' },
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-walkthrough.page.html',
   styleUrl: './edit-walkthrough.page.scss',
@@ -94,6 +103,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   private readonly attachmentManagers = inject(WalkthroughAttachmentManagerFactory);
   private readonly photographs = inject(WalkthroughPhotographService);
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
+  private readonly diagrams = viewChildren(ImageAnnotatorComponent);
 
   job!: Job;
   walkthrough!: Walkthrough;
@@ -128,6 +138,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     const params = this.navParams();
     this.job = params['job'] as Job;
     this.walkthrough = params['walkthrough'] as Walkthrough;
+    this.canClose.set(this.navigation.canGoBack());
     const type = this.walkthrough.storyboardType;
     this.storyboardTypeDescription.set(this.storyboards.getStoryboardTypeDescription(type));
     this.canUploadPhotographs = canUploadPhotographs(
@@ -145,10 +156,10 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     this.attachmentManager = this.attachmentManagers.create(this.job, this.walkthrough);
     this.walkthroughView = this.walkthroughs.createWalkthroughView(this.job, this.walkthrough);
     void this.open(this.walkthroughView);
+    this.prefetchEditors();
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.canClose.set(await this.navigation.canGoBack());
     // Only a refusal matters here: the reading itself belongs to no answer.
     if (this.positions.enabled) await this.readPosition();
   }
@@ -201,6 +212,11 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   repairItems(promptView: PromptView): RepairItem[] {
     const value = this.value(promptView);
     return Array.isArray(value) ? (value as RepairItem[]) : [];
+  }
+
+  /** The marks follow the diagrams' new size. */
+  onResize(): void {
+    this.diagrams().forEach((diagram) => diagram.initialiseCanvas());
   }
 
   // Entry controls
@@ -413,6 +429,12 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
       );
       return [];
     });
+  }
+
+  /** Loads the editing pages' code while the network is there: a visit may go on without it. */
+  private prefetchEditors(): void {
+    for (const page of [Pages.EditSignature, Pages.EditAnnotation, Pages.EditRepairBasket])
+      page().catch((error) => this.log.warning('Unable to load an editing page', error));
   }
 
   /** Opens a modal page full screen and gives its result; none when it closes without one. */

@@ -11,7 +11,6 @@ export interface NavigationStack {
   push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
   setRoot(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
-  canGoBack(): Promise<boolean>;
 }
 
 /**
@@ -20,26 +19,36 @@ export interface NavigationStack {
  */
 export class NavigationService {
   private stack?: NavigationStack;
+  /** Pages on the stack, counted here: the stack still holds a replaced root while the new one enters. */
+  private depth = 1;
 
   attach(stack: NavigationStack): void {
     this.stack = stack;
   }
 
   async push(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
-    return this.requireStack().push(await page(), { navParams: params });
+    const stack = this.requireStack();
+    const component = await page();
+    this.depth++;
+    return stack.push(component, { navParams: params });
   }
 
   async setRoot(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
-    return this.requireStack().setRoot(await page(), { navParams: params });
+    const stack = this.requireStack();
+    const component = await page();
+    this.depth = 1;
+    return stack.setRoot(component, { navParams: params });
   }
 
-  pop(): Promise<boolean> {
-    return this.requireStack().pop();
+  async pop(): Promise<boolean> {
+    const popped = await this.requireStack().pop();
+    if (popped) this.depth = Math.max(1, this.depth - 1);
+    return popped;
   }
 
-  /** Whether the visible page has a page below it. */
-  canGoBack(): Promise<boolean> {
-    return this.requireStack().canGoBack();
+  /** Whether the newest page has a page below it. */
+  canGoBack(): boolean {
+    return this.depth > 1;
   }
 
   private requireStack(): NavigationStack {
