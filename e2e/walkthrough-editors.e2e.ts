@@ -1,10 +1,12 @@
 import { Page } from '@playwright/test';
+import { CaseServerProcess } from '../case-server/src/testing/case-server.process';
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { alert, signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
 import {
   beginVisit,
+  CURRENT_STORYBOARD,
   FULL_CASE,
   openCase,
   STEP,
@@ -34,6 +36,52 @@ function annotationPage(page: Page) {
       await root.locator('ion-radio').filter({ hasText: label }).click();
     },
   };
+}
+
+/** Every way a diagram could run script or reach out, around one area that can still be marked. */
+const HOSTILE_DIAGRAM = [
+  '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"',
+  '  viewBox="0 0 300 600" onload="window.__hacked = \'onload\'">',
+  '  <script>window.__hacked = "script"; fetch("/varomel/api/hacked-script");</script>',
+  '  <style>@import url("/hacked-style.css");</style>',
+  '  <image href="/hacked-image.png" width="10" height="10"/>',
+  '  <use xlink:href="/hacked-use.svg#part"/>',
+  '  <foreignObject width="10" height="10"><iframe src="/hacked-frame"></iframe></foreignObject>',
+  '  <a href="javascript:window.__hacked = \'link\'"><circle cx="5" cy="5" r="5"/></a>',
+  '  <rect x="90" y="210" width="120" height="170" fill="url(/hacked-fill.svg#g)"',
+  '    onclick="window.__hacked = \'click\'"><desc>Roof</desc></rect>',
+  '</svg>',
+].join('\n');
+
+/** Hands the app storyboards whose diagrams are the hostile one. */
+async function serveHostileDiagrams(page: Page) {
+  const withHostileDiagrams = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(withHostileDiagrams);
+    if (typeof value !== 'object' || value === null) return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, member]) =>
+        key === 'image' && typeof member === 'string'
+          ? [key, HOSTILE_DIAGRAM]
+          : [key, withHostileDiagrams(member)],
+      ),
+    );
+  };
+  await page.route('**/varomel/api/storyboards/**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: withHostileDiagrams(await response.json()) });
+  });
+}
+
+/** The marks of every answer of the diagram prompt the server received, in order. */
+async function sentMarks(caseServer: CaseServerProcess) {
+  const logged =
+    await caseServer.control<
+      { method: string; path: string; body?: { promptId: number; value: unknown } }[]
+    >('requests');
+  return logged
+    .filter(({ method, path, body }) => method === 'POST' && path.endsWith('/values') && body)
+    .filter(({ body }) => body!.promptId === CURRENT_STORYBOARD * 100 + STEP.damage)
+    .map(({ body }) => (body!.value as { metaData: string | null }[]).map((mark) => mark.metaData));
 }
 
 async function chooseRadio(page: Page, header: string, label: string) {
@@ -73,6 +121,7 @@ test.describe('walkthrough editing pages', () => {
     await chooseRadio(page, 'Select Repair', 'Front Bumper - Dent repair');
     await diagram.tap('Roof', { x: 30, y: 30 });
     await diagram.tap('Boot Lid');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await documentationScreenshot(page, 'annotation-page');
 
     await diagram.mode('View Photographs');
@@ -84,7 +133,25 @@ test.describe('walkthrough editing pages', () => {
     await diagram.tap('Roof', { x: 30, y: 30 });
     await diagram.root.getByTestId('save').click();
     await expect(diagram.root).toHaveCount(0);
-    await expect(walk.card(STEP.damage).getByTestId('diagram')).toBeVisible();
+    const marked = [['11', '12', null]];
+    await expect.poll(() => sentMarks(caseServer)).toEqual(marked);
+
+    // Opened again, the marks lie over the whole diagram; leaving by the back button keeps them.
+    await walk.card(STEP.damage).getByTestId('edit').click();
+    await diagram.tap('Bonnet');
+    await chooseRadio(page, 'Select Repair', 'Bonnet - Respray');
+    const shownSize = (selector: string) =>
+      diagram.root.locator(selector).evaluate((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return [Math.trunc(width), Math.trunc(height)];
+      });
+    const canvas = diagram.root.locator('svg-annotator canvas');
+    expect(
+      await canvas.evaluate((surface: HTMLCanvasElement) => [surface.width, surface.height]),
+    ).toEqual(await shownSize('svg-annotator svg'));
+    await diagram.root.getByTestId('back').click();
+    await expect(diagram.root).toHaveCount(0);
+    expect(await sentMarks(caseServer)).toEqual(marked);
 
     await expect(walk.card(STEP.basket)).toBeVisible();
     await walk.card(STEP.basket).getByTestId('edit').click();
@@ -175,6 +242,7 @@ test.describe('walkthrough editing pages', () => {
       [0.9, 0.6],
     ]);
     await expect(save).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await documentationScreenshot(page, 'signature-page');
 
     await signing.getByTestId('clear').click();
@@ -190,5 +258,37 @@ test.describe('walkthrough editing pages', () => {
       'src',
       /^data:image\/png;base64,/,
     );
+  });
+
+  test('shows a hostile diagram without running its script or loading anything, and marks it', async ({
+    page,
+    appUrl,
+    caseServer,
+  }) => {
+    test.setTimeout(90_000);
+    const reachedOut: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('hacked')) reachedOut.push(request.url());
+    });
+    await serveHostileDiagrams(page);
+    await signIn(page, appUrl, DemoUsers.agent);
+    await openCase(page, FULL_CASE.reference);
+    await beginVisit(page);
+    const walk = walkthroughPage(page);
+    await walkToDamage(walk);
+
+    await walk.card(STEP.damage).getByTestId('edit').click();
+    const diagram = annotationPage(page);
+    await expect(diagram.root.locator('svg-annotator desc')).toHaveText(['Roof']);
+    await diagram.tap('Roof');
+    await diagram.root.getByTestId('save').click();
+    await expect.poll(() => sentMarks(caseServer)).toEqual([['21']]);
+
+    expect(await page.evaluate(() => 'window.__hacked' in window || '__hacked' in window)).toBe(
+      false,
+    );
+    expect(reachedOut).toEqual([]);
+    const logged = await caseServer.control<{ path: string }[]>('requests');
+    expect(logged.filter(({ path }) => path.includes('hacked'))).toEqual([]);
   });
 });
