@@ -1,3 +1,4 @@
+import { CameraFacility } from './camera';
 import { FileOpenerFacility } from './file-opener';
 import { FileSystemFacility } from './file-system';
 import { MediaRecorderFacility } from './media-recorder';
@@ -13,4 +14,5 @@ export interface EmulatedDevice {
   fileOpener(fileSystem: FileSystemFacility): FileOpenerFacility;
   photoViewer(fileSystem: FileSystemFacility): PhotoViewerFacility;
   mediaRecorder(fileSystem: FileSystemFacility): MediaRecorderFacility;
+  camera(fileSystem: FileSystemFacility): CameraFacility;
 }

@@ -187,6 +187,7 @@ export function provideDeviceFacilities(
       useFactory: pick<CameraFacility>(
         () => new CapacitorCamera(),
         () => new WebCamera(),
+        (device) => device.camera(fileSystem),
       ),
     },
     {

@@ -1,3 +1,4 @@
+import { EmulatedCamera } from './camera.emulated';
 import { CapacitorFileSystem } from './file-system.capacitor';
 import { browserDiskSpace, emulatedFilesystemOperations } from './file-system.emulated';
 import { EmulatedDevice } from './device-profile';
@@ -11,4 +12,5 @@ export const emulatedDevice: EmulatedDevice = {
   fileOpener: (fileSystem) => new EmulatedFileOpener(fileSystem),
   photoViewer: (fileSystem) => new EmulatedFileOpener(fileSystem),
   mediaRecorder: (fileSystem) => new WebMediaRecorder(fileSystem),
+  camera: (fileSystem) => new EmulatedCamera(fileSystem),
 };
