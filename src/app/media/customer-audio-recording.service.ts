@@ -58,6 +58,11 @@ export class CustomerAudioRecordingService {
     return this.walkthrough() !== undefined;
   }
 
+  /** Whether the recording is linked to this walkthrough's attachments, not another visit's. */
+  isAppliedTo(walkthrough: RecordingWalkthrough): boolean {
+    return this.walkthrough() === walkthrough;
+  }
+
   /** While recording, and after a linked recording was stopped, until the next reset. */
   get canSetNotes(): boolean {
     return this.recording || (this.isAppliedToWalkthrough && this.recordingUuid() !== undefined);

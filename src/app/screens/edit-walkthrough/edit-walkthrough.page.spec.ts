@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UserService } from '../../cases/user.service';
 import { ALERT } from '../../device/alert';
 import { FakeAlertFacility } from '../../device/alert.fake';
+import { FakeInactivity } from '../../device/inactivity.fake';
 import { FakeModalFacility } from '../../device/modal.fake';
 import { POSITION } from '../../device/position';
 import { FakePosition } from '../../device/position.fake';
@@ -10,15 +11,24 @@ import { FakeToastFacility } from '../../device/toast.fake';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { EventBus } from '../../foundation/event-bus';
 import { LogService } from '../../foundation/log.service';
+import { FakeNotices } from '../../foundation/notices.fake';
+import { PlatformProvider } from '../../foundation/platform.provider';
+import { AudioRecordingService } from '../../media/audio-recording.service';
+import {
+  CustomerAudioRecordingService,
+  RecordingWalkthrough,
+} from '../../media/customer-audio-recording.service';
 import { WalkthroughAttachmentManagerFactory } from '../../media/walkthrough-attachment-manager.factory';
 import { WalkthroughPhotographService } from '../../media/walkthrough-photograph.service';
+import { LocalAttachment } from '../../records/attachment';
+import { Job } from '../../records/job';
 import { audit } from '../../records/storyboard.fixture';
 import { Prompt, Storyboard, Walkthrough } from '../../records/storyboard';
 import { GeoLocationCaptureMode, Member } from '../../records/user';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { VehicleRepairService } from '../../walkthrough/vehicle-repair.service';
 import { WalkthroughDriver } from '../../walkthrough/walkthrough.driver';
-import { caseRecord } from '../../walkthrough/walkthrough.fixture';
+import { caseRecord, clientOrganisation } from '../../walkthrough/walkthrough.fixture';
 import { WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { cardProviders, textOf } from '../components/screen.fixture';
 import { NavigationService } from '../shell/navigation.service';
@@ -74,6 +84,49 @@ function agentUnder(mode: GeoLocationCaptureMode, permissions: string[] = []): M
   ];
 }
 
+/** The microphone's side of a recording, as far as the conversation rules use it. */
+function audioStub() {
+  const recording = signal(false);
+  const audio = {
+    get recording() {
+      return recording();
+    },
+    get state() {
+      return recording() ? 'RECORDING' : 'STOPPED';
+    },
+    start: vi.fn(async () => {
+      recording.set(true);
+      return true;
+    }),
+    stop: vi.fn(async () => {
+      recording.set(false);
+      const attachment = new LocalAttachment(
+        'file:///data/attachments/',
+        'recording-2024-01-05_14-03-09',
+        'rec-uuid',
+        'audio/aac',
+      );
+      attachment.description = '2024-01-05_14-03-09 (a few seconds)';
+      return attachment;
+    }),
+    cancel: vi.fn(async () => recording.set(false)),
+    releaseFile: vi.fn(),
+  };
+  return audio;
+}
+
+/** The page's attachment manager, as far as the page and the recorder use it. */
+function managerStub(walkthrough: Walkthrough, viewPhotograph: (id: string) => void) {
+  return {
+    storyboardType: walkthrough.storyboardType,
+    release: () => undefined,
+    viewPhotograph,
+    addAttachment: vi.fn<(attachment: LocalAttachment) => void>(),
+    createRemoteActions: vi.fn(async () => undefined),
+    createRemoteActionForUpdatingNotes: vi.fn(async () => undefined),
+  };
+}
+
 describe('EditWalkthroughPage', () => {
   let driver: WalkthroughDriver;
   let alerts: FakeAlertFacility;
@@ -82,7 +135,11 @@ describe('EditWalkthroughPage', () => {
   let positions: FakePosition;
   let navigation: { pop: ReturnType<typeof vi.fn>; canGoBack: () => boolean };
   let configuration: { development: boolean; useDemoWebServiceUrl: boolean; appName: string };
-  let viewPhotograph: ReturnType<typeof vi.fn>;
+  let viewPhotograph: ReturnType<typeof vi.fn<(id: string) => void>>;
+  let native: boolean;
+  let audio: ReturnType<typeof audioStub>;
+  let recorder: CustomerAudioRecordingService;
+  let manager: ReturnType<typeof managerStub>;
 
   function signIn(members: Member[]) {
     driver.cases.authentications.next({ user: { name: 'Sam', email: 'sam@example.com' }, members });
@@ -96,9 +153,19 @@ describe('EditWalkthroughPage', () => {
     positions = new FakePosition();
     navigation = { pop: vi.fn(async () => true), canGoBack: () => true };
     configuration = { development: false, useDemoWebServiceUrl: false, appName: 'Varomel' };
-    viewPhotograph = vi.fn();
+    viewPhotograph = vi.fn<(id: string) => void>();
+    native = false;
+    audio = audioStub();
     signIn(agentUnder('DISABLED'));
     const notifier = new NotifierService(alerts, configuration, modals, toasts);
+    recorder = new CustomerAudioRecordingService(
+      alerts,
+      audio as unknown as AudioRecordingService,
+      new EventBus(),
+      driver.log,
+      new FakeNotices(),
+      new FakeInactivity(),
+    );
     const vehicleRepairs = new VehicleRepairService(
       driver.database,
       new EventBus(),
@@ -120,8 +187,15 @@ describe('EditWalkthroughPage', () => {
         { provide: POSITION, useValue: positions },
         {
           provide: WalkthroughAttachmentManagerFactory,
-          useValue: { create: () => ({ release: () => undefined, viewPhotograph }) },
+          useValue: {
+            create: (_job: Job, walkthrough: Walkthrough) => {
+              manager = managerStub(walkthrough, viewPhotograph);
+              return manager;
+            },
+          },
         },
+        { provide: CustomerAudioRecordingService, useValue: recorder },
+        { provide: PlatformProvider, useValue: { isNative: () => native } },
         {
           provide: WalkthroughPhotographService,
           useValue: new WalkthroughPhotographService(
@@ -145,8 +219,7 @@ describe('EditWalkthroughPage', () => {
   const { EditSignature, EditAnnotation, EditRepairBasket } = Pages;
   afterEach(() => Object.assign(Pages, { EditSignature, EditAnnotation, EditRepairBasket }));
 
-  async function render(board: Storyboard, walkthrough?: Walkthrough) {
-    const job = caseRecord();
+  async function render(board: Storyboard, walkthrough?: Walkthrough, job = caseRecord()) {
     driver.database.storyboards.set(board.id, board);
     const opened =
       walkthrough ??
@@ -473,6 +546,102 @@ describe('EditWalkthroughPage', () => {
         message: 'Location recording is required while conducting this Visit',
       });
       expect(navigation.pop).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the conversation recorder', () => {
+    const recordingCase = () =>
+      caseRecord({}, clientOrganisation({ recordCustomerConversations: true }));
+    const shown = (element: HTMLElement) => element.querySelector('customer-audio-recording');
+
+    it.each([
+      ['a visit on a device, for a client that records', true, true, 'VISIT', false, true],
+      ['in a browser', false, true, 'VISIT', true, false],
+      ['for a client that does not record', true, false, 'VISIT', true, false],
+      ['a phone call', true, true, 'PHONE_CALL', false, false],
+      ['a phone call while a recording runs', true, true, 'PHONE_CALL', true, true],
+    ] as const)('%s: shown %s', async (_case, device, records, type, running, visible) => {
+      native = device;
+      if (running) await recorder.start();
+      const job = records ? recordingCase() : caseRecord();
+      const board = storyboard([prompt(1, 'NOTIFICATION')]);
+      driver.database.storyboards.set(board.id, board);
+      const walkthrough = driver.service.createVisit(
+        agentUnder('DISABLED')[0],
+        job,
+        job.subjects[0],
+        board,
+        type,
+      );
+      const { element } = await render(board, walkthrough, job);
+      expect(shown(element) !== null).toBe(visible);
+    });
+
+    it("links the case page's recording to the visit, takes its notes on the comment prompt, and stops it on the stop prompt", async () => {
+      native = true;
+      await recorder.start();
+      const board = storyboard([
+        prompt(1, 'NOTIFICATION', { property: 'AUDIO_RECORDING_COMMENT' }),
+        prompt(2, 'NOTIFICATION', { subType: 'STOP_AUDIO_RECORDING' }),
+        prompt(3, 'NOTIFICATION', { subType: 'STOP' }),
+      ]);
+      const { tap, requests, element } = await render(board, undefined, recordingCase());
+      expect(recorder.isAppliedTo(manager)).toBe(true);
+      expect(element.querySelector('[data-testid="stop-recording"]')).not.toBeNull();
+
+      await tap(1, 'ok');
+      expect(alerts.last.options).toMatchObject({
+        header: 'Edit Notes',
+        message: 'Please supply your notes to accompany the recording',
+      });
+      await alerts.last.tap('OK', { comment: 'Customer agreed to hand over' });
+
+      await tap(2, 'ok');
+      expect(requests()).toEqual([
+        'POST jobs/42/visits/visit-uuid/values',
+        'POST jobs/42/visits/visit-uuid/values',
+      ]);
+      expect(audio.stop).toHaveBeenCalledTimes(1);
+      expect(manager.addAttachment.mock.calls[0][0]).toMatchObject({
+        description: 'Customer Conversation 2024-01-05_14-03-09 (a few seconds)',
+        notes: 'Customer agreed to hand over',
+      });
+      expect(manager.createRemoteActions).toHaveBeenCalledTimes(1);
+      expect(element.querySelector('[data-testid="start-recording"]')).not.toBeNull();
+
+      await tap(3, 'ok');
+      expect(audio.stop).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves running a recording linked to another visit when a phone call stops, and asks no notes there', async () => {
+      native = true;
+      await recorder.start();
+      const otherVisit: RecordingWalkthrough = managerStub(
+        { storyboardType: 'VISIT' } as Walkthrough,
+        viewPhotograph,
+      );
+      recorder.applyToWalkthrough(otherVisit);
+      const board = storyboard([
+        prompt(1, 'NOTIFICATION', { property: 'AUDIO_RECORDING_COMMENT' }),
+        prompt(2, 'NOTIFICATION', { subType: 'STOP' }),
+      ]);
+      driver.database.storyboards.set(board.id, board);
+      const job = recordingCase();
+      const call = driver.service.createVisit(
+        agentUnder('DISABLED')[0],
+        job,
+        job.subjects[0],
+        board,
+        'PHONE_CALL',
+      );
+      const { tap, element } = await render(board, call, job);
+      expect(shown(element)).not.toBeNull();
+      expect(recorder.isAppliedTo(otherVisit)).toBe(true);
+
+      await tap(1, 'ok');
+      await tap(2, 'ok');
+      expect(audio.stop).not.toHaveBeenCalled();
+      expect(recorder.recording).toBe(true);
     });
   });
 });

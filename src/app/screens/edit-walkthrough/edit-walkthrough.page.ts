@@ -14,12 +14,15 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { alertCircle, arrowBack, bulb, documentText, lockClosed } from 'ionicons/icons';
+import { JobService } from '../../cases/job.service';
 import { UrlBuilderService } from '../../cases/url-builder.service';
 import { UserService } from '../../cases/user.service';
 import { ALERT, AlertValues } from '../../device/alert';
 import { POSITION } from '../../device/position';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { LogService } from '../../foundation/log.service';
+import { PlatformProvider } from '../../foundation/platform.provider';
+import { CustomerAudioRecordingService } from '../../media/customer-audio-recording.service';
 import { WalkthroughAttachmentManager } from '../../media/walkthrough-attachment-manager';
 import { WalkthroughAttachmentManagerFactory } from '../../media/walkthrough-attachment-manager.factory';
 import {
@@ -31,6 +34,8 @@ import { PhotoSource } from '../../records/photo-source';
 import { Job } from '../../records/job';
 import {
   PromptOption,
+  PromptProperty,
+  PromptSubType,
   PromptValueType,
   QualityAssuranceAudit,
   Walkthrough,
@@ -42,6 +47,7 @@ import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { VehicleRepairService } from '../../walkthrough/vehicle-repair.service';
 import { PromptAnswer, WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { PromptView, WalkthroughView } from '../../walkthrough/walkthrough-view';
+import { CustomerAudioRecordingComponent } from '../components/customer-audio-recording.component';
 import { ImageAnnotatorComponent } from '../components/image-annotator.component';
 import { QualityAssuranceAuditScoreComponent } from '../components/quality-assurance-audit-score.component';
 import { RepairBasketComponent } from '../components/repair-basket.component';
@@ -65,6 +71,8 @@ import {
   textFieldOf,
 } from './edit-walkthrough.rules';
 
+/** Confirming one of these ends the conversation recording linked to the visit. */
+const STOPS_RECORDING: readonly string[] = [PromptSubType.STOP_AUDIO_RECORDING, PromptSubType.STOP];
 const LOCATION_REQUIRED = 'Location recording is required while conducting this Visit';
 /** Long enough for the new cards to be laid out before scrolling to them. */
 const SCROLL_DELAY_MS = 10;
@@ -74,6 +82,7 @@ const SCROLL_DELAY_MS = 10;
   selector: 'page-edit-walkthrough',
   imports: [
     NgTemplateOutlet,
+    CustomerAudioRecordingComponent,
     QualityAssuranceAuditScoreComponent,
     ImageAnnotatorComponent,
     RepairBasketComponent,
@@ -102,6 +111,10 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   private readonly positionFacility = inject(POSITION);
   private readonly attachmentManagers = inject(WalkthroughAttachmentManagerFactory);
   private readonly photographs = inject(WalkthroughPhotographService);
+  private readonly jobService = inject(JobService);
+  private readonly platform = inject(PlatformProvider);
+  private readonly recorder = inject(CustomerAudioRecordingService);
+  private readonly recorderControl = viewChild(CustomerAudioRecordingComponent);
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
   private readonly diagrams = viewChildren(ImageAnnotatorComponent);
 
@@ -124,6 +137,13 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   readonly audit = signal<QualityAssuranceAudit | undefined>(undefined);
   readonly closeLabel = computed(() => `Close ${this.storyboardTypeDescription()}`);
   canUploadPhotographs = false;
+  /** On a device, for a client that records conversations with its customers. */
+  private readonly conversationsRecorded = signal(false);
+  private readonly recordableWalkthrough = signal(false);
+  /** On a visit, or on any walkthrough while a recording runs on from the case page. */
+  readonly allowAudioRecording = computed(
+    () => this.conversationsRecorded() && (this.recordableWalkthrough() || this.recorder.recording),
+  );
   readonly development = this.configuration.development;
 
   private leaving = false;
@@ -154,6 +174,10 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
       ),
     );
     this.attachmentManager = this.attachmentManagers.create(this.job, this.walkthrough);
+    this.conversationsRecorded.set(
+      this.platform.isNative() && this.jobService.isCustomerAudioRecordingAllowed(this.job),
+    );
+    this.recordableWalkthrough.set(this.storyboards.isCustomerAudioRecordingAllowed(type));
     this.walkthroughView = this.walkthroughs.createWalkthroughView(this.job, this.walkthrough);
     void this.open(this.walkthroughView);
     this.prefetchEditors();
@@ -240,8 +264,21 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     return this.setViewPromptValue(promptView, value);
   }
 
-  onConfirmNotification(promptView: PromptView): Promise<void> {
-    return this.setViewPromptValue(promptView, 'true');
+  /** Answers the notice; a stop ends this visit's recording, a comment prompt opens its notes. */
+  async onConfirmNotification(promptView: PromptView): Promise<void> {
+    await this.setViewPromptValue(promptView, 'true');
+    const prompt = promptView.prompt;
+    if (
+      STOPS_RECORDING.includes(prompt.subType ?? '') &&
+      this.recorder.isAppliedTo(this.attachmentManager)
+    )
+      await this.recorder.stop();
+    if (
+      prompt.property === PromptProperty.AUDIO_RECORDING_COMMENT &&
+      this.allowAudioRecording() &&
+      this.recorder.canSetNotes
+    )
+      await this.recorderControl()?.editNotes();
   }
 
   async onCaptureImage(promptView: PromptView): Promise<void> {
