@@ -264,21 +264,14 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     return this.setViewPromptValue(promptView, value);
   }
 
-  /** Answers the notice; a stop ends this visit's recording, a comment prompt opens its notes. */
+  /**
+   * Answers the notice; a stop ends this visit's recording, a comment prompt opens its notes, both
+   * without waiting for the answer's position.
+   */
   async onConfirmNotification(promptView: PromptView): Promise<void> {
-    await this.setViewPromptValue(promptView, 'true');
-    const prompt = promptView.prompt;
-    if (
-      STOPS_RECORDING.includes(prompt.subType ?? '') &&
-      this.recorder.isAppliedTo(this.attachmentManager)
-    )
-      await this.recorder.stop();
-    if (
-      prompt.property === PromptProperty.AUDIO_RECORDING_COMMENT &&
-      this.allowAudioRecording() &&
-      this.recorder.canSetNotes
-    )
-      await this.recorderControl()?.editNotes();
+    const view = await this.recordAnswer(promptView, 'true');
+    await this.steerRecording(promptView);
+    if (view) await this.recordPosition(view, promptView);
   }
 
   async onCaptureImage(promptView: PromptView): Promise<void> {
@@ -374,11 +367,25 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     value: PromptAnswer,
     type: PromptValueType = PromptValueType.STRING,
   ): Promise<void> {
-    if (promptView.locked) return;
+    const view = await this.recordAnswer(promptView, value, type);
+    if (view) await this.recordPosition(view, promptView);
+  }
+
+  /** The view answered, or none for a locked prompt. */
+  private async recordAnswer(
+    promptView: PromptView,
+    value: PromptAnswer,
+    type: PromptValueType = PromptValueType.STRING,
+  ): Promise<WalkthroughView | undefined> {
+    if (promptView.locked) return undefined;
     const view = await this.requireView();
     await this.walkthroughs.setViewPromptValue(view, promptView.prompt.id, value, type);
     this.refresh(view);
     setTimeout(() => void this.content()?.nativeElement.scrollToBottom(0), SCROLL_DELAY_MS);
+    return view;
+  }
+
+  private async recordPosition(view: WalkthroughView, promptView: PromptView): Promise<void> {
     if (!this.positions.enabled) return;
     const coordinate = await this.readPosition();
     if (coordinate)
@@ -386,6 +393,21 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   }
 
   // Steps
+
+  private async steerRecording(promptView: PromptView): Promise<void> {
+    const prompt = promptView.prompt;
+    if (
+      STOPS_RECORDING.includes(prompt.subType ?? '') &&
+      this.recorder.isAppliedTo(this.attachmentManager)
+    )
+      await this.recorder.stop();
+    if (
+      prompt.property === PromptProperty.AUDIO_RECORDING_COMMENT &&
+      this.allowAudioRecording() &&
+      this.recorder.canSetNotes
+    )
+      await this.recorderControl()?.editNotes();
+  }
 
   private async open(opening: Promise<WalkthroughView>): Promise<void> {
     try {
