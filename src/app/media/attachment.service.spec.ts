@@ -207,6 +207,20 @@ describe('AttachmentService', () => {
       },
     );
 
+    it('removes the partial file of a download cut short, so it never counts as downloaded', async () => {
+      const { service, fileSystem, web } = await setUp();
+      const failure = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const values = firstValueFrom(service.downloadJobAttachment(job(5), pdf).pipe(toArray()));
+      await settle();
+      fileSystem.addFile(inDirectory('vmatt-77'));
+      web.last().progress.next(0.5);
+      web.last().progress.error(failure);
+
+      await expect(values).rejects.toBe(failure);
+      await expect(service.isDownloaded(pdf)).resolves.toBe(false);
+      expect(service.usageRegistry.isInUse('vmatt-77')).toBe(false);
+    });
+
     it('uploads through the web service and hands the server record to the callback', async () => {
       const { service, web } = await setUp();
       const created: AttachmentReference[] = [];

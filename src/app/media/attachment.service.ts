@@ -1,4 +1,4 @@
-import { defer, finalize, from, Observable, switchMap, throwError } from 'rxjs';
+import { catchError, defer, finalize, from, Observable, switchMap, throwError } from 'rxjs';
 import { Job } from '../records/job';
 import { FileSystemFacility, RemoveResult } from '../device/file-system';
 import { FileOpenerFacility, notWithinShellError } from '../device/file-opener';
@@ -278,13 +278,30 @@ export class AttachmentService implements AttachmentDirectory {
     start: (localPath: string) => Observable<number>,
   ): Observable<number> {
     if (!this.isShell()) return throwError(() => notWithinShellError('download'));
+    const fileName = this.getFileName(attachment);
     return from(this.prepared).pipe(
       switchMap(() =>
-        this.whileInUse(this.getFileName(attachment), () =>
-          start(this.getAttachmentStorageFileName(attachment)),
+        this.whileInUse(fileName, () =>
+          start(this.getAttachmentStorageFileName(attachment)).pipe(
+            catchError((error: unknown) =>
+              from(this.discardPartialDownload(fileName)).pipe(
+                switchMap(() => throwError(() => error)),
+              ),
+            ),
+          ),
         ),
       ),
     );
+  }
+
+  /** A download cut short (storage full, connection lost) must not pass for a local copy. */
+  private async discardPartialDownload(fileName: string): Promise<void> {
+    try {
+      if (await this.pathProvider.isFileExistsInDirectory(this.storageDirectory, fileName))
+        await this.removeFromStorageDirectory(fileName);
+    } catch (error) {
+      this.logService.error(`Unable to remove the partial download ${fileName}`, error);
+    }
   }
 
   private upload(fileUri: string, start: () => Observable<number>): Observable<number> {
