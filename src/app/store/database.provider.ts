@@ -25,6 +25,13 @@ export class DatabaseProvider {
   static readonly DEMO_PREFIX = 'DEMO~';
   static readonly TOPIC_PREFIX = 'DBUPDATE';
 
+  /**
+   * The JSON of the current jobs as last stored, with the key space they went to: reading the
+   * list back right after storing it then parses one text instead of decrypting every job.
+   * Forgotten when a single job is written or the store is unlocked again.
+   */
+  private storedCurrentJobs?: { hostPrefix: string; json: string };
+
   constructor(
     private readonly configurationProvider: Pick<ConfigurationProvider, 'useDemoWebServiceUrl'>,
     private readonly dateService: DateService,
@@ -32,7 +39,9 @@ export class DatabaseProvider {
     private readonly keyValueStore: KeyValueStore,
     private readonly logService: LogService,
     private readonly storageService: StorageService,
-  ) {}
+  ) {
+    storageService.onInitialisation().subscribe(() => (this.storedCurrentJobs = undefined));
+  }
 
   /** The update topic of a kind: "DBUPDATE|{kind}", with "|{id}" when an identifier is given. */
   static getEventKey(kind: DataKey, identifier?: Identifier): string {
@@ -70,23 +79,31 @@ export class DatabaseProvider {
     await this.stampFirstArrivals(jobs);
     const ids = Entity.extractIds(jobs);
     // One commit instead of one per job: far quicker, and the list never names a job not stored.
-    await this.storageService.setMany([
+    this.storedCurrentJobs = undefined;
+    const stored = await this.storageService.setMany([
       ...jobs.map((job): [string, Job] => [this.getStorageKey(DataKey.JOB, job.id), job]),
       [this.getStorageKey(DataKey.JOBS_CURRENT), ids],
     ]);
+    if (stored !== null)
+      this.storedCurrentJobs = { hostPrefix: this.getHostPrefix(), json: JSON.stringify(jobs) };
     for (const job of jobs)
       this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOB, job.id), job);
     this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT), ids);
   }
 
-  /** The current jobs in list order; ids whose job is not stored are left out. */
+  /** The current jobs in list order, read in one go; ids whose job is not stored are left out. */
   async loadCurrentJobs(): Promise<Job[]> {
-    const jobs = await Promise.all((await this.loadCurrentJobIds()).map((id) => this.loadJob(id)));
+    const remembered = this.storedCurrentJobs;
+    if (remembered?.hostPrefix === this.getHostPrefix())
+      return JSON.parse(remembered.json) as Job[];
+    const keys = (await this.loadCurrentJobIds()).map((id) => this.getStorageKey(DataKey.JOB, id));
+    const jobs = await this.storageService.getMany<Job>(keys);
     return jobs.filter((job): job is Job => job !== null);
   }
 
   /** Stamps a job on its first arrival with `downloadedDateTime`, which later versions keep. */
   async storeJob(job: Job, notify = true): Promise<void> {
+    this.storedCurrentJobs = undefined;
     await this.stampFirstArrival(job);
     await this.storeAndNotify(DataKey.JOB, job, notify, job.id);
   }
