@@ -237,19 +237,20 @@ describe('DatabaseProvider', () => {
       expect((await database.loadCurrentJobs()).map((loaded) => loaded.id)).toEqual([3, 2]);
     });
 
-    it('reads the list just stored back without the store, as copies, until one job is written', async () => {
+    it('reads the list just stored back without the store until one job is written', async () => {
       const { storage, database } = await setUp();
       const getMany = vi.spyOn(storage, 'getMany');
-      await database.storeCurrentJobs([job(3), job(1)]);
+      const jobs = [job(3), job(1)];
+      await database.storeCurrentJobs(jobs);
       getMany.mockClear();
 
-      const first = await database.loadCurrentJobs();
-      first[0].reference = 99;
-      expect([first.length, (await database.loadCurrentJobs())[0].reference]).toEqual([2, 3]);
+      const loaded = await database.loadCurrentJobs();
+      loaded.reverse();
+      expect(await database.loadCurrentJobs()).toEqual(jobs);
       expect(getMany).not.toHaveBeenCalled();
 
       await database.storeJob({ ...job(1), reference: 10 });
-      expect((await database.loadCurrentJobs()).map((loaded) => loaded.reference)).toEqual([3, 10]);
+      expect((await database.loadCurrentJobs()).map((each) => each.reference)).toEqual([3, 10]);
       expect(getMany).toHaveBeenCalledTimes(1);
     });
 

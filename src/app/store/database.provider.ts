@@ -26,11 +26,12 @@ export class DatabaseProvider {
   static readonly TOPIC_PREFIX = 'DBUPDATE';
 
   /**
-   * The JSON of the current jobs as last stored, with the key space they went to: reading the
-   * list back right after storing it then parses one text instead of decrypting every job.
-   * Forgotten when a single job is written or the store is unlocked again.
+   * The current jobs as last stored, with the key space they went to: reading the list back right
+   * after storing it gives those same case objects instead of decrypting every one again.
+   * Forgotten when a single job is written (changed cases are written, so never read stale) or
+   * the store is unlocked again.
    */
-  private storedCurrentJobs?: { hostPrefix: string; json: string };
+  private storedCurrentJobs?: { hostPrefix: string; jobs: readonly Job[] };
 
   constructor(
     private readonly configurationProvider: Pick<ConfigurationProvider, 'useDemoWebServiceUrl'>,
@@ -85,7 +86,7 @@ export class DatabaseProvider {
       [this.getStorageKey(DataKey.JOBS_CURRENT), ids],
     ]);
     if (stored !== null)
-      this.storedCurrentJobs = { hostPrefix: this.getHostPrefix(), json: JSON.stringify(jobs) };
+      this.storedCurrentJobs = { hostPrefix: this.getHostPrefix(), jobs: [...jobs] };
     for (const job of jobs)
       this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOB, job.id), job);
     this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT), ids);
@@ -94,8 +95,7 @@ export class DatabaseProvider {
   /** The current jobs in list order, read in one go; ids whose job is not stored are left out. */
   async loadCurrentJobs(): Promise<Job[]> {
     const remembered = this.storedCurrentJobs;
-    if (remembered?.hostPrefix === this.getHostPrefix())
-      return JSON.parse(remembered.json) as Job[];
+    if (remembered?.hostPrefix === this.getHostPrefix()) return [...remembered.jobs];
     const keys = (await this.loadCurrentJobIds()).map((id) => this.getStorageKey(DataKey.JOB, id));
     const jobs = await this.storageService.getMany<Job>(keys);
     return jobs.filter((job): job is Job => job !== null);
