@@ -6,6 +6,7 @@ import { FakeFileSystem } from '../device/file-system.fake';
 import { InMemoryLocalFiles, WebFileTransfer } from '../device/file-transfer.web';
 import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
 import { FetchHttpClient } from '../device/http-client.fetch';
+import { KeyValueStore } from '../device/key-value-store';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
 import { FakeNetwork } from '../device/network.fake';
 import { DateService } from '../foundation/date.service';
@@ -25,7 +26,7 @@ import { WebServiceProvider } from './web-service.provider';
 
 export interface SignedInOptions {
   /** The device's store, kept from one start to the next; a fresh one when not given. */
-  keyValueStore?: FakeKeyValueStore;
+  keyValueStore?: KeyValueStore;
   /** The device's files, kept from one start to the next; fresh ones when not given. */
   files?: InMemoryLocalFiles;
   /** Answers the password prompts; prompts stay open when not given. */
