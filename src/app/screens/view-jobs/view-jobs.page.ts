@@ -53,9 +53,7 @@ import { JobSortOrder, JobsSection, toCollectionEntries } from './view-jobs.rule
 import { defineLazyElements } from '../lazy-elements';
 
 const CURRENT_MODE = 'current-mode';
-/** Cards drawn at first: a phone screen and more, quick to show. */
-const FIRST_RENDER = 10;
-/** Cards added to the list at a time as the agent scrolls. */
+/** Cards added to the list at a time: a phone screen and more. */
 const RENDER_STEP = 30;
 /** How far below the screen the next cards are already rendered. */
 const RENDER_AHEAD = '0px 0px 1200px 0px';
@@ -117,7 +115,7 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
    * long list costs no more than a short one to show, search or sort; it never shrinks, so a
    * search or a sort keeps the scroll position.
    */
-  private readonly renderedCount = signal(FIRST_RENDER);
+  private readonly renderedCount = signal(RENDER_STEP);
   readonly renderedJobs = computed(() => this.list.jobs().slice(0, this.renderedCount()));
   readonly refreshing = signal(false);
   readonly showSearchBar = signal(false);
