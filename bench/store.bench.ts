@@ -4,31 +4,11 @@
  * the medians and their ratios.
  * Run: npx tsx bench/store.bench.ts [cases] [rounds]   (Chromium from CHROME_PATH or PATH)
  */
-import { createServer } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { bundle, launchChromium, milliseconds, ratio } from './bench-support';
+import { bundle, launchChromium, milliseconds, ratio, servePage } from './bench-support';
 import type { StoreBenchResult } from './store.page';
 
 const CASES = Number(process.argv[2] ?? 500);
 const ROUNDS = Number(process.argv[3] ?? 5);
-
-/** Serves the bundle from 127.0.0.1, a secure context with its own origin, as WebCrypto and IndexedDB need. */
-async function servePage(script: string): Promise<{ url: string; close: () => void }> {
-  const server = createServer((request, response) => {
-    if (request.url === '/bench.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else {
-      response
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end('<!doctype html><script src="/bench.js"></script>');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => server.close(),
-  };
-}
 
 async function main(): Promise<void> {
   const page = await servePage(await bundle('./store.page.ts'));

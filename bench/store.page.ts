@@ -103,6 +103,7 @@ async function rawRound(database: IDBDatabase, jobs: Job[]): Promise<Timings> {
 async function databaseRound(
   keyValueStore: IndexedDbKeyValueStore,
   database: DatabaseProvider,
+  nextStart: DatabaseProvider,
   jobs: Job[],
 ) {
   await keyValueStore.clear();
@@ -112,8 +113,9 @@ async function databaseRound(
   await database.storeCurrentJobs(arriving);
   const store = performance.now() - started;
 
+  // Read as the next start of the app does: the writer would answer from the list it just stored.
   started = performance.now();
-  const loaded = await database.loadCurrentJobs();
+  const loaded = await nextStart.loadCurrentJobs();
   const load = performance.now() - started;
   if (loaded.length !== jobs.length) throw new Error('Database load lost cases');
   return { store, load };
@@ -129,21 +131,23 @@ async function runStoreBench(cases: number, rounds: number): Promise<StoreBenchR
   const storage = new StorageService(new WebCryptoAes(), browserPlatform, keyValueStore, silentLog);
   await storage.setEncryptionParameters({ key: 'bench-key-text', iv: 'bench-iv-text' });
   const configuration = { useDemoWebServiceUrl: false };
-  const database = new DatabaseProvider(
-    configuration,
-    new DateService(),
-    new EventBus(),
-    keyValueStore,
-    silentLog,
-    storage,
-  );
+  const provider = () =>
+    new DatabaseProvider(
+      configuration,
+      new DateService(),
+      new EventBus(),
+      keyValueStore,
+      silentLog,
+      storage,
+    );
+  const [database, nextStart] = [provider(), provider()];
 
   // Alternate the two, after one warm-up round each, so neither profits from a warmer browser.
   const rawRounds: Timings[] = [];
   const databaseRounds: Timings[] = [];
   for (let round = 0; round <= rounds; round++) {
     const rawResult = await rawRound(raw, jobs);
-    const databaseResult = await databaseRound(keyValueStore, database, jobs);
+    const databaseResult = await databaseRound(keyValueStore, database, nextStart, jobs);
     if (round === 0) continue;
     rawRounds.push(rawResult);
     databaseRounds.push(databaseResult);

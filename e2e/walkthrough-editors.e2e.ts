@@ -260,35 +260,39 @@ test.describe('walkthrough editing pages', () => {
     );
   });
 
-  test('shows a hostile diagram without running its script or loading anything, and marks it', async ({
-    page,
-    appUrl,
-    caseServer,
-  }) => {
-    test.setTimeout(90_000);
-    const reachedOut: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('hacked')) reachedOut.push(request.url());
+  test.describe(() => {
+    test.use({ hostileMarkup: true });
+
+    test('shows a hostile diagram without running its script or loading anything, and marks it', async ({
+      page,
+      appUrl,
+      caseServer,
+    }) => {
+      test.setTimeout(90_000);
+      const reachedOut: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('hacked')) reachedOut.push(request.url());
+      });
+      await serveHostileDiagrams(page);
+      await signIn(page, appUrl, DemoUsers.agent);
+      await openCase(page, FULL_CASE.reference);
+      await beginVisit(page);
+      const walk = walkthroughPage(page);
+      await walkToDamage(walk);
+
+      await walk.card(STEP.damage).getByTestId('edit').click();
+      const diagram = annotationPage(page);
+      await expect(diagram.root.locator('svg-annotator desc')).toHaveText(['Roof']);
+      await diagram.tap('Roof');
+      await diagram.root.getByTestId('save').click();
+      await expect.poll(() => sentMarks(caseServer)).toEqual([['21']]);
+
+      expect(await page.evaluate(() => 'window.__hacked' in window || '__hacked' in window)).toBe(
+        false,
+      );
+      expect(reachedOut).toEqual([]);
+      const logged = await caseServer.control<{ path: string }[]>('requests');
+      expect(logged.filter(({ path }) => path.includes('hacked'))).toEqual([]);
     });
-    await serveHostileDiagrams(page);
-    await signIn(page, appUrl, DemoUsers.agent);
-    await openCase(page, FULL_CASE.reference);
-    await beginVisit(page);
-    const walk = walkthroughPage(page);
-    await walkToDamage(walk);
-
-    await walk.card(STEP.damage).getByTestId('edit').click();
-    const diagram = annotationPage(page);
-    await expect(diagram.root.locator('svg-annotator desc')).toHaveText(['Roof']);
-    await diagram.tap('Roof');
-    await diagram.root.getByTestId('save').click();
-    await expect.poll(() => sentMarks(caseServer)).toEqual([['21']]);
-
-    expect(await page.evaluate(() => 'window.__hacked' in window || '__hacked' in window)).toBe(
-      false,
-    );
-    expect(reachedOut).toEqual([]);
-    const logged = await caseServer.control<{ path: string }[]>('requests');
-    expect(logged.filter(({ path }) => path.includes('hacked'))).toEqual([]);
   });
 });

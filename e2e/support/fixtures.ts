@@ -11,12 +11,24 @@ export interface DeviceProfileOption {
   deviceProfile: boolean;
 }
 
+/**
+ * Set by tests that feed the app hostile markup. Chromium reports a blocked inline handler even
+ * while parsing markup in an inert document (the sanitiser's), where nothing would run; such
+ * tests prove by their own checks that nothing ran.
+ */
+export interface HostileMarkupOption {
+  hostileMarkup: boolean;
+}
+
+const INLINE_HANDLER_REPORT = 'Executing inline event handler';
+
 /** Each worker has its own case server serving the built app, so tests that change server data do not meet. */
 export const test = base.extend<
-  { appUrl: string } & DeviceProfileOption,
+  { appUrl: string } & DeviceProfileOption & HostileMarkupOption,
   { caseServer: CaseServerProcess }
 >({
   deviceProfile: [false, { option: true }],
+  hostileMarkup: [false, { option: true }],
   caseServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -30,10 +42,12 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   // Every page runs under the server's content policy; a blocked script, style or request fails the test.
-  page: async ({ page }, use) => {
+  page: async ({ page, hostileMarkup }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {
-      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+      const text = message.text();
+      const expected = hostileMarkup && text.startsWith(INLINE_HANDLER_REPORT);
+      if (text.includes('Content Security Policy') && !expected) violations.push(text);
     });
     await use(page);
     expect(violations).toEqual([]);

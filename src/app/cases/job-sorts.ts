@@ -13,6 +13,26 @@ const UNBOOKED_COLLECTION_DAYS_AHEAD = 3650;
 
 export type SortKeys = ReadonlyMap<number, number>;
 
+/**
+ * Sort keys kept per case object, for a list that is sorted again and again: each key is worked
+ * out once. A case object changed in place must be forgotten.
+ */
+export class SortKeyMemo {
+  private readonly keysByKind = new Map<string, WeakMap<Job, number>>();
+
+  keyOf(kind: string, job: Job, key: (job: Job) => number): number {
+    let keys = this.keysByKind.get(kind);
+    if (!keys) this.keysByKind.set(kind, (keys = new WeakMap()));
+    let value = keys.get(job);
+    if (value === undefined) keys.set(job, (value = key(job)));
+    return value;
+  }
+
+  forget(job: Job): void {
+    for (const keys of this.keysByKind.values()) keys.delete(job);
+  }
+}
+
 /** The ordering fields of a case in the collections view. */
 export interface CollectionSequenceKey {
   collectionDate: number;
@@ -84,32 +104,54 @@ export class JobSorts {
     private readonly dateService: DateService,
   ) {}
 
-  sortJobsByRecentActivity(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
-    const keys = this.keysOf(jobs, (job) =>
+  sortJobsByRecentActivity(
+    jobs: Job[],
+    archivedJobIds?: ReadonlySet<number> | null,
+    memo?: SortKeyMemo,
+  ): Job[] {
+    const keys = this.keysOf(jobs, memo, 'recentActivity', (job) =>
       this.rules.getDateTimeOfMostRecentActivity(job).getTime(),
     );
     return sortJobsByNumber(jobs, keys, false, archivedJobIds, TEN_YEARS);
   }
 
-  sortJobsByCreatedDate(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
-    const keys = this.keysOf(jobs, (job) => timeOf(this.dateService, job.createdDateTime));
+  sortJobsByCreatedDate(
+    jobs: Job[],
+    archivedJobIds?: ReadonlySet<number> | null,
+    memo?: SortKeyMemo,
+  ): Job[] {
+    const keys = this.keysOf(jobs, memo, 'createdDate', (job) =>
+      timeOf(this.dateService, job.createdDateTime),
+    );
     return sortJobsByNumber(jobs, keys, false, archivedJobIds, TEN_YEARS);
   }
 
   /** Soonest first; cases without a due date about five years ahead, by reference. */
-  sortJobsByDueDate(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
+  sortJobsByDueDate(
+    jobs: Job[],
+    archivedJobIds?: ReadonlySet<number> | null,
+    memo?: SortKeyMemo,
+  ): Job[] {
     const undatedBase = Date.now() + TEN_YEARS / 2;
-    const keys = this.keysOf(jobs, (job) =>
-      isDateSet(job.dueDate)
-        ? this.dateService.toDate(job.dueDate).getTime()
-        : undatedBase + job.reference,
+    const dueTimes = this.keysOf(jobs, memo, 'dueDate', (job) =>
+      isDateSet(job.dueDate) ? this.dateService.toDate(job.dueDate).getTime() : NaN,
+    );
+    const keys = new Map(
+      jobs.map((job) => {
+        const dueTime = dueTimes.get(job.id)!;
+        return [job.id, Number.isNaN(dueTime) ? undatedBase + job.reference : dueTime];
+      }),
     );
     return sortJobsByNumber(jobs, keys, true, archivedJobIds, TEN_YEARS);
   }
 
   /** Cases without a postcode first. */
-  sortJobsByPostCode(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
-    const keys = this.keysOf(jobs, (job) =>
+  sortJobsByPostCode(
+    jobs: Job[],
+    archivedJobIds?: ReadonlySet<number> | null,
+    memo?: SortKeyMemo,
+  ): Job[] {
+    const keys = this.keysOf(jobs, memo, 'postCode', (job) =>
       this.contactDetailsService.getPostCodeAsComparableNumber(getFirstPostCode(job)),
     );
     return sortJobsByNumber(jobs, keys, true, archivedJobIds, LARGEST_POST_CODE_NUMBER);
@@ -137,7 +179,13 @@ export class JobSorts {
     };
   }
 
-  private keysOf(jobs: readonly Job[], key: (job: Job) => number): Map<number, number> {
-    return new Map(jobs.map((job) => [job.id, key(job)]));
+  private keysOf(
+    jobs: readonly Job[],
+    memo: SortKeyMemo | undefined,
+    kind: string,
+    key: (job: Job) => number,
+  ): Map<number, number> {
+    const keyOf = memo ? (job: Job) => memo.keyOf(kind, job, key) : key;
+    return new Map(jobs.map((job) => [job.id, keyOf(job)]));
   }
 }

@@ -4,8 +4,8 @@ import { Option } from '../foundation/option';
 import { ServerDateTime } from '../records/server-date';
 import type { Visit } from '../records/storyboard';
 import { isDateSet, timeOf } from './case-dates';
-import { ContactDetailsService, matchesPhrase } from './contact-details.service';
-import { JobSortRules, JobSorts } from './job-sorts';
+import { ContactDetailsService } from './contact-details.service';
+import { JobSortRules, JobSorts, SortKeyMemo } from './job-sorts';
 import { Collaborator, CollectionState, Job } from '../records/job';
 import { Subject } from '../records/subject';
 import { SubjectService } from './subject.service';
@@ -31,14 +31,30 @@ export function getTimeSlotStartTimeInMinutes(job: Job): number {
   return match ? 60 * Number(match[1]) + Number(match[2]) : 0;
 }
 
+/** The texts of a case that a search phrase is looked for in; `texts` are in lower case. */
+export interface JobSearchTexts {
+  reference: string;
+  texts: readonly string[];
+}
+
+/** The reference starts with the phrase, or one of the texts holds it; ignoring letter case. */
+export function matchesSearchTexts(searchTexts: JobSearchTexts, searchPhrase: string): boolean {
+  const phrase = searchPhrase.toLowerCase();
+  return (
+    searchTexts.reference.startsWith(phrase) ||
+    searchTexts.texts.some((text) => text.includes(phrase))
+  );
+}
+
 /** The rule book of cases: classification, parts and search; it sorts through JobSorts. Stateless. */
 export class JobService implements JobSortRules {
   private readonly sorts: JobSorts;
 
   constructor(
-    private readonly contactDetailsService: ContactDetailsService,
+    contactDetailsService: ContactDetailsService,
     private readonly dateService: DateService,
-    private readonly subjectService: SubjectService,
+    // The search reads the subjects' texts itself, gathered once per case (getSearchTexts).
+    _subjectService: SubjectService,
     private readonly taskService: TaskService,
     private readonly userService: UserService,
   ) {
@@ -146,44 +162,68 @@ export class JobService implements JobSortRules {
 
   /** Reference prefix, subjects, collaborators, then case type; ignoring letter case. */
   doesJobMatchPhrase(job: Job, searchPhrase: string): boolean {
-    const phrase = searchPhrase.toLowerCase();
-    return (
-      String(job.reference).startsWith(phrase) ||
-      recordsOf(job.subjects).some((subject) =>
-        this.subjectService.doesSubjectMatchPhrase(subject, phrase),
-      ) ||
-      recordsOf(job.collaborators).some(
-        (collaborator) =>
-          matchesPhrase(collaborator.reference, phrase) ||
-          this.contactDetailsService.doContactDetailsMatchPhrase(
-            collaborator.organisation?.contactDetails,
-            phrase,
-          ),
-      ) ||
-      matchesPhrase(job.type?.description, phrase)
-    );
+    return matchesSearchTexts(this.getSearchTexts(job), searchPhrase);
+  }
+
+  /**
+   * What a search looks at, in lower case: worked out once per case, a list searched at every
+   * keystroke matches far quicker.
+   */
+  getSearchTexts(job: Job): JobSearchTexts {
+    const subjects = recordsOf(job.subjects).flatMap((subject) => [
+      subject.contactDetails?.name,
+      subject.asset?.reference,
+      subject.asset?.description,
+    ]);
+    const collaborators = recordsOf(job.collaborators).flatMap((collaborator) => [
+      collaborator.reference,
+      collaborator.organisation?.contactDetails?.name,
+    ]);
+    const texts = [...subjects, ...collaborators, job.type?.description];
+    return {
+      reference: String(job.reference),
+      texts: texts
+        .filter((text): text is string => typeof text === 'string' && text !== '')
+        .map((text) => text.toLowerCase()),
+    };
   }
 
   filterJobs(jobs: readonly Job[], searchPhrase: string): Job[] {
     return jobs.filter((job) => this.doesJobMatchPhrase(job, searchPhrase));
   }
 
-  sortJobsByRecentActivity(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
-    return this.sorts.sortJobsByRecentActivity(jobs, archivedJobIds);
+  sortJobsByRecentActivity(
+    jobs: Job[],
+    archivedJobIds?: ReadonlySet<number> | null,
+    memo?: SortKeyMemo,
+  ): Job[] {
+    return this.sorts.sortJobsByRecentActivity(jobs, archivedJobIds, memo);
   }
 
-  sortJobsByCreatedDate(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
-    return this.sorts.sortJobsByCreatedDate(jobs, archivedJobIds);
+  sortJobsByCreatedDate(
+    jobs: Job[],
+    archivedJobIds?: ReadonlySet<number> | null,
+    memo?: SortKeyMemo,
+  ): Job[] {
+    return this.sorts.sortJobsByCreatedDate(jobs, archivedJobIds, memo);
   }
 
   /** Soonest first; cases without a due date about five years ahead, by reference. */
-  sortJobsByDueDate(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
-    return this.sorts.sortJobsByDueDate(jobs, archivedJobIds);
+  sortJobsByDueDate(
+    jobs: Job[],
+    archivedJobIds?: ReadonlySet<number> | null,
+    memo?: SortKeyMemo,
+  ): Job[] {
+    return this.sorts.sortJobsByDueDate(jobs, archivedJobIds, memo);
   }
 
   /** Cases without a postcode first. */
-  sortJobsByPostCode(jobs: Job[], archivedJobIds?: ReadonlySet<number> | null): Job[] {
-    return this.sorts.sortJobsByPostCode(jobs, archivedJobIds);
+  sortJobsByPostCode(
+    jobs: Job[],
+    archivedJobIds?: ReadonlySet<number> | null,
+    memo?: SortKeyMemo,
+  ): Job[] {
+    return this.sorts.sortJobsByPostCode(jobs, archivedJobIds, memo);
   }
 
   /** The collections view order: day, then slot and sequence, then reference. */

@@ -228,9 +228,41 @@ describe('DatabaseProvider', () => {
       const { database, storage } = await setUp();
       expect(await database.loadCurrentJobs()).toEqual([]);
 
-      await database.storeCurrentJobs([job(3), job(1), job(2)]);
-      await storage.remove('JOB|1');
+      // As a previous run left them: the list names a job that is not stored.
+      await storage.setMany([
+        ['JOB|3', job(3)],
+        ['JOB|2', job(2)],
+        ['JOBS_CURRENT', [3, 1, 2]],
+      ]);
       expect((await database.loadCurrentJobs()).map((loaded) => loaded.id)).toEqual([3, 2]);
+    });
+
+    it('reads the list just stored back without the store until one job is written', async () => {
+      const { storage, database } = await setUp();
+      const getMany = vi.spyOn(storage, 'getMany');
+      const jobs = [job(3), job(1)];
+      await database.storeCurrentJobs(jobs);
+      getMany.mockClear();
+
+      const loaded = await database.loadCurrentJobs();
+      loaded.reverse();
+      expect(await database.loadCurrentJobs()).toEqual(jobs);
+      expect(getMany).not.toHaveBeenCalled();
+
+      await database.storeJob({ ...job(1), reference: 10 });
+      expect((await database.loadCurrentJobs()).map((each) => each.reference)).toEqual([3, 10]);
+      expect(getMany).toHaveBeenCalledTimes(1);
+    });
+
+    it('reads the list from the store in the key space in use and after the store is unlocked again', async () => {
+      const { storage, configuration, database } = await setUp();
+      await database.storeCurrentJobs([job(3)]);
+      configuration.useDemoWebServiceUrl = true;
+      expect(await database.loadCurrentJobs()).toEqual([]);
+
+      configuration.useDemoWebServiceUrl = false;
+      await storage.setEncryptionParameters({ key: 'other', iv: 'i' });
+      expect(await database.loadCurrentJobs()).toEqual([]);
     });
 
     it('gives the distinct coordinators of the current jobs in order of first appearance', async () => {

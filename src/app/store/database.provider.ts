@@ -33,6 +33,14 @@ export class DatabaseProvider {
   // Stamps are given one at a time: each reads the last one and writes its own.
   private stamping: Promise<unknown> = Promise.resolve();
 
+  /**
+   * The current jobs as last stored, with the key space they went to: reading the list back right
+   * after storing it gives those same case objects instead of decrypting every one again.
+   * Forgotten when a single job is written (changed cases are written, so never read stale) or
+   * the store is unlocked again.
+   */
+  private storedCurrentJobs?: { hostPrefix: string; jobs: readonly Job[] };
+
   constructor(
     private readonly configurationProvider: Pick<ConfigurationProvider, 'useDemoWebServiceUrl'>,
     private readonly dateService: DateService,
@@ -40,7 +48,9 @@ export class DatabaseProvider {
     private readonly keyValueStore: KeyValueStore,
     private readonly logService: LogService,
     private readonly storageService: StorageService,
-  ) {}
+  ) {
+    storageService.onInitialisation().subscribe(() => (this.storedCurrentJobs = undefined));
+  }
 
   /** The update topic of a kind: "DBUPDATE|{kind}", with "|{id}" when an identifier is given. */
   static getEventKey(kind: DataKey, identifier?: Identifier): string {
@@ -78,23 +88,30 @@ export class DatabaseProvider {
     await this.stampFirstArrivals(jobs);
     const ids = Entity.extractIds(jobs);
     // One commit instead of one per job: far quicker, and the list never names a job not stored.
-    await this.storageService.setMany([
+    this.storedCurrentJobs = undefined;
+    const stored = await this.storageService.setMany([
       ...jobs.map((job): [string, Job] => [this.getStorageKey(DataKey.JOB, job.id), job]),
       [this.getStorageKey(DataKey.JOBS_CURRENT), ids],
     ]);
+    if (stored !== null)
+      this.storedCurrentJobs = { hostPrefix: this.getHostPrefix(), jobs: [...jobs] };
     for (const job of jobs)
       this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOB, job.id), job);
     this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT), ids);
   }
 
-  /** The current jobs in list order; ids whose job is not stored are left out. */
+  /** The current jobs in list order, read in one go; ids whose job is not stored are left out. */
   async loadCurrentJobs(): Promise<Job[]> {
-    const jobs = await Promise.all((await this.loadCurrentJobIds()).map((id) => this.loadJob(id)));
+    const remembered = this.storedCurrentJobs;
+    if (remembered?.hostPrefix === this.getHostPrefix()) return [...remembered.jobs];
+    const keys = (await this.loadCurrentJobIds()).map((id) => this.getStorageKey(DataKey.JOB, id));
+    const jobs = await this.storageService.getMany<Job>(keys);
     return jobs.filter((job): job is Job => job !== null);
   }
 
   /** Stamps a job on its first arrival with `downloadedDateTime`, which later versions keep. */
   async storeJob(job: Job, notify = true): Promise<void> {
+    this.storedCurrentJobs = undefined;
     await this.stampFirstArrival(job);
     await this.storeAndNotify(DataKey.JOB, job, notify, job.id);
   }

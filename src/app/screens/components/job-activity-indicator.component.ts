@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, input, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, computed, effect, inject, input, linkedSignal } from '@angular/core';
 import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
 import { DateService } from '../../foundation/date.service';
@@ -15,32 +15,35 @@ import { ActivityFreshness, activityFreshness } from './activity-freshness';
   templateUrl: './job-activity-indicator.component.html',
   styleUrl: './job-activity-indicator.component.scss',
 })
-export class JobActivityIndicatorComponent implements OnInit, OnDestroy {
+export class JobActivityIndicatorComponent {
   readonly job = input.required<Job>();
-  readonly freshness = signal<ActivityFreshness>('fresh');
+  /** The case as given, or as last stored since; a list that reuses the card gives another case. */
+  private readonly shownJob = linkedSignal(() => this.job());
+  private readonly lastActivityTime = computed(() =>
+    this.jobService.getDateTimeOfMostRecentAgentActivity(this.shownJob()),
+  );
+  readonly freshness = computed<ActivityFreshness>(() =>
+    activityFreshness(this.dateService.getDaysSince(this.lastActivityTime())),
+  );
   /** Not set when the case carries no date of any action. */
-  readonly lastActivity = signal<Date | undefined>(undefined);
+  readonly lastActivity = computed(() => {
+    const lastActivity = this.lastActivityTime();
+    return lastActivity.getTime() > 0 ? lastActivity : undefined;
+  });
 
   private readonly jobService = inject(JobService);
   private readonly dateService = inject(DateService);
   private readonly eventBus = inject(EventBus);
-  private topic?: string;
   private readonly onJobStored = (stored?: unknown) =>
-    this.classify(typeof stored === 'object' && stored !== null ? (stored as Job) : this.job());
+    this.shownJob.set(typeof stored === 'object' && stored !== null ? (stored as Job) : this.job());
 
-  ngOnInit(): void {
-    this.classify(this.job());
-    this.topic = DatabaseProvider.getEventKey(DataKey.JOB, this.job().id);
-    this.eventBus.subscribe(this.topic, this.onJobStored);
-  }
+  private readonly topic = computed(() => DatabaseProvider.getEventKey(DataKey.JOB, this.job().id));
 
-  ngOnDestroy(): void {
-    if (this.topic) this.eventBus.unsubscribe(this.topic, this.onJobStored);
-  }
-
-  private classify(job: Job): void {
-    const lastActivity = this.jobService.getDateTimeOfMostRecentAgentActivity(job);
-    this.freshness.set(activityFreshness(this.dateService.getDaysSince(lastActivity)));
-    this.lastActivity.set(lastActivity.getTime() > 0 ? lastActivity : undefined);
+  constructor() {
+    effect((onCleanup) => {
+      const topic = this.topic();
+      this.eventBus.subscribe(topic, this.onJobStored);
+      onCleanup(() => this.eventBus.unsubscribe(topic, this.onJobStored));
+    });
   }
 }

@@ -129,6 +129,18 @@ describe('JobsList', () => {
       ]);
     });
 
+    it('searches and sorts a case changed in place and stored again by what it now holds', () => {
+      const listed = jobs.map((each) => ({ ...each }));
+      list.load(listed, []);
+      list.search('21');
+      list.selectSortMode('CREATED_DATE');
+      Object.assign(listed[0], { reference: 2100, createdDateTime: [2024, 6, 9, 9, 0, 0] });
+      list.replaceJob(listed[0]);
+      list.search('21');
+      list.selectSortMode('CREATED_DATE');
+      expect(shown()).toEqual([11, 21]);
+    });
+
     it('counts the cases new today, archived ones included', () => {
       const downloaded = { downloadedDateTime: [2024, 6, 10, 8, 0, 0] };
       list.load([job(1, downloaded), job(2, downloaded), job(3)], [2]);

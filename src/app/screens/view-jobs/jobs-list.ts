@@ -1,5 +1,7 @@
 import { signal } from '@angular/core';
 import type { Job } from '../../records/job';
+import { type JobSearchTexts, matchesSearchTexts } from '../../cases/job.service';
+import { SortKeyMemo } from '../../cases/job-sorts';
 import {
   chooseSection,
   filterShownJobs,
@@ -48,6 +50,15 @@ export class JobsList {
   /** What the list shows; every change replaces the list on screen. */
   readonly jobs = this.state.jobs.asReadonly();
 
+  // Worked out once per case and kept while it is listed, so that each keystroke or sort is quick.
+  private sortKeys = new SortKeyMemo();
+  private searchTexts = new WeakMap<Job, JobSearchTexts>();
+  private readonly matches = (job: Job, searchPhrase: string): boolean => {
+    let texts = this.searchTexts.get(job);
+    if (!texts) this.searchTexts.set(job, (texts = this.rules.getSearchTexts(job)));
+    return matchesSearchTexts(texts, searchPhrase);
+  };
+
   constructor(
     private readonly rules: JobListRules,
     private readonly dates: JobListDates,
@@ -55,6 +66,8 @@ export class JobsList {
   ) {}
 
   load(jobs: readonly Job[], archivedJobIds: readonly number[]): LayoutChange {
+    this.sortKeys = new SortKeyMemo();
+    this.searchTexts = new WeakMap();
     this.state.archivedJobIds.set(new Set(archivedJobIds));
     this.state.currentJobs.set(this.sorted(jobs));
     this.state.newJobsCount.set(this.rules.getNewJobsCount(jobs));
@@ -92,6 +105,9 @@ export class JobsList {
   replaceJob(job: Job): void {
     const replace = (jobs: Job[]) => jobs.map((present) => (present.id === job.id ? job : present));
     if (!this.currentJobs().some((present) => present.id === job.id)) return;
+    // The same object may come back changed in place.
+    this.sortKeys.forget(job);
+    this.searchTexts.delete(job);
     this.state.currentJobs.update(replace);
     this.state.jobs.update(replace);
   }
@@ -125,10 +141,19 @@ export class JobsList {
       searchPhrase: this.searchPhrase(),
       memberIds: this.memberIds(),
     };
-    this.state.jobs.set(filterShownJobs(this.currentJobs(), filter, this.rules, this.dates));
+    this.state.jobs.set(
+      filterShownJobs(this.currentJobs(), filter, this.rules, this.dates, this.matches),
+    );
   }
 
   private sorted(jobs: readonly Job[]): Job[] {
-    return sortForView(jobs, this.section(), this.sortMode(), this.archivedJobIds(), this.rules);
+    return sortForView(
+      jobs,
+      this.section(),
+      this.sortMode(),
+      this.archivedJobIds(),
+      this.rules,
+      this.sortKeys,
+    );
   }
 }

@@ -57,7 +57,11 @@ describe('jobs list rules', () => {
       ['own collections matching the phrase', 'COLLECTIONS', undefined, '2', [2]],
     ])('%s', (_, section, collectionDate, searchPhrase, expected) => {
       const filter = { section, collectionDate, searchPhrase, memberIds };
-      expect(ids(filterShownJobs(jobs, filter, jobService, dateService))).toEqual(expected);
+      const matches = (listed: Job, phrase: string) =>
+        jobService.doesJobMatchPhrase(listed, phrase);
+      expect(ids(filterShownJobs(jobs, filter, jobService, dateService, matches))).toEqual(
+        expected,
+      );
     });
   });
 

@@ -2,6 +2,7 @@ import type { Job, Transporter } from '../../records/job';
 import type { JobService } from '../../cases/job.service';
 import type { DateService } from '../../foundation/date.service';
 import { Utils } from '../../foundation/utils';
+import type { SortKeyMemo } from '../../cases/job-sorts';
 
 /** The two views of the jobs list: every case, or the user's own booked collections of one day. */
 export const JobsSection = Utils.strEnum(['JOBS', 'COLLECTIONS']);
@@ -18,7 +19,7 @@ export type JobSortOrder = keyof typeof JobSortOrder;
 export type JobListRules = Pick<
   JobService,
   | 'isCollectionBooked'
-  | 'doesJobMatchPhrase'
+  | 'getSearchTexts'
   | 'getUniqueCollectionDates'
   | 'getNewJobsCount'
   | 'sortJobsByRecentActivity'
@@ -37,6 +38,9 @@ export interface ListFilter {
   searchPhrase?: string;
   memberIds: ReadonlySet<number>;
 }
+
+/** Whether the case matches the search phrase. */
+export type PhraseMatcher = (job: Job, searchPhrase: string) => boolean;
 
 /** A booked or scheduled collection that one of the user's members collects. */
 export function isOwnCollection(
@@ -66,13 +70,14 @@ export function filterShownJobs(
   filter: ListFilter,
   rules: JobListRules,
   dates: JobListDates,
+  matches: PhraseMatcher,
 ): Job[] {
   const { section, collectionDate, searchPhrase, memberIds } = filter;
   return jobs.filter(
     (job) =>
       (section !== JobsSection.COLLECTIONS ||
         isOwnCollectionOn(job, collectionDate, memberIds, rules, dates)) &&
-      (!searchPhrase || rules.doesJobMatchPhrase(job, searchPhrase)),
+      (!searchPhrase || matches(job, searchPhrase)),
   );
 }
 
@@ -103,18 +108,19 @@ export function sortForView(
   sortMode: JobSortOrder,
   archivedJobIds: ReadonlySet<number>,
   rules: JobListRules,
+  memo?: SortKeyMemo,
 ): Job[] {
   const copy = [...jobs];
   if (section === JobsSection.COLLECTIONS) return rules.sortJobsByCollectionSequence(copy);
   switch (sortMode) {
     case JobSortOrder.CREATED_DATE:
-      return rules.sortJobsByCreatedDate(copy, archivedJobIds);
+      return rules.sortJobsByCreatedDate(copy, archivedJobIds, memo);
     case JobSortOrder.DUE_DATE:
-      return rules.sortJobsByDueDate(copy, archivedJobIds);
+      return rules.sortJobsByDueDate(copy, archivedJobIds, memo);
     case JobSortOrder.POST_CODE:
-      return rules.sortJobsByPostCode(copy, archivedJobIds);
+      return rules.sortJobsByPostCode(copy, archivedJobIds, memo);
     default:
-      return rules.sortJobsByRecentActivity(copy, archivedJobIds);
+      return rules.sortJobsByRecentActivity(copy, archivedJobIds, memo);
   }
 }
 
