@@ -147,8 +147,11 @@ class PasswordTypist implements AlertFacility {
 class AppProcess implements KeyValueStore {
   private killed = false;
   private killAtRequest?: number;
-  /** Settles when the request the kill cut off has ended at the server. */
-  cutOff?: Promise<unknown>;
+  /**
+   * Settles when the request the kill cut off has ended at the server, with the answer the app
+   * never saw (no status when there was none).
+   */
+  cutOff?: Promise<{ idempotencyKey: string; status: number | null }>;
   onKill?: () => void;
   private markKilled!: () => void;
   readonly whenKilled = new Promise<true>((resolve) => (this.markKilled = () => resolve(true)));
@@ -167,12 +170,12 @@ class AppProcess implements KeyValueStore {
   readonly fetch: typeof fetch = (input, init) => {
     if (this.killed) return never();
     const sent = fetch(input, init);
-    const keyed = new Headers(init?.headers).has('Idempotency-Key');
-    if (keyed && this.killAtRequest !== undefined && --this.killAtRequest === 0) {
+    const idempotencyKey = new Headers(init?.headers).get('Idempotency-Key');
+    if (idempotencyKey && this.killAtRequest !== undefined && --this.killAtRequest === 0) {
       this.killed = true;
       this.cutOff = sent.then(
-        (response) => response.text(),
-        () => undefined,
+        async (response) => (await response.text(), { idempotencyKey, status: response.status }),
+        () => ({ idempotencyKey, status: null }),
       );
       this.onKill?.();
       this.markKilled();
@@ -383,6 +386,8 @@ describe('Remote-action queue against the case server', () => {
     };
 
     const created: RemoteAction[] = [];
+    /** Actions whose final refusal met a request the kill cut off, so the app never saw it. */
+    const unseenRefusals = new Set<string>();
     const appliedFaults = new Set<number>();
     const finalFaults = new Set<number>();
     /** Plans the faults that meet the action's first tries, in turn. */
@@ -456,7 +461,8 @@ describe('Remote-action queue against the case server', () => {
         appProcess.killAt(1 + Math.floor(random() * 4));
         const pass = session.app.queue.executePendingActions();
         if (await Promise.race([pass.then(() => false), appProcess.whenKilled])) {
-          await appProcess.cutOff;
+          const lost = await appProcess.cutOff!;
+          if (lost.status === FINAL_FAULT.action['status']) unseenRefusals.add(lost.idempotencyKey);
           session = await start(true, new FakeLocks());
         } else {
           appProcess.killAt(0);
@@ -491,11 +497,14 @@ describe('Remote-action queue against the case server', () => {
     const entries = log.filter(
       (entry) => entry.idempotencyKey !== null && order.has(entry.idempotencyKey),
     );
-    const refused = new Set(
-      entries
-        .filter((entry) => entry.fault !== null && finalFaults.has(entry.fault))
-        .map((entry) => entry.idempotencyKey!),
+    // A refusal the kill cut off never reached the app, which rightly sends the action again.
+    const refusals = entries.filter(
+      (entry) =>
+        entry.fault !== null &&
+        finalFaults.has(entry.fault) &&
+        !unseenRefusals.has(entry.idempotencyKey!),
     );
+    const refused = new Set(refusals.map((entry) => entry.idempotencyKey!));
     const applied = entries.filter(
       (entry) =>
         entry.status !== null &&
@@ -504,8 +513,17 @@ describe('Remote-action queue against the case server', () => {
         !entry.replayed &&
         (entry.fault === null || appliedFaults.has(entry.fault)),
     );
+    // A refusal may meet a repeat of a change the server made on an earlier try whose answer was
+    // lost: that change stays made, once, though the agent sees the action refused. Nothing may
+    // be applied after a refusal the app saw.
+    const refusedAt = new Map(refusals.map((entry) => [entry.idempotencyKey!, entry.seq]));
+    const appliedBeforeRefusal = new Set(
+      applied
+        .filter((entry) => entry.seq < (refusedAt.get(entry.idempotencyKey!) ?? -1))
+        .map((entry) => entry.idempotencyKey!),
+    );
     const expected = created
-      .filter((action) => !refused.has(action.uuid))
+      .filter((action) => !refused.has(action.uuid) || appliedBeforeRefusal.has(action.uuid))
       .map((action) => action.uuid);
     const notices = apps.flatMap((app) => app.notices.shown);
     const digest = entries
