@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { CLIPBOARD } from '../../device/clipboard';
@@ -29,6 +30,12 @@ import {
 } from './outbox-rows';
 
 type Loading = 'loading' | 'ready' | 'failed';
+
+interface Outbox {
+  waiting: RemoteAction[];
+  refused: RefusedAction[];
+  references: References;
+}
 
 const MEDIUM_DATE_TIME = 'MMM D, YYYY, h:mm:ss A';
 
@@ -63,10 +70,14 @@ export class OutboxPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Every change of the queue's state is read afresh, so the lists follow the queue as it works.
+    // Every change of the queue's state is read afresh, so the lists follow the queue as it works;
+    // a read overtaken by a newer one is dropped, so an older list never replaces a newer one.
     this.remoteActions.state$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.load());
+      .pipe(
+        switchMap(() => this.read()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((outbox) => this.show(outbox));
   }
 
   async copy(row: RefusedRow): Promise<void> {
@@ -82,24 +93,27 @@ export class OutboxPage implements OnInit {
     }
   }
 
-  private async load(): Promise<void> {
+  /** The queue's changes and the references of their cases; none when they cannot be read. */
+  private async read(): Promise<Outbox | undefined> {
     try {
       const [waiting, refused] = await Promise.all([
         this.remoteActions.findWaitingActions(),
         this.remoteActions.findRefusedActions(),
       ]);
-      const references = await this.loadReferences([
-        ...waiting,
-        ...refused.map((entry) => entry.action),
-      ]);
-      this.show(waiting, refused, references);
+      const actions = [...waiting, ...refused.map((entry) => entry.action)];
+      return { waiting, refused, references: await this.loadReferences(actions) };
     } catch (error) {
       this.log.error('Unable to read the outbox', error);
-      this.loading.set('failed');
+      return undefined;
     }
   }
 
-  private show(waiting: RemoteAction[], refused: RefusedAction[], references: References): void {
+  private show(outbox: Outbox | undefined): void {
+    if (!outbox) {
+      this.loading.set('failed');
+      return;
+    }
+    const { waiting, refused, references } = outbox;
     this.waiting.set(waiting.map((action) => toOutboxRow(action, references)));
     // Newest refusal first: that is the one the agent has just been told of.
     this.refused.set(refused.map((entry) => toRefusedRow(entry, references)).reverse());
