@@ -16,6 +16,8 @@ import { APP_VERSION, AppVersionFacility } from './app-version';
 import { BACKGROUND_MODE, BackgroundModeFacility } from './background-mode';
 import { BROWSER_DOWNLOAD } from './browser-download';
 import { CAMERA, CameraFacility, IMAGE_PICKER, ImagePickerFacility } from './camera';
+import { CLIPBOARD } from './clipboard';
+import { WebClipboard } from './clipboard.web';
 import { CapacitorCamera } from './camera.capacitor';
 import { WebCamera } from './camera.web';
 import { WebBrowserDownload } from './browser-download.web';
@@ -181,6 +183,7 @@ export function provideDeviceFacilities(
       ),
     },
     { provide: INACTIVITY, useFactory: () => new WebInactivity() },
+    { provide: CLIPBOARD, useFactory: () => new WebClipboard() },
     // One plugin serves both; each token gets its own adapter, which holds no state.
     {
       provide: CAMERA,

@@ -4,6 +4,7 @@ import {
   HttpRequest,
   HttpResponse,
   REQUEST_TIMEOUT_MS,
+  TIMED_OUT,
 } from './http-client';
 import { InactivityTimer } from './inactivity-timer';
 
@@ -82,7 +83,7 @@ export class FetchHttpClient implements HttpClient {
 }
 
 function noAnswer(request: HttpRequest, signal: AbortSignal): HttpError {
-  return new HttpError(0, signal.aborted ? 'Timed out' : 'Unknown Error', request.url);
+  return new HttpError(0, signal.aborted ? TIMED_OUT : 'Unknown Error', request.url);
 }
 
 function readHeaders(headers: Headers): Record<string, string> {

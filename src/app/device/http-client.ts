@@ -21,6 +21,9 @@ export interface HttpResponse {
 /** Silence after which a request counts as unanswered: at sending, and between parts of the answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** The status text of a request that got no answer before its time-out. */
+export const TIMED_OUT = 'Timed out';
+
 /** Failure of a request: `status` is the answer's status, 0 when no answer arrived. */
 export class HttpError extends Error {
   constructor(
@@ -52,6 +55,8 @@ export class JsonParseError extends Error {
   constructor(
     readonly url: string,
     cause: unknown,
+    /** No text at all came back, rather than text of another kind. */
+    readonly emptyBody = false,
   ) {
     super(
       `Http answer for ${url} is not JSON: ${cause instanceof Error ? cause.message : String(cause)}`,
@@ -70,7 +75,7 @@ export class JsonParseError extends Error {
  */
 export function readJson<T>(response: { bodyText: string }, url: string): T {
   if (response.bodyText.trim() === '') {
-    throw new JsonParseError(url, new Error('the answer has no body'));
+    throw new JsonParseError(url, new Error('the answer has no body'), true);
   }
   try {
     return JSON.parse(response.bodyText) as T;

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 import { Job } from '../records/job';
 import { FakeFileTransfer } from '../device/file-transfer.fake';
 import { FileTransferError, FileTransferErrorCode } from '../device/file-transfer';
@@ -9,6 +9,8 @@ import { EventBus } from '../foundation/event-bus';
 import { FakeNotices } from '../foundation/notices.fake';
 import { FakeLocks } from '../device/locks.fake';
 import { ExecutionResult, RefusedAction, RemoteAction } from '../records/remote-action';
+import { QueueState } from './queue-state';
+import { QueueStop } from './queue-stop';
 import { RemoteActionService } from './remote-action.service';
 import { createWebService } from './web-service.fixture';
 import { WebServiceProvider } from './web-service.provider';
@@ -101,6 +103,9 @@ function queueThree(provider: WebServiceProvider, store: QueueStore): RemoteActi
   return actions;
 }
 
+const stateOf = (service: RemoteActionService): Promise<QueueState> =>
+  firstValueFrom(service.state$);
+
 const sentUrls = (http: FakeHttpClient) =>
   http.requests
     .filter((r) => r.url.endsWith('/sms'))
@@ -113,35 +118,38 @@ describe('RemoteActionService', () => {
       sent: string[];
       result: ExecutionResult;
       notices: string[];
+      state: QueueState;
     }
-    const kept: Outcome = {
+    const kept = (stop: QueueStop): Outcome => ({
       kept: ['jobs/2/sms', 'jobs/3/sms'],
       sent: ['jobs/1/sms', 'jobs/2/sms'],
       result: ExecutionResult.FAILED,
       notices: [],
-    };
+      state: { waiting: 2, refused: 0, stop },
+    });
     const refused: Outcome = {
       kept: [],
       sent: ['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms'],
       result: ExecutionResult.COMPLETE,
       notices: [RemoteActionService.FAILURE_NOTICE],
+      state: { waiting: 0, refused: 1 },
     };
 
     it.each<[string, FakeHttpAnswer, Outcome]>([
-      ['no answer', { status: 0 }, kept],
-      ['401 before any sign-in', { status: 401 }, kept],
-      ['408 Request Timeout', { status: 408 }, kept],
-      ['429 Too Many Requests', { status: 429 }, kept],
-      ['502 Bad Gateway', { status: 502 }, kept],
-      ['503 Service Unavailable', { status: 503 }, kept],
-      ['504 Gateway Timeout', { status: 504 }, kept],
+      ['no answer', { status: 0 }, kept(QueueStop.NO_NETWORK)],
+      ['401 before any sign-in', { status: 401 }, kept(QueueStop.SESSION_EXPIRED)],
+      ['408 Request Timeout', { status: 408 }, kept(QueueStop.NO_ANSWER_IN_TIME)],
+      ['429 Too Many Requests', { status: 429 }, kept(QueueStop.SERVER_BUSY)],
+      ['502 Bad Gateway', { status: 502 }, kept(QueueStop.SERVER_BUSY)],
+      ['503 Service Unavailable', { status: 503 }, kept(QueueStop.SERVER_BUSY)],
+      ['504 Gateway Timeout', { status: 504 }, kept(QueueStop.SERVER_BUSY)],
       [
         'a captive portal page with status 200',
         { status: 200, bodyText: '<html><body>Sign in to the hotel Wi-Fi</body></html>' },
-        kept,
+        kept(QueueStop.WEB_PAGE),
       ],
-      ['an empty 200', { status: 200, bodyText: '' }, kept],
-      ['204 No Content', { status: 204 }, kept],
+      ['an empty 200', { status: 200, bodyText: '' }, kept(QueueStop.EMPTY_ANSWER)],
+      ['204 No Content', { status: 204 }, kept(QueueStop.EMPTY_ANSWER)],
       ['400 Bad Request', { status: 400 }, refused],
       ['403 Forbidden', { status: 403 }, refused],
       ['404 Not Found', { status: 404 }, refused],
@@ -156,6 +164,7 @@ describe('RemoteActionService', () => {
       expect(store.urls()).toEqual(expected.kept);
       expect(sentUrls(http)).toEqual(expected.sent);
       expect(notices).toEqual(expected.notices);
+      expect(await stateOf(service)).toEqual(expected.state);
     });
 
     it.each<[string, FileTransferError, boolean]>([
@@ -339,6 +348,59 @@ describe('RemoteActionService', () => {
     ).toHaveLength(1);
   });
 
+  describe('the state shown to the agent', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('counts changes made offline, says why they wait, and counts down to none once online', async () => {
+      vi.useFakeTimers();
+      const { provider, http, service, network } = setUp();
+      http.on('POST', 'sms', { body: {} });
+      const waiting: number[] = [];
+      service.state$.subscribe((state) => {
+        if (waiting.at(-1) !== state.waiting) waiting.push(state.waiting);
+      });
+      network.goOffline();
+      for (const id of [1, 2, 3]) {
+        await service.postAction(
+          provider.buildSendTextMessageAction({ id } as Job, { message: 'm', phoneNumber: 'p' }),
+        );
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await stateOf(service)).toEqual({
+        waiting: 3,
+        refused: 0,
+        stop: QueueStop.NO_NETWORK,
+      });
+
+      network.goOnline();
+      await vi.advanceTimersByTimeAsync(RemoteActionService.RECONNECT_DELAY);
+      await vi.waitFor(async () =>
+        expect(await stateOf(service)).toEqual({ waiting: 0, refused: 0 }),
+      );
+      expect(waiting).toEqual([0, 1, 2, 3, 2, 1, 0]);
+    });
+
+    it('counts the kept refusals when the store is unlocked, without those past 30 days', async () => {
+      const { provider, store, service, unlocks } = setUp();
+      const [first, second] = queueThree(provider, store);
+      store.actions.clear();
+      const now = Date.now();
+      store.refused.set(first.uuid, { action: first, status: 400, answer: '', refusedAt: now });
+      store.refused.set(second.uuid, {
+        action: second,
+        status: 400,
+        answer: '',
+        refusedAt: now - RemoteActionService.REFUSED_KEPT_MS - 1,
+      });
+
+      unlocks.next(undefined);
+
+      await vi.waitFor(async () =>
+        expect(await stateOf(service)).toEqual({ waiting: 0, refused: 1 }),
+      );
+    });
+  });
+
   describe('refused changes', () => {
     afterEach(() => vi.useRealTimers());
 
@@ -438,6 +500,22 @@ describe('RemoteActionService', () => {
       await vi.advanceTimersByTimeAsync(RemoteActionService.SAVE_RETRY_DELAY);
       await vi.waitFor(() => expect(store.actions.size).toBe(0));
       expect(sentUrls(http)).toEqual(['jobs/1/sms', 'jobs/2/sms']);
+    });
+
+    it('is counted as waiting, and the pass stops on it with its own reason', async () => {
+      vi.useFakeTimers();
+      const { provider, http, store, service } = setUp();
+      http.on('POST', 'sms', { body: {} });
+      store.unwritable.add('jobs/1/sms');
+      await service.postAction(
+        provider.buildSendTextMessageAction({ id: 1 } as Job, { message: 'm', phoneNumber: 'p' }),
+      );
+
+      expect(await service.executePendingActions()).toBe(ExecutionResult.FAILED);
+      expect(await stateOf(service)).toEqual({ waiting: 1, refused: 0, stop: QueueStop.NOT_SAVED });
+      expect((await service.findWaitingActions()).map((action) => action.url)).toEqual([
+        'jobs/1/sms',
+      ]);
     });
   });
 

@@ -16,6 +16,8 @@ import {
   RefusedAction,
   RemoteAction,
 } from '../records/remote-action';
+import { QueueState, QueueStateTracker } from './queue-state';
+import { QueueStop, queueStopOf, QueueStopped } from './queue-stop';
 import { WebServiceProvider } from './web-service.provider';
 
 /**
@@ -63,6 +65,10 @@ export class RemoteActionService {
   private retryNotBefore = 0;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private readonly pendingDeletions: Promise<void>[] = [];
+  private readonly tracker = new QueueStateTracker();
+
+  /** How many changes wait, how many were refused, and why the last pass stopped. */
+  readonly state$: Observable<QueueState> = this.tracker.state$;
 
   constructor(
     storageService: { onInitialisation(): Observable<unknown> },
@@ -83,7 +89,10 @@ export class RemoteActionService {
       .onDisconnect()
       .subscribe((change: NetworkChange) => this.logService.info('Network.onDisconnect', change));
     // A pass logs its own failures, so nothing waits for these.
-    storageService.onInitialisation().subscribe(() => void this.executePendingActions());
+    storageService.onInitialisation().subscribe(() => {
+      void this.executePendingActions();
+      void this.countRefused();
+    });
     eventBus.subscribe(this.topic, () => void this.executePendingActions());
   }
 
@@ -93,6 +102,7 @@ export class RemoteActionService {
    */
   async postAction(action: RemoteAction): Promise<void> {
     await this.databaseProvider.stampRemoteAction(action);
+    this.tracker.added(action.uuid);
     if (await this.store(action)) return;
     this.unsaved.push(action);
     void this.notifierService.show(RemoteActionService.UNSAVED_NOTICE);
@@ -109,6 +119,7 @@ export class RemoteActionService {
       .withLock(RemoteActionService.PASS_LOCK, () => this.runPass())
       .catch((error: unknown) => {
         this.logService.error('Unable to execute Remote Actions', error);
+        this.tracker.passEnded(QueueStop.FAILED);
         return ExecutionResult.FAILED;
       })
       .then((result) => {
@@ -122,14 +133,15 @@ export class RemoteActionService {
   /** Sends one action and deletes it once the server has accepted it or refused it for good. */
   async executeRemoteAction(action: RemoteAction): Promise<unknown> {
     if (!(await this.isNetworkAvailable())) {
-      throw new Error('No network');
+      throw new QueueStopped(QueueStop.NO_NETWORK, 'No network');
     }
     this.logService.info(`Executing remote action ${formatRemoteAction(action)}`);
     const outcome = await this.send(action);
     if (!outcome.refused && outcome.value === undefined) {
       this.logService.info('Cancelled');
-      throw new Error('No Data');
+      throw new QueueStopped(QueueStop.SESSION_EXPIRED, 'No Data');
     }
+    this.tracker.done(action.uuid, outcome.refused);
     // Not awaited here: the store's per-key queue orders it before any later read of the key.
     // The pass waits for it before another tab may read the queue.
     this.pendingDeletions.push(this.databaseProvider.deleteRemoteAction(action.uuid));
@@ -168,7 +180,16 @@ export class RemoteActionService {
     await Promise.all(
       expired.map((entry) => this.databaseProvider.deleteRefusedAction(entry.action.uuid)),
     );
-    return refused.filter((entry) => entry.refusedAt >= oldest);
+    const kept = refused.filter((entry) => entry.refusedAt >= oldest);
+    this.tracker.refusedAre(kept.length);
+    return kept;
+  }
+
+  /** The changes that wait, in the order they will be sent; those not yet saved come last. */
+  async findWaitingActions(): Promise<RemoteAction[]> {
+    const stored = await this.databaseProvider.findRemoteActions();
+    const storedIds = new Set(stored.map((action) => action.uuid));
+    return [...stored, ...this.unsaved.filter((action) => !storedIds.has(action.uuid))];
   }
 
   private get topic(): string {
@@ -181,26 +202,47 @@ export class RemoteActionService {
       await this.saveUnsaved();
       if (!(await this.isNetworkAvailable())) {
         this.logService.info('Execute Pending Actions aborting because there is no network');
+        await this.countWaiting();
+        this.tracker.passEnded(QueueStop.NO_NETWORK);
         return ExecutionResult.NO_NETWORK;
       }
       const wait = this.retryNotBefore - Date.now();
       if (wait > 0) {
         this.logService.info(`Execute Pending Actions waiting ${wait} ms, as the server asked`);
+        await this.countWaiting();
+        this.tracker.passEnded(QueueStop.SERVER_BUSY);
         return ExecutionResult.FAILED;
       }
-      const actions = this.storedBeforeUnsaved(await this.databaseProvider.findRemoteActions());
+      const actions = this.storedBeforeUnsaved(await this.countWaiting());
       await Utils.executeAsynchronousTasksInSerial(
         actions.map((action) => () => this.executeRemoteAction(action)),
       );
-      if (this.unsaved.length > 0) throw new Error('Changes wait to be stored on this device');
+      if (this.unsaved.length > 0) {
+        throw new QueueStopped(QueueStop.NOT_SAVED, 'Changes wait to be stored on this device');
+      }
+      this.tracker.passEnded();
       return ExecutionResult.COMPLETE;
     } catch (error) {
       this.respectRetryAfter(error);
       this.logService.error('Unable to execute Remote Actions', error);
+      this.tracker.passEnded(queueStopOf(error));
       return ExecutionResult.FAILED;
     } finally {
       await Promise.all(this.pendingDeletions.splice(0));
     }
+  }
+
+  /** Reads the stored actions, in order, and counts them with those not yet stored. */
+  private async countWaiting(): Promise<RemoteAction[]> {
+    const stored = await this.databaseProvider.findRemoteActions();
+    this.tracker.waitingAre([...stored, ...this.unsaved].map((action) => action.uuid));
+    return stored;
+  }
+
+  private async countRefused(): Promise<void> {
+    await this.findRefusedActions().catch((error: unknown) =>
+      this.logService.error('Unable to count the refused changes', error),
+    );
   }
 
   private finishPass(): void {

@@ -13,7 +13,8 @@ export const Pages: Record<
   | 'EditAnnotation'
   | 'EditRepairBasket'
   | 'EditSignature'
-  | 'EditWalkthrough',
+  | 'EditWalkthrough'
+  | 'Outbox',
   PageReference
 > = {
   ViewJobs: () => import('../view-jobs/view-jobs.page').then((m) => m.ViewJobsPage),
@@ -37,4 +38,5 @@ export const Pages: Record<
     import('../edit-repair-basket/edit-repair-basket.page').then((m) => m.EditRepairBasketPage),
   EditSignature: () =>
     import('../edit-signature/edit-signature.page').then((m) => m.EditSignaturePage),
+  Outbox: () => import('../outbox/outbox.page').then((m) => m.OutboxPage),
 };

@@ -1,3 +1,4 @@
+import { of } from 'rxjs';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CURRENCY_FORMATTER } from '../../cases/currency-formatter';
@@ -269,6 +270,7 @@ describe('ViewJobPage', () => {
           useValue: {
             postAction: async (action: unknown) => void queued.push(action),
             executePendingActions: async () => ({}),
+            state$: of({ waiting: 0, refused: 0 }),
           },
         },
         {

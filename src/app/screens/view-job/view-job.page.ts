@@ -73,6 +73,7 @@ import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { CardLineComponent } from '../components/card-line.component';
 import { CardTicketComponent } from '../components/card-ticket.component';
+import { SyncIndicatorComponent } from '../components/sync-indicator.component';
 import { JobAttachmentListComponent } from '../components/job-attachment-list.component';
 import { JobPropertyComponent } from '../components/job-property.component';
 import { VisitListComponent } from '../components/visit-list.component';
@@ -130,6 +131,7 @@ const UNREAD_MESSAGES = 'This case cannot be archived because there are unread m
     VisitListComponent,
     JobAttachmentListComponent,
     CustomerAudioRecordingComponent,
+    SyncIndicatorComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './view-job.page.html',

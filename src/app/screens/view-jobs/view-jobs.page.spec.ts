@@ -1,3 +1,4 @@
+import { of } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { Job } from '../../records/job';
 import { UserService } from '../../cases/user.service';
@@ -62,7 +63,13 @@ describe('ViewJobsPage', () => {
         { provide: NavigationService, useValue: navigation },
         { provide: NotifierService, useValue: { show: vi.fn() } },
         { provide: LogUploaderService, useValue: { uploadAndRemoveLogs: vi.fn() } },
-        { provide: RemoteActionService, useValue: { executePendingActions: async () => ({}) } },
+        {
+          provide: RemoteActionService,
+          useValue: {
+            executePendingActions: async () => ({}),
+            state$: of({ waiting: 0, refused: 0 }),
+          },
+        },
         { provide: WebServiceProvider, useValue: { getCurrentJobs: download } },
         {
           provide: AttachmentService,

@@ -43,6 +43,7 @@ import { DatabaseProvider } from '../../store/database.provider';
 import { CardTicketComponent } from '../components/card-ticket.component';
 import { CollectionSummaryComponent } from '../components/collection-summary.component';
 import { JobSummaryComponent } from '../components/job-summary.component';
+import { SyncIndicatorComponent } from '../components/sync-indicator.component';
 import { ActionSheetService } from '../shell/action-sheet.service';
 import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
@@ -73,7 +74,13 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
 /** The home page of agents: their current cases, and their own collections of one day. */
 @Component({
   selector: 'page-view-jobs',
-  imports: [DatePipe, CardTicketComponent, JobSummaryComponent, CollectionSummaryComponent],
+  imports: [
+    DatePipe,
+    CardTicketComponent,
+    JobSummaryComponent,
+    CollectionSummaryComponent,
+    SyncIndicatorComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './view-jobs.page.html',
   styleUrl: './view-jobs.page.scss',

@@ -1,0 +1,9 @@
+import { InjectionToken } from '@angular/core';
+
+/** Puts text on the device's clipboard, for the user to paste elsewhere. */
+export interface ClipboardFacility {
+  /** Fails when the device does not allow it. */
+  writeText(text: string): Promise<void>;
+}
+
+export const CLIPBOARD = new InjectionToken<ClipboardFacility>('ClipboardFacility');
