@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { typeCredentials } from './support/login';
+import { expectAccessible } from './support/accessibility';
 
 test.describe('login page', () => {
   test('starts on the login page and reveals the app information', async ({ page, appUrl }) => {
@@ -14,6 +15,7 @@ test.describe('login page', () => {
     await expect(webService).toContainText(`Web service: ${appUrl}varomel/api/`);
     await expect(page.getByRole('button', { name: 'View Privacy Policy' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'App Information' })).toBeHidden();
+    await expectAccessible(page);
   });
 
   test('tapping "Web" switches to the demonstration service and marks it red', async ({

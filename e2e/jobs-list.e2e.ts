@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import { CollectionsOnlyAgent, DemoUsers } from './support/demo-users';
 import { isNonDecreasing, isNonIncreasing, jobsList } from './support/jobs-list';
 import { signIn } from './support/login';
+import { expectAccessible } from './support/accessibility';
 
 test.describe('jobs list', () => {
   test.beforeEach(async ({ page, appUrl }) => {
@@ -18,6 +19,7 @@ test.describe('jobs list', () => {
     expect(shown).toBeGreaterThan(10);
     await expect(list.count('current')).toHaveText(String(shown));
     await expect(page.getByText('undefined')).toHaveCount(0);
+    await expectAccessible(page);
   });
 
   test('orders the cards by each sort mode', async ({ page }) => {
@@ -96,6 +98,7 @@ test.describe('jobs list', () => {
     await expect(page.getByTestId('collections-heading')).toContainText('Collections for');
     await expect(page.getByTestId('collection-card').first()).toBeVisible();
     await expect(page.getByTestId('view-modes')).toHaveCount(0);
+    await expectAccessible(page);
   });
 });
 
