@@ -5,6 +5,7 @@ import { CollectionsOnlyAgent, DemoUsers } from './support/demo-users';
 import { isNonDecreasing, isNonIncreasing, jobsList } from './support/jobs-list';
 import { signIn } from './support/login';
 import { expectAccessible } from './support/accessibility';
+import { documentationScreenshot } from './support/screenshots';
 
 test.describe('jobs list', () => {
   test.beforeEach(async ({ page, appUrl }) => {
@@ -20,6 +21,7 @@ test.describe('jobs list', () => {
     await expect(list.count('current')).toHaveText(String(shown));
     await expect(page.getByText('undefined')).toHaveCount(0);
     await expectAccessible(page);
+    await documentationScreenshot(page, 'jobs-list');
   });
 
   test('orders the cards by each sort mode', async ({ page }) => {
@@ -99,6 +101,7 @@ test.describe('jobs list', () => {
     await expect(page.getByTestId('collection-card').first()).toBeVisible();
     await expect(page.getByTestId('view-modes')).toHaveCount(0);
     await expectAccessible(page);
+    await documentationScreenshot(page, 'collections');
   });
 });
 

@@ -1,12 +1,13 @@
-import { Component, signal } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyboardActivatedDirective } from './keyboard-activated.directive';
 
 @Component({
   imports: [KeyboardActivatedDirective],
-  template: `<div keyboardActivated (click)="opened.set(opened() + 1)">
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<case-card appKeyboardActivated (click)="opened.set(opened() + 1)">
     <input data-testid="inner" />
-  </div>`,
+  </case-card>`,
 })
 class CardHost {
   readonly opened = signal(0);
@@ -22,7 +23,7 @@ describe('KeyboardActivatedDirective', () => {
   function render() {
     const fixture = TestBed.createComponent(CardHost);
     fixture.detectChanges();
-    const card = fixture.nativeElement.querySelector('[keyboardActivated]') as HTMLElement;
+    const card = fixture.nativeElement.querySelector('[appKeyboardActivated]') as HTMLElement;
     return { host: fixture.componentInstance, card };
   }
 

@@ -5,7 +5,7 @@ import { Directive, ElementRef, inject } from '@angular/core';
  * focusable in the order of the screen, and opened with Enter or Space like a button.
  */
 @Directive({
-  selector: '[keyboardActivated]',
+  selector: '[appKeyboardActivated]',
   host: {
     tabindex: '0',
     class: 'keyboard-activated',
