@@ -80,6 +80,10 @@ test.describe('jobs list', () => {
   }) => {
     await page.getByTestId('refresh').click();
     await expect(page.getByText('Cases refreshed')).toBeVisible();
+    // The notice stands above the footer's switch rather than over it.
+    const notice = await page.locator('ion-toast .toast-wrapper').boundingBox();
+    const footer = await page.locator('page-view-jobs ion-footer').boundingBox();
+    expect(notice!.y + notice!.height).toBeLessThanOrEqual(footer!.y + 1);
 
     await caseServer.control('faults', 'POST', {
       match: { pathPrefix: 'jobs/current' },

@@ -29,11 +29,14 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  // Every page runs under the server's content policy; a blocked script, style or request fails the test.
+  // Every page runs under the server's content policy, and uses Ionic as it asks: a blocked script,
+  // style or request, or an error Ionic reports, fails the test.
   page: async ({ page }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {
-      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+      const text = message.text();
+      if (text.includes('Content Security Policy') || text.includes('[Ionic Error]'))
+        violations.push(text);
     });
     await use(page);
     expect(violations).toEqual([]);
