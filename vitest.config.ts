@@ -7,7 +7,12 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     include: ['src/**/*.spec.ts'],
-    exclude: ['src/**/*.component.spec.ts', 'src/**/*.page.spec.ts', '**/node_modules/**'],
+    exclude: [
+      'src/**/*.component.spec.ts',
+      'src/**/*.page.spec.ts',
+      'src/**/*.directive.spec.ts',
+      '**/node_modules/**',
+    ],
     server: { deps: { inline: [/@ionic\//] } },
   },
 });

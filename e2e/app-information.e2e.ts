@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { typeCredentials } from './support/login';
+import { expectAccessible } from './support/accessibility';
 
 test.describe('login page', () => {
   test('starts on the login page and reveals the app information', async ({ page, appUrl }) => {
@@ -14,6 +15,7 @@ test.describe('login page', () => {
     await expect(webService).toContainText(`Web service: ${appUrl}varomel/api/`);
     await expect(page.getByRole('button', { name: 'View Privacy Policy' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'App Information' })).toBeHidden();
+    await expectAccessible(page);
   });
 
   test('tapping "Web" switches to the demonstration service and marks it red', async ({
@@ -25,8 +27,10 @@ test.describe('login page', () => {
     const webService = page.getByTestId('web-service');
     await expect(webService).not.toHaveClass(/demo/);
 
+    await expect(page.getByTestId('demo-data')).toHaveCount(0);
     await webService.getByText('Web', { exact: true }).click();
     await expect(webService).toContainText(`Web service: ${appUrl}demo/varomel/api/`);
+    await expect(page.getByTestId('demo-data')).toHaveText('Demonstration data');
     await expect(webService).toHaveClass(/demo/);
     const background = await webService.evaluate((el) =>
       getComputedStyle(el).getPropertyValue('--background').trim(),
@@ -47,4 +51,6 @@ test('signing in after switching to the demonstration service shows its cases', 
   const references = page.getByTestId('job-card').getByTestId('case-reference');
   await expect(references.first()).toBeVisible();
   for (const text of await references.allInnerTexts()) expect(text).toMatch(/Case 77\d{3}/);
+  await expect(page.getByTestId('demo-data')).toBeVisible();
+  await expectAccessible(page);
 });

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { signIn } from './support/login';
+import { expectAccessible } from './support/accessibility';
 
 test.describe('case search', () => {
   test('a coordinator searches the cases of the organisation', async ({ page, appUrl }) => {
@@ -13,6 +14,7 @@ test.describe('case search', () => {
     await expect(page.getByTestId('search-message')).toHaveText('1 results');
     await expect(page.getByTestId('job-card')).toHaveCount(1);
     await expect(page.getByTestId('job-card')).toContainText('Case 12345');
+    await expectAccessible(page);
 
     await page.getByTestId('keywords').locator('input').fill('');
     await page.getByTestId('search').click();

@@ -4,6 +4,7 @@ import { DemoUsers } from './support/demo-users';
 import { jobsList } from './support/jobs-list';
 import { signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
+import { expectAccessible } from './support/accessibility';
 
 test('an agent opens the organisation documents from the jobs list and downloads one through the browser', async ({
   page,
@@ -32,6 +33,7 @@ test('an agent opens the organisation documents from the jobs list and downloads
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(page.locator('page-view-jobs')).toBeHidden();
   await documentationScreenshot(page, 'documents-page');
+  await expectAccessible(page);
 
   const checklist = documents.filter({ hasText: 'Collection Checklist.txt' });
   const [download] = await Promise.all([

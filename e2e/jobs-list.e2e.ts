@@ -4,6 +4,8 @@ import { expect, test } from './support/fixtures';
 import { CollectionsOnlyAgent, DemoUsers } from './support/demo-users';
 import { isNonDecreasing, isNonIncreasing, jobsList } from './support/jobs-list';
 import { signIn } from './support/login';
+import { expectAccessible } from './support/accessibility';
+import { documentationScreenshot } from './support/screenshots';
 
 test.describe('jobs list', () => {
   test.beforeEach(async ({ page, appUrl }) => {
@@ -18,6 +20,8 @@ test.describe('jobs list', () => {
     expect(shown).toBeGreaterThan(10);
     await expect(list.count('current')).toHaveText(String(shown));
     await expect(page.getByText('undefined')).toHaveCount(0);
+    await expectAccessible(page);
+    await documentationScreenshot(page, 'jobs-list');
   });
 
   test('orders the cards by each sort mode', async ({ page }) => {
@@ -76,6 +80,10 @@ test.describe('jobs list', () => {
   }) => {
     await page.getByTestId('refresh').click();
     await expect(page.getByText('Cases refreshed')).toBeVisible();
+    // The notice stands above the footer's switch rather than over it.
+    const notice = await page.locator('ion-toast .toast-wrapper').boundingBox();
+    const footer = await page.locator('page-view-jobs ion-footer').boundingBox();
+    expect(notice!.y + notice!.height).toBeLessThanOrEqual(footer!.y + 1);
 
     await caseServer.control('faults', 'POST', {
       match: { pathPrefix: 'jobs/current' },
@@ -96,6 +104,8 @@ test.describe('jobs list', () => {
     await expect(page.getByTestId('collections-heading')).toContainText('Collections for');
     await expect(page.getByTestId('collection-card').first()).toBeVisible();
     await expect(page.getByTestId('view-modes')).toHaveCount(0);
+    await expectAccessible(page);
+    await documentationScreenshot(page, 'collections');
   });
 });
 
@@ -109,7 +119,7 @@ async function referenceOf(
 }
 
 test.describe('a long jobs list', () => {
-  test('renders the cards as the agent scrolls down until every case is reachable, keeping the place through a sort', async ({
+  test('renders the cards as the agent scrolls down until every case is reachable, and a new sort starts from the top', async ({
     page,
   }) => {
     const server = await startCaseServer({
@@ -132,12 +142,77 @@ test.describe('a long jobs list', () => {
         page.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
           return (await content.getScrollElement()).scrollTop;
         });
-      const before = await scrolled();
+      expect(await scrolled()).toBeGreaterThan(0);
       await list.sortBy('Sort by Due Date');
       expect(await list.cards.count()).toBe(total);
-      expect(await scrolled()).toBe(before);
+      // A new order starts from its first card.
+      await expect.poll(scrolled).toBe(0);
     } finally {
       await server.stop();
     }
+  });
+});
+
+test.describe('the jobs list as a new user finds it', () => {
+  test('shows a loading state during the first download, says when it fails, and tries again', async ({
+    page,
+    appUrl,
+    caseServer,
+  }) => {
+    await caseServer.control('faults', 'POST', {
+      match: { pathPrefix: 'jobs/current' },
+      count: 1,
+      action: { delayMs: 1500, status: 500, body: { message: 'down' } },
+    });
+    await signIn(page, appUrl, DemoUsers.agent);
+    await expect(page.getByTestId('list-loading')).toHaveText('Loading cases…');
+    await expect(page.getByTestId('list-failed')).toContainText('Unable to refresh cases');
+    await expectAccessible(page);
+
+    await page.getByTestId('retry').click();
+    await jobsList(page).expectShown();
+    await expect(page.getByTestId('list-failed')).toHaveCount(0);
+  });
+
+  test('says when a search finds nothing', async ({ page, appUrl }) => {
+    await signIn(page, appUrl, DemoUsers.agent);
+    const list = jobsList(page);
+    await list.expectShown();
+    await list.search('no such case anywhere');
+    await expect(page.getByTestId('list-no-match')).toHaveText('No cases match your search');
+    await expect(list.cards).toHaveCount(0);
+    await list.search('');
+    await list.expectShown();
+  });
+
+  test('opens a case from the keyboard', async ({ page, appUrl }) => {
+    await signIn(page, appUrl, DemoUsers.agent);
+    const list = jobsList(page);
+    await list.expectShown();
+    const first = list.cards.first();
+    const reference = await first.getByTestId('case-reference').innerText();
+    // The header's buttons come first, then the cards in the order shown.
+    await expect(async () => {
+      await page.keyboard.press('Tab');
+      await expect(first).toBeFocused({ timeout: 100 });
+    }).toPass();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-view-job').getByTestId('title')).toContainText(
+      reference.replace(/\D/g, ''),
+    );
+  });
+
+  test('keeps a readable width on a desktop screen', async ({ page, appUrl }) => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.goto(appUrl);
+    const field = await page.getByTestId('email').boundingBox();
+    expect(field!.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(field!.x + field!.width / 2 - 683)).toBeLessThan(2);
+
+    await signIn(page, appUrl, DemoUsers.agent);
+    await jobsList(page).expectShown();
+    const card = await jobsList(page).cards.first().boundingBox();
+    expect(card!.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(card!.x + card!.width / 2 - 683)).toBeLessThan(2);
   });
 });

@@ -1,12 +1,18 @@
 import { expect, test } from './support/fixtures';
 import { DemoUsers, TEST_MFA_CODE } from './support/demo-users';
 import { alert, signIn, typeCredentials } from './support/login';
+import { expectAccessible } from './support/accessibility';
+import { documentationScreenshot } from './support/screenshots';
 
 test.describe('sign-in', () => {
   test('an agent lands on the jobs list, and the e-mail is offered again after a reload', async ({
     page,
     appUrl,
   }) => {
+    await page.goto(appUrl);
+    await expect(page.getByTestId('login')).toBeVisible();
+    await expectAccessible(page);
+    await documentationScreenshot(page, 'login-page');
     await signIn(page, appUrl, DemoUsers.agent);
     await expect(page.locator('page-view-jobs')).toBeVisible();
     await expect(page.getByText('View Cases')).toBeVisible();

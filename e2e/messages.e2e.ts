@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { signIn } from './support/login';
+import { expectAccessible } from './support/accessibility';
 
 interface LoggedRequest {
   method: string;
@@ -64,6 +65,7 @@ test.describe('messages to the office', () => {
     await expect(modal.getByTestId('title')).toHaveText('Create Message');
     await expect(modal.getByTestId('priority')).toHaveJSProperty('value', 'NORMAL');
     await expect(modal.locator('textarea')).toHaveAttribute('placeholder', 'Type a message');
+    await expectAccessible(page);
 
     await chooseTemplate(page, modal, 'Request trace');
     const trace = `Unable to locate customer ${EN_DASH} Please trace`;
@@ -130,6 +132,7 @@ test.describe('text messages to the customer', () => {
     );
     await expect(modal.getByTestId('counter')).toHaveText('0 / 320');
     await expect(modal.getByTestId('submit')).toHaveJSProperty('disabled', true);
+    await expectAccessible(page);
 
     await chooseTemplate(page, modal, 'Collection within half an hour');
     const halfAnHour = 'Sam Carter will arrive to collect your vehicle by approximately 15:25';
@@ -181,6 +184,7 @@ test.describe('beginning a visit', () => {
       'Please confirm that this Customer will be the subject of the visit',
     );
     await expect(modal.getByTestId('subjects')).toHaveJSProperty('value', ONE_CUSTOMER.id * 10 + 1);
+    await expectAccessible(page);
     await modal.getByTestId('submit').click();
     await expect(modal).toHaveCount(0);
 

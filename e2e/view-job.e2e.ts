@@ -5,6 +5,7 @@ import { DemoUsers } from './support/demo-users';
 import { jobsList } from './support/jobs-list';
 import { alert, signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
+import { expectAccessible } from './support/accessibility';
 
 interface LoggedRequest {
   seq: number;
@@ -195,6 +196,7 @@ test.describe('case page', () => {
     await expect(view.root.getByText('Office notes')).toHaveCount(0);
     await expect(view.root.getByText(/undefined|NaN/)).toHaveCount(0);
     await documentationScreenshot(page, 'case-page-overview');
+    await expectAccessible(page);
   });
 
   test('shows what a sparse case has and nothing else', async ({ page, caseServer }) => {
@@ -275,6 +277,7 @@ test.describe('case page', () => {
       view.root.getByTestId('task-card').filter({ hasText: 'Keys collected from the neighbour' }),
     ).toHaveCount(1);
     await documentationScreenshot(page, 'case-page-messages');
+    await expectAccessible(page);
   });
 
   test('sends a text only on a day the server allows', async ({ page, caseServer }) => {
@@ -394,6 +397,7 @@ test.describe('case page', () => {
     await expect(view.root.getByTestId('visit-summary')).toHaveText('Completed');
     await expect(view.root.getByTestId('visit-subject')).toHaveText('Margaret Ellison');
     await documentationScreenshot(page, 'case-page-visits');
+    await expectAccessible(page);
     await view.root.getByTestId('visit-card').click();
     const walkthrough = page.locator('page-edit-walkthrough');
     await expect(walkthrough.getByTestId('title')).toHaveText('Conduct Visit');

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { signIn } from './support/login';
+import { expectAccessible } from './support/accessibility';
 
 test('the storage viewer shows the raw store: the current user in plain text, cases encrypted', async ({
   page,
@@ -18,6 +19,7 @@ test('the storage viewer shows the raw store: the current user in plain text, ca
   await expect(entry('USER_CURRENT').getByTestId('storage-value').locator('textarea')).toHaveValue(
     new RegExp(DemoUsers.agent.email.replace(/\./g, '\\.')),
   );
+  await expectAccessible(page);
 
   const job = entry('JOB|3001');
   await job.getByTestId('storage-key').click();

@@ -14,6 +14,7 @@ import {
   walkToAgentSignature,
   walkToDamage,
 } from './support/walkthrough';
+import { expectAccessible } from './support/accessibility';
 
 interface Outbox {
   messages: { kind: string; job_id: number; body: Record<string, unknown> }[];
@@ -123,6 +124,7 @@ test.describe('walkthrough editing pages', () => {
     await diagram.tap('Boot Lid');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await documentationScreenshot(page, 'annotation-page');
+    await expectAccessible(page);
 
     await diagram.mode('View Photographs');
     await diagram.tap('Boot Lid');
@@ -205,6 +207,7 @@ test.describe('walkthrough editing pages', () => {
       ],
     ]);
     await documentationScreenshot(page, 'repair-basket-page');
+    await expectAccessible(page);
 
     await basket.getByTestId('save').click();
     await expect(basket).toHaveCount(0);
@@ -244,6 +247,7 @@ test.describe('walkthrough editing pages', () => {
     await expect(save).not.toHaveAttribute('aria-disabled', 'true');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await documentationScreenshot(page, 'signature-page');
+    await expectAccessible(page);
 
     await signing.getByTestId('clear').click();
     await confirm(page, 'Are you sure that you want to clear the signature?');

@@ -13,6 +13,7 @@ import {
   walkthroughPage,
   walkToDamage,
 } from './support/walkthrough';
+import { expectAccessible } from './support/accessibility';
 
 interface LoggedRequest {
   seq: number;
@@ -76,6 +77,7 @@ test.describe('walkthrough page', () => {
     await walk.ok(STEP.registration, STEP.handOver);
     await walk.option(STEP.handOver, 'Yes', STEP.mot);
     await documentationScreenshot(page, 'walkthrough-visit');
+    await expectAccessible(page);
 
     await walk.card(STEP.mot).getByTestId('choice').click();
     await expect(

@@ -41,13 +41,15 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  // Every page runs under the server's content policy; a blocked script, style or request fails the test.
+  // Every page runs under the server's content policy, and uses Ionic as it asks: a blocked script,
+  // style or request, or an error Ionic reports, fails the test.
   page: async ({ page, hostileMarkup }, use) => {
     const violations: string[] = [];
     page.on('console', (message) => {
       const text = message.text();
       const expected = hostileMarkup && text.startsWith(INLINE_HANDLER_REPORT);
-      if (text.includes('Content Security Policy') && !expected) violations.push(text);
+      const blocked = text.includes('Content Security Policy') && !expected;
+      if (blocked || text.includes('[Ionic Error]')) violations.push(text);
     });
     await use(page);
     expect(violations).toEqual([]);

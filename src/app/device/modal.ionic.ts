@@ -12,7 +12,19 @@ export class IonicModalFacility implements ModalFacility {
     defineCustomElement();
   }
 
-  create<R = unknown>(options: ModalOptions): Promise<OverlayHandle<R>> {
-    return this.controller.create({ ...options, delegate: this.delegate() });
+  async create<R = unknown>(options: ModalOptions): Promise<OverlayHandle<R>> {
+    const modal = await this.controller.create({ ...options, delegate: this.delegate() });
+    modal.addEventListener('ionModalDidPresent', () => nameAfterTitle(modal), { once: true });
+    return modal;
   }
+}
+
+/**
+ * Names the dialog after the title of the page it shows, which is known only once the page is
+ * drawn, so that a screen reader announces what opened.
+ */
+function nameAfterTitle(modal: HTMLElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) dialog.setAttribute('aria-label', title);
 }

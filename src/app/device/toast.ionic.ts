@@ -9,6 +9,17 @@ export class IonicToastFacility implements ToastFacility {
   }
 
   create(options: ToastOptions): Promise<OverlayHandle> {
-    return this.controller.create(options);
+    return this.controller.create({ positionAnchor: shownFooter(), ...options });
   }
+}
+
+/**
+ * The footer of the page on top, if it has one: a toast stands above it rather than over its
+ * switches.
+ */
+function shownFooter(): HTMLElement | undefined {
+  const footers = document.querySelectorAll<HTMLElement>(
+    '.ion-page:not(.ion-page-hidden) ion-footer',
+  );
+  return footers[footers.length - 1];
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { AppVersionFacility } from '../device/app-version';
 import { DeviceInformationFacility } from '../device/device-information';
@@ -15,7 +16,8 @@ export class ConfigurationProvider {
   readonly demoWebServiceUrl = absoluteUrl(environment.demoWebServiceUrl);
   /** Set by single sign-on; overrides both of the above. */
   customWebServiceUrl?: string;
-  useDemoWebServiceUrl = false;
+  /** A signal, so that the marker of demonstration data follows it on every screen. */
+  private readonly demoWebService = signal(false);
   readonly development = environment.development;
   /** Arrives when the start-up work (phone shell only) has finished. */
   readonly started: Promise<void>;
@@ -28,6 +30,14 @@ export class ConfigurationProvider {
     private readonly logService: LogService,
   ) {
     this.started = this.platformProvider.isNative() ? this.startInShell() : Promise.resolve();
+  }
+
+  get useDemoWebServiceUrl(): boolean {
+    return this.demoWebService();
+  }
+
+  set useDemoWebServiceUrl(useDemo: boolean) {
+    this.demoWebService.set(useDemo);
   }
 
   get appName(): string {

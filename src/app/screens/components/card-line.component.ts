@@ -5,7 +5,8 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } fro
   selector: 'card-line',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ion-icon [name]="icon()" /><div class="content"><ng-content /></div>',
+  template:
+    '<ion-icon aria-hidden="true" [name]="icon()" /><div class="content"><ng-content /></div>',
   styleUrl: './card-line.component.scss',
 })
 export class CardLineComponent {

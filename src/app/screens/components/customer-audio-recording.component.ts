@@ -18,11 +18,11 @@ import { defineLazyElements } from '../lazy-elements';
     <div class="recorder" [class]="state()" data-testid="recorder">
       @if (recording()) {
         <ion-button color="danger" (click)="stopRecording()" data-testid="stop-recording">
-          <ion-icon slot="start" name="mic-off" />Stop Recording
+          <ion-icon aria-hidden="true" slot="start" name="mic-off" />Stop Recording
         </ion-button>
       } @else {
         <ion-button color="secondary" (click)="startRecording()" data-testid="start-recording">
-          <ion-icon slot="start" name="mic" />Start Recording
+          <ion-icon aria-hidden="true" slot="start" name="mic" />Start Recording
         </ion-button>
       }
       @if (canSetNotes()) {
@@ -34,7 +34,7 @@ import { defineLazyElements } from '../lazy-elements';
           (click)="editNotes()"
           data-testid="recording-notes"
         >
-          <ion-icon slot="icon-only" name="text" />
+          <ion-icon aria-hidden="true" slot="icon-only" name="text" />
         </ion-button>
       }
     </div>

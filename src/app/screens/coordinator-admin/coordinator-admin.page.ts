@@ -15,6 +15,7 @@ import { WebServiceProvider } from '../../server/web-service.provider';
 import { DatabaseProvider } from '../../store/database.provider';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { JobSummaryComponent } from '../components/job-summary.component';
+import { KeyboardActivatedDirective } from '../components/keyboard-activated.directive';
 import { NavigationParameters, NavigationService } from '../shell/navigation.service';
 import { Pages } from '../shell/pages';
 import { CaseSearch, MAXIMUM_RESULTS, SEARCHING_MESSAGE } from './case-search';
@@ -23,7 +24,7 @@ import { defineLazyElements } from '../lazy-elements';
 /** The home page of coordinators: a search of their organisation's cases on the server. */
 @Component({
   selector: 'page-coordinator-admin',
-  imports: [JobSummaryComponent],
+  imports: [JobSummaryComponent, KeyboardActivatedDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './coordinator-admin.page.html',
   styleUrl: './coordinator-admin.page.scss',

@@ -33,7 +33,7 @@ export class CreateMessagePage {
   readonly navParams = input<NavigationParameters>({});
   readonly maximumLength = MAXIMUM_TEXT_MESSAGE_LENGTH;
 
-  private readonly modal = inject(IonModalToken);
+  private readonly modalRef = inject(IonModalToken);
   private readonly actionSheets = inject(ACTION_SHEET);
   private readonly expander = inject(ExpressionExpanderService);
   private readonly userService = inject(UserService);
@@ -67,10 +67,10 @@ export class CreateMessagePage {
   }
 
   onSubmit(): void {
-    void this.modal.dismiss(this.message().trim());
+    void this.modalRef.dismiss(this.message().trim());
   }
 
   onBack(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modalRef.dismiss(undefined, 'cancel');
   }
 }

@@ -30,7 +30,7 @@ export class CreateVisitPage {
   static readonly STORYBOARD_TYPE = STORYBOARD_TYPE;
   readonly navParams = input<NavigationParameters>({});
 
-  private readonly modal = inject(IonModalToken);
+  private readonly modalRef = inject(IonModalToken);
   private readonly notifier = inject(NotifierService);
   private readonly subjectService = inject(SubjectService);
   private readonly storyboards = inject(StoryboardService);
@@ -75,10 +75,10 @@ export class CreateVisitPage {
       return;
     }
     const selection: VisitSelection = { subject };
-    void this.modal.dismiss(selection);
+    void this.modalRef.dismiss(selection);
   }
 
   onBack(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modalRef.dismiss(undefined, 'cancel');
   }
 }

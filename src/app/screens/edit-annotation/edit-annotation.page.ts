@@ -49,7 +49,7 @@ export class EditAnnotationPage implements OnInit {
   static readonly WALKTHROUGH_VIEW = WALKTHROUGH_VIEW;
   readonly navParams = input<NavigationParameters>({});
 
-  private readonly modal = inject(IonModalToken);
+  private readonly modalRef = inject(IonModalToken);
   private readonly notifier = inject(NotifierService);
   private readonly managers = inject(WalkthroughAttachmentManagerFactory);
   private readonly annotator = viewChild(SvgAnnotatorComponent);
@@ -107,10 +107,10 @@ export class EditAnnotationPage implements OnInit {
 
   async onSave(): Promise<void> {
     await this.attachmentManager()?.createRemoteActions();
-    await this.modal.dismiss([...this.annotations()]);
+    await this.modalRef.dismiss([...this.annotations()]);
   }
 
   onBack(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modalRef.dismiss(undefined, 'cancel');
   }
 }

@@ -41,7 +41,7 @@ export class EditRepairBasketPage implements OnInit {
   static readonly WALKTHROUGH_VIEW = WALKTHROUGH_VIEW;
   readonly navParams = input<NavigationParameters>({});
 
-  private readonly modal = inject(IonModalToken);
+  private readonly modalRef = inject(IonModalToken);
   private readonly notifier = inject(NotifierService);
   private readonly jobService = inject(JobService);
   private readonly logService = inject(LogService);
@@ -130,11 +130,11 @@ export class EditRepairBasketPage implements OnInit {
   }
 
   onSave(): void {
-    void this.modal.dismiss([...this.repairItems()]);
+    void this.modalRef.dismiss([...this.repairItems()]);
   }
 
   onBack(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modalRef.dismiss(undefined, 'cancel');
   }
 
   private findSubject(): Subject | undefined {

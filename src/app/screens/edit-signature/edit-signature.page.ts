@@ -37,7 +37,7 @@ export class EditSignaturePage implements AfterViewInit, OnDestroy {
   static readonly WIDTH = WIDTH;
   static readonly WIDTH_TO_HEIGHT_RATIO = WIDTH_TO_HEIGHT_RATIO;
 
-  private readonly modal = inject(IonModalToken);
+  private readonly modalRef = inject(IonModalToken);
   private readonly notifier = inject(NotifierService);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('surface');
 
@@ -85,11 +85,11 @@ export class EditSignaturePage implements AfterViewInit, OnDestroy {
   }
 
   onSave(): void {
-    void this.modal.dismiss(this.signature());
+    void this.modalRef.dismiss(this.signature());
   }
 
   onBack(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modalRef.dismiss(undefined, 'cancel');
   }
 
   private clear(): void {

@@ -28,7 +28,7 @@ export class EditTaskPage implements OnInit {
   static readonly TITLE = TITLE;
   readonly navParams = input<NavigationParameters>({});
 
-  private readonly modal = inject(IonModalToken);
+  private readonly modalRef = inject(IonModalToken);
   private readonly actionSheets = inject(ACTION_SHEET);
   readonly priorities = inject(TaskService).priorities;
 
@@ -77,10 +77,10 @@ export class EditTaskPage implements OnInit {
 
   onSubmit(): void {
     const task = this.task();
-    void this.modal.dismiss({ ...task, description: task.description?.trim() || undefined });
+    void this.modalRef.dismiss({ ...task, description: task.description?.trim() || undefined });
   }
 
   onBack(): void {
-    void this.modal.dismiss(undefined, 'cancel');
+    void this.modalRef.dismiss(undefined, 'cancel');
   }
 }

@@ -45,6 +45,7 @@ export class JobsRefresh {
   activePage = false;
   refreshOverdue = false;
   private running = false;
+  private lastFailed = false;
   private timer?: unknown;
   private readonly refreshingListeners: ((refreshing: boolean) => void)[] = [];
 
@@ -55,6 +56,11 @@ export class JobsRefresh {
 
   get refreshing(): boolean {
     return this.running;
+  }
+
+  /** Whether the last refresh failed to download the cases. */
+  get failed(): boolean {
+    return this.lastFailed;
   }
 
   onRefreshingChange(listener: (refreshing: boolean) => void): void {
@@ -100,6 +106,7 @@ export class JobsRefresh {
         log.error('Unable to send queued changes before refreshing', error),
       );
     const jobs = await this.downloadCurrentJobs();
+    this.lastFailed = !jobs;
     this.setRunning(false);
     if (jobs) await this.keep(jobs, notify);
     else if (notify) void this.collaborators.notifier.show(REFRESH_FAILED_NOTICE);

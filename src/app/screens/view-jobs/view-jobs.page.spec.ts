@@ -147,6 +147,33 @@ describe('ViewJobsPage', () => {
     expect(download).toHaveBeenCalledTimes(1);
   });
 
+  it('says why it shows no card: loading, a failed download and its retry, no cases, no match', async () => {
+    download.mockRejectedValueOnce(new Error('HTTP 503'));
+    const { page, element, settle } = await render();
+    const state = () =>
+      element.querySelector('[data-testid^="list-"]')?.getAttribute('data-testid');
+    expect(state()).toBe('list-loading');
+
+    page.ionViewDidEnter();
+    await settle();
+    expect(state()).toBe('list-failed');
+    expect(element.querySelector('[data-testid="list-failed"]')?.textContent).toContain(
+      'Unable to refresh cases',
+    );
+
+    element.querySelector<HTMLElement>('[data-testid="retry"]')!.click();
+    await settle();
+    expect(state()).toBe('list-empty');
+
+    stored.jobs = [job(1)];
+    eventBus.publish('DBUPDATE|JOBS_CURRENT', [1]);
+    await settle();
+    expect(state()).toBeUndefined();
+    page.search('nothing like it');
+    await settle();
+    expect(state()).toBe('list-no-match');
+  });
+
   it('sorts from the jobs menu, which offers the documents only when there are some', async () => {
     stored.jobs = [
       job(1, {

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import {
   archive,
   calendar,
+  cloudOffline,
   document,
   ellipsisVertical,
   fileTrayFull,
@@ -44,16 +45,19 @@ import { CardTicketComponent } from '../components/card-ticket.component';
 import { CollectionSummaryComponent } from '../components/collection-summary.component';
 import { JobSummaryComponent } from '../components/job-summary.component';
 import { SyncIndicatorComponent } from '../components/sync-indicator.component';
+import { KeyboardActivatedDirective } from '../components/keyboard-activated.directive';
 import { ActionSheetService } from '../shell/action-sheet.service';
 import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
 import { JobsList } from './jobs-list';
-import { JobsRefresh, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
+import { JobsRefresh, REFRESH_FAILED_NOTICE, REFRESH_JOBS_INTERVAL } from './jobs-refresh';
 import { JobSortOrder, JobsSection, toCollectionEntries } from './view-jobs.rules';
 import { defineLazyElements } from '../lazy-elements';
 
 const CURRENT_MODE = 'current-mode';
+
+type ListState = 'shown' | 'loading' | 'failed' | 'no-match' | 'empty';
 /** Cards added to the list at a time: a phone screen and more. */
 const RENDER_STEP = 30;
 /** How far below the screen the next cards are already rendered. */
@@ -80,6 +84,7 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
     JobSummaryComponent,
     CollectionSummaryComponent,
     SyncIndicatorComponent,
+    KeyboardActivatedDirective,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './view-jobs.page.html',
@@ -88,6 +93,7 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
 export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
   static readonly REFRESH_JOBS_INTERVAL = REFRESH_JOBS_INTERVAL;
   readonly JobsSection = JobsSection;
+  readonly REFRESH_FAILED_NOTICE = REFRESH_FAILED_NOTICE;
 
   private readonly jobService = inject(JobService);
   private readonly dateService = inject(DateService);
@@ -125,6 +131,15 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly renderedCount = signal(RENDER_STEP);
   readonly renderedJobs = computed(() => this.list.jobs().slice(0, this.renderedCount()));
   readonly refreshing = signal(false);
+  /** How the last download of the cases ended; undefined until one has. */
+  private readonly lastRefreshFailed = signal<boolean | undefined>(undefined);
+  /** What the list says when it shows no card. */
+  readonly listState = computed<ListState>(() => {
+    if (this.list.jobs().length > 0) return 'shown';
+    if (this.list.currentJobs().length > 0) return this.list.searchPhrase() ? 'no-match' : 'shown';
+    if (this.refreshing() || this.lastRefreshFailed() === undefined) return 'loading';
+    return this.lastRefreshFailed() ? 'failed' : 'empty';
+  });
   readonly showSearchBar = signal(false);
 
   private readonly listTopics = [
@@ -142,6 +157,7 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
     addIcons({
       archive,
       calendar,
+      cloudOffline,
       document,
       ellipsisVertical,
       fileTrayFull,
@@ -152,7 +168,10 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
       search,
       star,
     });
-    this.refresher.onRefreshingChange((refreshing) => this.refreshing.set(refreshing));
+    this.refresher.onRefreshingChange((refreshing) => {
+      this.refreshing.set(refreshing);
+      if (!refreshing) this.lastRefreshFailed.set(this.refresher.failed);
+    });
   }
 
   ngOnInit(): void {
@@ -214,7 +233,7 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
       text,
       icon,
       cssClass: sortMode === this.list.sortMode() ? CURRENT_MODE : undefined,
-      handler: () => this.list.selectSortMode(sortMode),
+      handler: () => this.selectSortMode(sortMode),
     }));
     if (documents.length > 0) {
       buttons.push({
@@ -238,6 +257,13 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
     }));
     const sheet = await this.actionSheets.create({ header: 'Choose Collection Date', buttons });
     await this.actionSheetService.autoScrollToSelectedItem(sheet, CURRENT_MODE).present();
+  }
+
+  /** A new order starts from its first card, wherever the agent had scrolled to. */
+  private selectSortMode(sortMode: JobSortOrder): void {
+    const changed = sortMode !== this.list.sortMode();
+    this.list.selectSortMode(sortMode);
+    if (changed) this.scrollToTop();
   }
 
   private viewDocuments(): void {
