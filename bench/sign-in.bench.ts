@@ -3,14 +3,15 @@
  * 1000 current cases, with and without 4x CPU throttling, and measures from the click on "Login"
  * to the first case card painted and to the whole list ready (every case counted, the cards in
  * sight painted); then, on that list, a search and
- * a sort from the agent's input to the answer painted. Each figure is printed beside the same
- * figure for 23 cases. Needs the local build (npm run build).
+ * a sort from the agent's input to the answer painted, and the list's own filter and sort alone
+ * (as the page times it). Each figure is printed beside the same figure for 23 cases. Needs the local build (npm run build).
  * Run: npx tsx bench/sign-in.bench.ts [rounds]
  */
 import type { Browser, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { startCaseServer } from '../case-server/src/testing/case-server.process';
+import { LIST_TIMINGS } from '../src/app/screens/view-jobs/list-timings';
 import { launchChromium, median, milliseconds, PHONE, ratio, throttle } from './bench-support';
 
 const SEED_CASES = 23;
@@ -28,7 +29,13 @@ interface Figures {
   wholeList: number;
   search: number;
   sort: number;
+  /** The list's own work for the search and the sort, without drawing it. */
+  searchList: number;
+  sortList: number;
 }
+
+type Actions = Pick<Figures, 'search' | 'sort' | 'searchList' | 'sortList'>;
+const NO_ACTIONS: Actions = { search: NaN, sort: NaN, searchList: NaN, sortList: NaN };
 
 /** When the list on screen passes a stage: cards shown, a search's answer, a new order. */
 interface Stage {
@@ -127,20 +134,28 @@ async function signInOnce(
     ]);
     await page.getByTestId('login').click();
     const { firstCard, wholeList } = await signIn;
-    if (!withActions) return { cases, firstCard, wholeList, search: NaN, sort: NaN };
+    if (!withActions) return { cases, firstCard, wholeList, ...NO_ACTIONS };
     return { cases, firstCard, wholeList, ...(await searchAndSort(page)) };
   } finally {
     await context.close();
   }
 }
 
-async function searchAndSort(page: Page): Promise<{ search: number; sort: number }> {
+/** The duration of the latest timing of that name the page recorded. */
+const lastTiming = (page: Page, name: string) =>
+  page.evaluate(
+    (timing) => performance.getEntriesByName(timing, 'measure').at(-1)?.duration ?? NaN,
+    name,
+  );
+
+async function searchAndSort(page: Page): Promise<Actions> {
   await page.getByTestId('toggle-search').click();
   const searchInput = page.getByTestId('search').locator('input');
   await searchInput.waitFor();
   const searched = watch(page, 'input', [{ name: 'search', firstIncludes: SEARCH_PHRASE }]);
   await searchInput.fill(SEARCH_PHRASE);
   const { search } = await searched;
+  const searchList = await lastTiming(page, LIST_TIMINGS.search);
   await searchInput.fill('');
   await page.getByTestId('toggle-search').click();
   await page.waitForTimeout(500);
@@ -158,7 +173,7 @@ async function searchAndSort(page: Page): Promise<{ search: number; sort: number
   const sorted = watch(page, 'click', [{ name: 'sort', orderNot: before }]);
   await button.click();
   const { sort } = await sorted;
-  return { search, sort };
+  return { search, sort, searchList, sortList: await lastTiming(page, LIST_TIMINGS.sort) };
 }
 
 async function measure(browser: Browser, count: number, rate: number): Promise<Figures> {
@@ -171,12 +186,15 @@ async function measure(browser: Browser, count: number, rate: number): Promise<F
       if (round > 0) rounds.push(figures);
     }
     const of = (name: keyof Figures) => median(rounds.map((figures) => figures[name]));
+    const { search, sort, searchList, sortList } = rounds[rounds.length - 1];
     return {
       cases: rounds[0].cases,
       firstCard: of('firstCard'),
       wholeList: of('wholeList'),
-      search: rounds[rounds.length - 1].search,
-      sort: rounds[rounds.length - 1].sort,
+      search,
+      sort,
+      searchList,
+      sortList,
     };
   } finally {
     await server.stop();
@@ -186,12 +204,14 @@ async function measure(browser: Browser, count: number, rate: number): Promise<F
 function print(rate: number, results: Figures[]): void {
   const [base] = results;
   console.log(`  CPU ${rate}x`);
-  console.log('    cases   first card          whole list          search              sort');
+  console.log(
+    '    cases   first card          whole list          search              sort                search (list)       sort (list)',
+  );
   for (const figures of results) {
     const cell = (name: keyof Figures) =>
       `${milliseconds(figures[name])} ${ratio(figures[name], base[name])}`;
     console.log(
-      `    ${String(figures.cases).padStart(5)} ${cell('firstCard')}  ${cell('wholeList')}  ${cell('search')}  ${cell('sort')}`,
+      `    ${String(figures.cases).padStart(5)} ${cell('firstCard')}  ${cell('wholeList')}  ${cell('search')}  ${cell('sort')}  ${cell('searchList')}  ${cell('sortList')}`,
     );
   }
 }
@@ -210,7 +230,7 @@ async function main(): Promise<void> {
       print(rate, results);
     }
     console.log(
-      '  goals at 4x: 1000 cases listed under 1500 ms; search and sort of 1000 cases under 16 ms',
+      '  goals at 4x: 1000 cases listed under 1500 ms; search and sort of 1000 cases under 16 ms (input to painted, and the list alone)',
     );
   } finally {
     await browser.close();

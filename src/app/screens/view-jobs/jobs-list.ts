@@ -14,6 +14,7 @@ import {
   sortForView,
   toSearchPhrase,
 } from './view-jobs.rules';
+import { LIST_TIMINGS, timed } from './list-timings';
 
 /** What the page must redo on screen after a load. */
 export interface LayoutChange {
@@ -77,14 +78,18 @@ export class JobsList {
   }
 
   selectSortMode(sortMode: JobSortOrder): void {
-    this.state.sortMode.set(sortMode);
-    this.state.currentJobs.update((jobs) => this.sorted(jobs));
-    this.updateList();
+    timed(LIST_TIMINGS.sort, () => {
+      this.state.sortMode.set(sortMode);
+      this.state.currentJobs.update((jobs) => this.sorted(jobs));
+      this.updateList();
+    });
   }
 
   search(text: string | null | undefined): void {
-    this.state.searchPhrase.set(toSearchPhrase(text));
-    this.updateList();
+    timed(LIST_TIMINGS.search, () => {
+      this.state.searchPhrase.set(toSearchPhrase(text));
+      this.updateList();
+    });
   }
 
   chooseCollectionDate(date: Date): void {
