@@ -1,5 +1,13 @@
 import { DatePipe } from '@angular/common';
-import { Component, computed, effect, inject, input, linkedSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
 import { DateService } from '../../foundation/date.service';
@@ -11,6 +19,7 @@ import { ActivityFreshness, activityFreshness } from './activity-freshness';
 /** A coloured square telling how recently the agent acted on the case, and the date of that action. */
 @Component({
   selector: 'job-activity-indicator',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DatePipe],
   templateUrl: './job-activity-indicator.component.html',
   styleUrl: './job-activity-indicator.component.scss',

@@ -1,6 +1,13 @@
 import { recordsOf } from '../../foundation/server-shapes';
 import { DatePipe } from '@angular/common';
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   briefcase,
@@ -13,12 +20,10 @@ import {
   location,
   person,
 } from 'ionicons/icons';
-import { Collaborator, Job } from '../../records/job';
+import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
-import { Subject } from '../../records/subject';
 import { SubjectService } from '../../cases/subject.service';
 import { MemberRole } from '../../records/user';
-import { ServerDateTime } from '../../records/server-date';
 import { ServerDatePipe } from '../../foundation/pipes/server-date.pipe';
 import { CardLineComponent } from './card-line.component';
 import { CardTicketComponent } from './card-ticket.component';
@@ -28,6 +33,7 @@ import { defineLazyElements } from '../lazy-elements';
 /** The summary card of a case in the jobs list and the case search. */
 @Component({
   selector: 'job-summary',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DatePipe,
     ServerDatePipe,
@@ -46,7 +52,7 @@ export class JobSummaryComponent {
   readonly newToday = input(false);
 
   private readonly jobService = inject(JobService);
-  readonly subjectService = inject(SubjectService);
+  private readonly subjectService = inject(SubjectService);
 
   constructor() {
     defineLazyElements();
@@ -63,37 +69,29 @@ export class JobSummaryComponent {
     });
   }
 
-  newTaskCount(): number {
-    return this.jobService.getNewTaskCount(this.job());
-  }
-
-  isCollectionBooked(): boolean {
-    return this.jobService.isCollectionBooked(this.job());
-  }
-
-  /** " at {slot}" for a scheduled collection, nothing otherwise. */
-  timeSlotSuffix(): string {
+  /**
+   * What the card shows, worked out once per case given rather than on every check of the page,
+   * so that a search or a sort redraws only the cards whose case changed.
+   */
+  readonly shown = computed(() => {
     const job = this.job();
-    return this.jobService.isCollectionScheduled(job)
-      ? ` at ${job.collection?.collectionTimeSlot}`
-      : '';
-  }
-
-  // A sparse case from the server may lack members its type calls required, so they are read defensively.
-
-  subjects(): Subject[] {
-    return recordsOf(this.job().subjects);
-  }
-
-  createdDateTime(): ServerDateTime | undefined {
-    return this.job().createdDateTime?.length ? this.job().createdDateTime : undefined;
-  }
-
-  clientName(client: Collaborator): string {
-    return client.organisation?.contactDetails?.name ?? '';
-  }
-
-  client(): Collaborator | undefined {
-    return this.jobService.getCollaborator(this.job(), MemberRole.CLIENT).getOrElse(undefined);
-  }
+    const client = this.jobService.getCollaborator(job, MemberRole.CLIENT).getOrElse(undefined);
+    // A sparse case from the server may lack members its type calls required, so they are read defensively.
+    const subjects = recordsOf(job.subjects);
+    return {
+      newTaskCount: this.jobService.getNewTaskCount(job),
+      collectionBooked: this.jobService.isCollectionBooked(job),
+      timeSlotSuffix: this.jobService.isCollectionScheduled(job)
+        ? ` at ${job.collection?.collectionTimeSlot}`
+        : '',
+      contacts: subjects.map((subject) => this.subjectService.getContactLabel(subject)),
+      assets: subjects.map((subject) => this.subjectService.getAssetLabel(subject)),
+      postCodes: subjects.map((subject) => this.subjectService.getPostCodeLabel(subject)),
+      createdDateTime: job.createdDateTime?.length ? job.createdDateTime : undefined,
+      client: client && {
+        name: client.organisation?.contactDetails?.name ?? '',
+        reference: client.reference,
+      },
+    };
+  });
 }
