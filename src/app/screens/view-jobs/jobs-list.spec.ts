@@ -2,6 +2,7 @@ import { Job } from '../../records/job';
 import { caseRules } from '../../cases/case-rules.fixture';
 import { collectedBy, ids, job } from '../../records/job.fixture';
 import { JobsList } from './jobs-list';
+import { JobSortOrder } from './view-jobs.rules';
 
 const ME = 7;
 const TODAY = new Date(2024, 5, 10, 12, 0, 0);
@@ -139,6 +140,28 @@ describe('JobsList', () => {
       list.search('21');
       list.selectSortMode('CREATED_DATE');
       expect(shown()).toEqual([11, 21]);
+    });
+
+    it('reads no case again for a search or a sort once prepared, and finds the same', () => {
+      const { jobService, dateService } = caseRules();
+      const prepared = new JobsList(jobService, dateService, () => new Set([ME]));
+      prepared.load(jobs, []);
+      prepared.prepareSearchAndSorts();
+      const reads = [
+        vi.spyOn(jobService, 'getSearchTexts'),
+        vi.spyOn(jobService, 'getDateTimeOfMostRecentActivity'),
+      ];
+      const answers = (each: JobsList) => {
+        each.search('1');
+        return Object.values(JobSortOrder).map((sortMode) => {
+          each.selectSortMode(sortMode);
+          return ids(each.jobs());
+        });
+      };
+      const preparedAnswers = answers(prepared);
+      expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0]);
+      list.load(jobs, []);
+      expect(preparedAnswers).toEqual(answers(list));
     });
 
     it('counts the cases new today, archived ones included', () => {

@@ -54,11 +54,8 @@ export class JobsList {
   // Worked out once per case and kept while it is listed, so that each keystroke or sort is quick.
   private sortKeys = new SortKeyMemo();
   private searchTexts = new WeakMap<Job, JobSearchTexts>();
-  private readonly matches = (job: Job, searchPhrase: string): boolean => {
-    let texts = this.searchTexts.get(job);
-    if (!texts) this.searchTexts.set(job, (texts = this.rules.getSearchTexts(job)));
-    return matchesSearchTexts(texts, searchPhrase);
-  };
+  private readonly matches = (job: Job, searchPhrase: string): boolean =>
+    matchesSearchTexts(this.searchTextsOf(job), searchPhrase);
 
   constructor(
     private readonly rules: JobListRules,
@@ -117,6 +114,24 @@ export class JobsList {
     this.state.jobs.update(replace);
   }
 
+  /**
+   * Works out ahead what every search and sort of the listed cases reads, for the page to call
+   * while the agent looks at the list, so that even the first keystroke or sort is quick.
+   */
+  prepareSearchAndSorts(): void {
+    const jobs = this.currentJobs();
+    jobs.forEach((job) => this.searchTextsOf(job));
+    for (const sortMode of Object.values(JobSortOrder))
+      sortForView(
+        jobs,
+        JobsSection.JOBS,
+        sortMode,
+        this.archivedJobIds(),
+        this.rules,
+        this.sortKeys,
+      );
+  }
+
   isArchived(job: Job): boolean {
     return this.archivedJobIds().has(job.id);
   }
@@ -149,6 +164,12 @@ export class JobsList {
     this.state.jobs.set(
       filterShownJobs(this.currentJobs(), filter, this.rules, this.dates, this.matches),
     );
+  }
+
+  private searchTextsOf(job: Job): JobSearchTexts {
+    let texts = this.searchTexts.get(job);
+    if (!texts) this.searchTexts.set(job, (texts = this.rules.getSearchTexts(job)));
+    return texts;
   }
 
   private sorted(jobs: readonly Job[]): Job[] {

@@ -64,6 +64,12 @@ const RENDER_STEP = 30;
 const RENDER_AHEAD = '0px 0px 1200px 0px';
 const COLLECTION_DATE_LABEL = 'dddd MMMM Do YYYY';
 
+/** Runs the work once the browser has nothing more urgent to do; Safari has no idle callback. */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work);
+  else setTimeout(work);
+}
+
 const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
   {
     text: 'Sort by Recent Activity',
@@ -284,6 +290,7 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
     if (change.sectionChanged) this.scrollToTop();
     this.clearUnusedAttachments();
     this.followJobs(this.list.currentJobs());
+    whenIdle(() => this.list.prepareSearchAndSorts());
   }
 
   private clearUnusedAttachments(): void {
