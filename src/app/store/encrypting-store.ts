@@ -20,18 +20,18 @@ export class EncryptingStore implements StorageImplementation {
     return this.open<T>(key, await this.keyValueStore.get<unknown>(key));
   }
 
-  /**
-   * Reads only the keys that hold a value: one listing of the keys is far quicker than asking
-   * for a thousand absent ones, as the first download of the cases does.
-   */
   async getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    const stored = await this.keyValueStore.getMany<unknown>(keys);
+    return Promise.all(stored.map((value, index) => this.open<T>(keys[index], value)));
+  }
+
+  async getManySparse<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    // One listing of the keys is far quicker than asking for a thousand absent ones.
     const present = new Set(await this.keyValueStore.keys());
     const wanted = keys.filter((key) => present.has(key));
-    const stored = new Map<string, unknown>();
-    (await this.keyValueStore.getMany<unknown>(wanted)).forEach((value, index) =>
-      stored.set(wanted[index], value),
-    );
-    return Promise.all(keys.map((key) => this.open<T>(key, stored.get(key) ?? null)));
+    const values = await this.getMany<T>(wanted);
+    const stored = new Map(wanted.map((key, index) => [key, values[index]]));
+    return keys.map((key) => stored.get(key) ?? null);
   }
 
   private async open<T>(key: string, stored: unknown): Promise<T | null> {

@@ -110,19 +110,22 @@ describe('StorageService', () => {
       expect(String(device.entries.get('B'))).not.toContain('id');
     });
 
-    it('reads values in the order asked, null for absent keys, after a slow write asked before', async () => {
-      const { storage, device } = await createUnlocked();
-      await storage.set('B', 'stored');
-      device.delay('set', 30);
-      void storage.set('C', 'written late');
-      expect(await storage.getMany(['A', 'C', 'B', 'A', 'C'])).toEqual([
-        null,
-        'written late',
-        'stored',
-        null,
-        'written late',
-      ]);
-    });
+    it.each(['getMany', 'getManySparse'] as const)(
+      '%s reads values in the order asked, null for absent keys, after a slow write asked before',
+      async (read) => {
+        const { storage, device } = await createUnlocked();
+        await storage.set('B', 'stored');
+        device.delay('set', 30);
+        void storage.set('C', 'written late');
+        expect(await storage[read](['A', 'C', 'B', 'A', 'C'])).toEqual([
+          null,
+          'written late',
+          'stored',
+          null,
+          'written late',
+        ]);
+      },
+    );
 
     it('keeps every previous value when the batch fails', async () => {
       const { storage, device, log } = await createUnlocked();
