@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { None, Option, Some } from './option';
 import { ServerDate, ServerDateTime } from '../records/server-date';
 
-dayjs.extend(customParseFormat);
 dayjs.extend(advancedFormat);
 
-const PARSE_FORMATS = ['YYYY-MM-DD', 'DD-MM-YYYY', 'YYYY/MM/DD', 'DD/MM/YYYY'];
+/** "YYYY-MM-DD" or "DD-MM-YYYY", with "-" or "/" used throughout. */
+const YEAR_FIRST = /^(\d{4})([-/])(\d{2})\2(\d{2})$/;
+const DAY_FIRST = /^(\d{2})([-/])(\d{2})\2(\d{4})$/;
 
 /** Conversions between server dates, local dates and display texts. Stateless. */
 export class DateService {
@@ -35,8 +35,11 @@ export class DateService {
     return this.withoutTime(new Date());
   }
 
+  // Plain Date arithmetic: the walkthrough validates every date prompt on each answer.
   withoutTime(date: Date): Date {
-    return dayjs(date).startOf('day').toDate();
+    const copy = new Date(date);
+    copy.setHours(0, 0, 0, 0);
+    return copy;
   }
 
   /** The date with its minute raised to the next multiple of `step`; unchanged when already on one. */
@@ -52,7 +55,9 @@ export class DateService {
 
   /** Shifts by calendar days, keeping the local time of day across daylight-saving changes. */
   addDays(date: Date, days: number): Date {
-    return dayjs(date).add(days, 'day').toDate();
+    const copy = new Date(date);
+    copy.setDate(copy.getDate() + Math.round(days));
+    return copy;
   }
 
   /** Days from a to b as a fraction, counted in local clock time. */
@@ -68,8 +73,11 @@ export class DateService {
   parse(text: string | null | undefined): Option<Date> {
     const trimmed = text?.trim();
     if (!trimmed) return None;
-    const parsed = dayjs(trimmed, PARSE_FORMATS, true);
-    return parsed.isValid() ? Some(parsed.toDate()) : None;
+    const yearFirst = YEAR_FIRST.exec(trimmed);
+    const dayFirst = yearFirst ? null : DAY_FIRST.exec(trimmed);
+    if (yearFirst) return localDate(yearFirst[1], yearFirst[3], yearFirst[4]);
+    if (dayFirst) return localDate(dayFirst[4], dayFirst[3], dayFirst[1]);
+    return None;
   }
 
   formatDate(date: Date, pattern = 'DD/MM/YYYY'): string {
@@ -102,4 +110,12 @@ export class DateService {
     const times = [...new Set(dates.map((date) => date.getTime()))];
     return times.sort((a, b) => a - b).map((time) => new Date(time));
   }
+}
+
+/** Local midnight of the day, or None when the day does not exist (a 30th of February, a year before 100). */
+function localDate(yearText: string, monthText: string, dayText: string): Option<Date> {
+  const [year, month, day] = [Number(yearText), Number(monthText) - 1, Number(dayText)];
+  const date = new Date(year, month, day);
+  const exists = date.getFullYear() === year && date.getMonth() === month && date.getDate() === day;
+  return exists ? Some(date) : None;
 }

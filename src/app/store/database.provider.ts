@@ -120,7 +120,8 @@ export class DatabaseProvider {
   private async stampFirstArrivals(jobs: Job[]): Promise<void> {
     const unstamped = jobs.filter((job) => !job.downloadedDateTime);
     const keys = unstamped.map((job) => this.getStorageKey(DataKey.JOB, job.id));
-    const stored = await this.storageService.getMany<Job>(keys);
+    // Most are absent on a first download, so only the stored ones are read.
+    const stored = await this.storageService.getManySparse<Job>(keys);
     const now = this.dateService.fromDateTime(new Date());
     unstamped.forEach((job, index) => {
       job.downloadedDateTime = stored[index]?.downloadedDateTime ?? now;

@@ -25,6 +25,15 @@ export class EncryptingStore implements StorageImplementation {
     return Promise.all(stored.map((value, index) => this.open<T>(keys[index], value)));
   }
 
+  async getManySparse<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    // One listing of the keys is far quicker than asking for a thousand absent ones.
+    const present = new Set(await this.keyValueStore.keys());
+    const wanted = keys.filter((key) => present.has(key));
+    const values = await this.getMany<T>(wanted);
+    const stored = new Map(wanted.map((key, index) => [key, values[index]]));
+    return keys.map((key) => stored.get(key) ?? null);
+  }
+
   private async open<T>(key: string, stored: unknown): Promise<T | null> {
     if (stored === null) return null;
     try {

@@ -110,6 +110,23 @@ describe('StorageService', () => {
       expect(String(device.entries.get('B'))).not.toContain('id');
     });
 
+    it.each(['getMany', 'getManySparse'] as const)(
+      '%s reads values in the order asked, null for absent keys, after a slow write asked before',
+      async (read) => {
+        const { storage, device } = await createUnlocked();
+        await storage.set('B', 'stored');
+        device.delay('set', 30);
+        void storage.set('C', 'written late');
+        expect(await storage[read](['A', 'C', 'B', 'A', 'C'])).toEqual([
+          null,
+          'written late',
+          'stored',
+          null,
+          'written late',
+        ]);
+      },
+    );
+
     it('keeps every previous value when the batch fails', async () => {
       const { storage, device, log } = await createUnlocked();
       await storage.set('A', 'previous');

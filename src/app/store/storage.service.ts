@@ -62,6 +62,14 @@ export class StorageService {
     return values ?? keys.map(() => null);
   }
 
+  /** As getMany, quicker when most of the keys hold no value, as on the first download of the cases. */
+  async getManySparse<T = unknown>(keys: string[]): Promise<(T | null)[]> {
+    const values = await this.enqueueAll(keys, `get of ${keys.length} values`, (store) =>
+      store.getManySparse<T>(keys),
+    );
+    return values ?? keys.map(() => null);
+  }
+
   /** Resolves empty when stored, null on failure (the previous value then remains). */
   set(key: string, value: unknown): Promise<void | null> {
     return this.enqueue(key, 'set', (store) => store.set(key, value));

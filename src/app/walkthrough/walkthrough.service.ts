@@ -66,6 +66,8 @@ export class WalkthroughService {
   private writes: Promise<void> = Promise.resolve();
   /** Per view, the defaults still being proposed; a page redraws once they are set. */
   private readonly proposals = new WeakMap<WalkthroughView, Promise<void>>();
+  /** Per storyboard, each prompt's position by id; built once, as every answer re-walks the path. */
+  private readonly positions = new WeakMap<Storyboard, Map<number, number>>();
 
   constructor(
     // Kept in the wiring order; the per-mile rate needs more decimals than it writes (see RepairBasketCalculator).
@@ -353,7 +355,7 @@ export class WalkthroughService {
   private walk(view: WalkthroughView, start: number): void {
     const prompts = view.storyboard.prompts ?? [];
     if (!prompts.length) return;
-    const positions = new Map(prompts.map((prompt, position) => [prompt.id, position]));
+    const positions = this.positionsOf(view.storyboard);
     const answers = new Map(
       view.walkthrough.promptValues.map((answer) => [answer.promptId, answer]),
     );
@@ -599,6 +601,16 @@ export class WalkthroughService {
 
   private positionOf(storyboard: Storyboard, promptId: number): number {
     return (storyboard.prompts ?? []).findIndex((prompt) => prompt.id === promptId);
+  }
+
+  private positionsOf(storyboard: Storyboard): Map<number, number> {
+    let positions = this.positions.get(storyboard);
+    if (!positions) {
+      const prompts = storyboard.prompts ?? [];
+      positions = new Map(prompts.map((prompt, position) => [prompt.id, position]));
+      this.positions.set(storyboard, positions);
+    }
+    return positions;
   }
 
   private now() {
