@@ -434,7 +434,7 @@ describe('EditWalkthroughPage', () => {
     await tap(1, 'capture');
     expect(modals.last.options.cssClass).toBe('modal-fullscreen');
     await closeWith('data:image/png;base64,AAAA');
-    expect(path()).toEqual([1, 2]);
+    await vi.waitFor(() => expect(path()).toEqual([1, 2]));
 
     expect(within(2, 'diagram')[0].querySelector('img')!.getAttribute('src')).toMatch(
       /^data:image\/svg\+xml,%3C%3Fxml/,
@@ -445,7 +445,7 @@ describe('EditWalkthroughPage', () => {
     });
     const mark = { x: 0.5, y: 0.5, glyph: 'CROSS', attachmentUuid: null, metaData: '4' };
     await closeWith([mark]);
-    expect(path()).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(path()).toEqual([1, 2, 3]));
     expect(driver.queued.at(-1)?.data).toMatchObject({ promptId: 2, type: 'ANNOTATIONS' });
 
     await tap(3, 'edit');
@@ -453,8 +453,8 @@ describe('EditWalkthroughPage', () => {
       navParams: { 'currency-code': 'GBP', title: 'Prompt 3' },
     });
     await closeWith([{ id: 0, description: 'Fee', priceInclVat: 10 }]);
+    await vi.waitFor(() => expect(path()).toEqual([1, 2, 3, 4]));
     expect(driver.queued.at(-1)?.data).toMatchObject({ promptId: 3, type: 'REPAIR_ITEMS' });
-    expect(path()).toEqual([1, 2, 3, 4]);
     const basket = within(3, 'basket')[0];
     expect(basket.querySelectorAll('[data-testid="repair-item"]')).toHaveLength(1);
     expect(basket.querySelectorAll('[data-testid="remove"]')).toHaveLength(0);
