@@ -442,6 +442,18 @@ describe('RemoteActionService', () => {
     });
   });
 
+  it('never sends again an action refused already whose removal from the queue was lost', async () => {
+    const { provider, http, store, service } = setUp();
+    const [first, second] = queueThree(provider, store);
+    store.refused.set(second.uuid, { action: second, status: 400, answer: '', refusedAt: 1 });
+    http.on('POST', 'sms', { body: {} });
+
+    expect(await service.executePendingActions()).toBe(ExecutionResult.COMPLETE);
+    expect(sentUrls(http)).toEqual([first.url, 'jobs/3/sms']);
+    expect(store.actions.size).toBe(0);
+    expect(store.refused.has(second.uuid)).toBe(true);
+  });
+
   describe('Retry-After', () => {
     afterEach(() => vi.useRealTimers());
 

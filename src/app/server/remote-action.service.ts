@@ -213,7 +213,9 @@ export class RemoteActionService {
         this.tracker.passEnded(QueueStop.SERVER_BUSY);
         return ExecutionResult.FAILED;
       }
-      const actions = this.storedBeforeUnsaved(await this.countWaiting());
+      const actions = await this.withoutRefused(
+        this.storedBeforeUnsaved(await this.countWaiting()),
+      );
       await Utils.executeAsynchronousTasksInSerial(
         actions.map((action) => () => this.executeRemoteAction(action)),
       );
@@ -230,6 +232,24 @@ export class RemoteActionService {
     } finally {
       await Promise.all(this.pendingDeletions.splice(0));
     }
+  }
+
+  /**
+   * Leaves out, and deletes, queued actions that were refused for good already: their deletion
+   * after the refusal may not have been written (a failed write, the app closed), and sending one
+   * again could apply a change the agent sees as refused.
+   */
+  private async withoutRefused(actions: RemoteAction[]): Promise<RemoteAction[]> {
+    const refused = new Set(
+      (await this.databaseProvider.findRefusedActions()).map((entry) => entry.action.uuid),
+    );
+    return actions.filter((action) => {
+      if (!refused.has(action.uuid)) return true;
+      this.logService.info(`Dropping remote action refused already ${formatRemoteAction(action)}`);
+      this.tracker.done(action.uuid, true);
+      this.pendingDeletions.push(this.databaseProvider.deleteRemoteAction(action.uuid));
+      return false;
+    });
   }
 
   /** Reads the stored actions, in order, and counts them with those not yet stored. */
