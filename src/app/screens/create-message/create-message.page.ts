@@ -1,7 +1,7 @@
 import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { arrowBack, calendar, car, ellipsisVertical, time } from 'ionicons/icons';
+import { calendar, car, ellipsisVertical, time } from 'ionicons/icons';
 import {
   CustomerNotificationTemplate,
   customerNotificationValues,
@@ -16,6 +16,7 @@ import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { DateService } from '../../foundation/date.service';
 import { NavigationParameters } from '../shell/navigation.service';
+import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
 /**
@@ -24,6 +25,7 @@ import { defineLazyElements } from '../lazy-elements';
  */
 @Component({
   selector: 'page-create-message',
+  imports: [ModalBackButtonComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './create-message.page.html',
   styleUrl: './create-message.page.scss',
@@ -46,7 +48,7 @@ export class CreateMessagePage {
   constructor() {
     defineLazyElements();
     // The templates name their icons as the office knows them.
-    addIcons({ arrowBack, calendar, car, clock: time, ellipsisVertical });
+    addIcons({ calendar, car, clock: time, ellipsisVertical });
   }
 
   async onShowMenu(): Promise<void> {
@@ -68,9 +70,5 @@ export class CreateMessagePage {
 
   onSubmit(): void {
     void this.modalRef.dismiss(this.message().trim());
-  }
-
-  onBack(): void {
-    void this.modalRef.dismiss(undefined, 'cancel');
   }
 }

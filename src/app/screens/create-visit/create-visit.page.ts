@@ -1,7 +1,5 @@
 import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { SubjectService } from '../../cases/subject.service';
 import { Job } from '../../records/job';
 import { StoryboardType } from '../../records/storyboard';
@@ -10,6 +8,7 @@ import { VisitSelection } from '../../records/visit-selection';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
 export const JOB = 'job';
@@ -21,6 +20,7 @@ export const STORYBOARD_TYPE = 'storyboard-type';
  */
 @Component({
   selector: 'page-create-visit',
+  imports: [ModalBackButtonComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './create-visit.page.html',
   styleUrl: './create-visit.page.scss',
@@ -57,7 +57,6 @@ export class CreateVisitPage {
 
   constructor() {
     defineLazyElements();
-    addIcons({ arrowBack });
   }
 
   label(subject: Subject): string {
@@ -76,9 +75,5 @@ export class CreateVisitPage {
     }
     const selection: VisitSelection = { subject };
     void this.modalRef.dismiss(selection);
-  }
-
-  onBack(): void {
-    void this.modalRef.dismiss(undefined, 'cancel');
   }
 }

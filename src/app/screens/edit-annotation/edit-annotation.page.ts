@@ -9,8 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { WalkthroughAttachmentManager } from '../../media/walkthrough-attachment-manager';
 import { WalkthroughAttachmentManagerFactory } from '../../media/walkthrough-attachment-manager.factory';
 import { Annotation, AnnotationMode } from '../../records/annotation';
@@ -19,6 +17,7 @@ import { WalkthroughView } from '../../walkthrough/walkthrough-view';
 import { SvgAnnotatorComponent } from '../components/svg-annotator.component';
 import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
 export const TITLE = 'title';
@@ -36,7 +35,7 @@ const EMPTY_DIAGRAM = '<svg/>';
  */
 @Component({
   selector: 'page-edit-annotation',
-  imports: [SvgAnnotatorComponent],
+  imports: [SvgAnnotatorComponent, ModalBackButtonComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-annotation.page.html',
   styleUrl: './edit-annotation.page.scss',
@@ -69,7 +68,6 @@ export class EditAnnotationPage implements OnInit {
 
   constructor() {
     defineLazyElements();
-    addIcons({ arrowBack });
     // Photographs not queued by "Save" are dropped with the page.
     inject(DestroyRef).onDestroy(() => this.attachmentManager()?.release());
   }
@@ -108,9 +106,5 @@ export class EditAnnotationPage implements OnInit {
   async onSave(): Promise<void> {
     await this.attachmentManager()?.createRemoteActions();
     await this.modalRef.dismiss([...this.annotations()]);
-  }
-
-  onBack(): void {
-    void this.modalRef.dismiss(undefined, 'cancel');
   }
 }

@@ -1,7 +1,5 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, OnInit, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { JobService } from '../../cases/job.service';
 import { LogService } from '../../foundation/log.service';
 import { Subject } from '../../records/subject';
@@ -13,6 +11,7 @@ import { WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { RepairBasketComponent } from '../components/repair-basket.component';
 import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
+import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
 export const CURRENCY_CODE = 'currency-code';
@@ -28,7 +27,7 @@ const DEFAULT_TITLE = 'Edit Repair Items';
  */
 @Component({
   selector: 'page-edit-repair-basket',
-  imports: [RepairBasketComponent],
+  imports: [RepairBasketComponent, ModalBackButtonComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-repair-basket.page.html',
   styleUrl: './edit-repair-basket.page.scss',
@@ -60,7 +59,6 @@ export class EditRepairBasketPage implements OnInit {
 
   constructor() {
     defineLazyElements();
-    addIcons({ arrowBack });
   }
 
   ngOnInit(): void {
@@ -131,10 +129,6 @@ export class EditRepairBasketPage implements OnInit {
 
   onSave(): void {
     void this.modalRef.dismiss([...this.repairItems()]);
-  }
-
-  onBack(): void {
-    void this.modalRef.dismiss(undefined, 'cancel');
   }
 
   private findSubject(): Subject | undefined {

@@ -11,10 +11,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import SignaturePad from 'signature_pad';
 import { NotifierService } from '../shell/notifier.service';
+import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
 export const WIDTH = 510;
@@ -29,6 +28,7 @@ const MINIMUM_SHOWN_WIDTH = 16;
  */
 @Component({
   selector: 'page-edit-signature',
+  imports: [ModalBackButtonComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-signature.page.html',
   styleUrl: './edit-signature.page.scss',
@@ -51,7 +51,6 @@ export class EditSignaturePage implements AfterViewInit, OnDestroy {
 
   constructor() {
     defineLazyElements();
-    addIcons({ arrowBack });
   }
 
   ngAfterViewInit(): void {
@@ -86,10 +85,6 @@ export class EditSignaturePage implements AfterViewInit, OnDestroy {
 
   onSave(): void {
     void this.modalRef.dismiss(this.signature());
-  }
-
-  onBack(): void {
-    void this.modalRef.dismiss(undefined, 'cancel');
   }
 
   private clear(): void {

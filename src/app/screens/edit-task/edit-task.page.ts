@@ -1,12 +1,13 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, OnInit, signal } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmark, ellipsisVertical, handLeft, search } from 'ionicons/icons';
+import { checkmark, ellipsisVertical, handLeft, search } from 'ionicons/icons';
 import { CoordinatorRequestTemplate } from '../../cases/coordinator-request-template';
 import { TaskService } from '../../cases/task.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { TaskDraft, TaskPriority } from '../../records/task';
 import { NavigationParameters } from '../shell/navigation.service';
+import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
 export const TASK = 'task';
@@ -19,6 +20,7 @@ const DEFAULT_TITLE = 'Create Message';
  */
 @Component({
   selector: 'page-edit-task',
+  imports: [ModalBackButtonComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-task.page.html',
   styleUrl: './edit-task.page.scss',
@@ -39,7 +41,7 @@ export class EditTaskPage implements OnInit {
   constructor() {
     defineLazyElements();
     // The templates name their icons as the office knows them.
-    addIcons({ arrowBack, checkmark, ellipsisVertical, hand: handLeft, search });
+    addIcons({ checkmark, ellipsisVertical, hand: handLeft, search });
   }
 
   ngOnInit(): void {
@@ -78,9 +80,5 @@ export class EditTaskPage implements OnInit {
   onSubmit(): void {
     const task = this.task();
     void this.modalRef.dismiss({ ...task, description: task.description?.trim() || undefined });
-  }
-
-  onBack(): void {
-    void this.modalRef.dismiss(undefined, 'cancel');
   }
 }
