@@ -19,6 +19,7 @@ import { defineLazyElements } from '../lazy-elements';
   imports: [DatePipe, ServerDateTimePipe, CardLineComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './visit-list.component.html',
+  styles: ['.empty { margin: 16px; text-align: center; }'],
 })
 export class VisitListComponent {
   readonly job = input<Job>();
@@ -36,6 +37,13 @@ export class VisitListComponent {
     const type = this.storyboardType();
     return type ? visits.filter((visit) => visit.storyboardType === type) : visits;
   });
+
+  /** Said when the case has none of this kind yet, so an empty section is not a blank page. */
+  readonly emptyText = computed(() =>
+    this.storyboardType() === StoryboardType.PHONE_CALL
+      ? 'No phone calls on this case yet'
+      : 'No visits on this case yet',
+  );
 
   constructor() {
     defineLazyElements();

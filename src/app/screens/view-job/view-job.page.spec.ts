@@ -449,6 +449,14 @@ describe('ViewJobPage', () => {
     errors.mockRestore();
   });
 
+  it('says so when a case has no visits or phone calls yet', async () => {
+    const { texts, section } = await render({ ...fullCase(), visits: [] });
+    await section('visits');
+    expect(texts('[data-testid="visit-list-empty"]')).toEqual(['No visits on this case yet']);
+    await section('phone-calls');
+    expect(texts('[data-testid="visit-list-empty"]')).toEqual(['No phone calls on this case yet']);
+  });
+
   it('lists the messages of the chosen type in both directions with their tickets', async () => {
     const { texts, element, section } = await render(fullCase());
     await section('tasks');
