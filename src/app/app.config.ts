@@ -61,6 +61,7 @@ import { FILE_TRANSFER } from './device/file-transfer';
 import { FRAMEWORK_PLATFORM } from './device/framework-platform';
 import { HTTP_CLIENT } from './device/http-client';
 import { KEY_VALUE_STORE } from './device/key-value-store';
+import { KeyValueStoreChoice } from './device/key-value-store.migration';
 import { MODAL } from './device/modal';
 import { LOCKS } from './device/locks';
 import { NETWORK } from './device/network';
@@ -314,20 +315,31 @@ const facilities: Provider[] = [
   { provide: CURRENCY_FORMATTER, useFactory: () => new IntlCurrencyFormatter() },
 ];
 
+/** Logs what became of the old key-value store at this start, once the log exists. */
+function reportKeyValueStore(log: LogService, { moved, failure }: KeyValueStoreChoice): void {
+  if (failure !== undefined) {
+    log.error('Cannot move the stored data into SQLite; the old store stays in use', failure);
+  } else if (moved > 0) {
+    log.info(`Moved the stored data into SQLite (entries=${moved})`);
+  }
+}
+
 export function appConfig(
   fileSystem: FileSystemFacility,
+  keyValueStore: KeyValueStoreChoice,
   emulated?: EmulatedDevice,
 ): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
-      provideDeviceFacilities(fileSystem, emulated),
+      provideDeviceFacilities(fileSystem, keyValueStore.store, emulated),
       services.map(({ provider }) => provider),
       facilities,
-      provideAppInitializer(() =>
-        services.filter(({ startUp }) => startUp === 'eager').forEach(({ type }) => inject(type)),
-      ),
+      provideAppInitializer(() => {
+        services.filter(({ startUp }) => startUp === 'eager').forEach(({ type }) => inject(type));
+        reportKeyValueStore(inject(LogService), keyValueStore);
+      }),
     ],
   };
 }
