@@ -34,6 +34,8 @@ import { AssetDestinationService } from './store/asset-destination.service';
 import { DatabaseProvider } from './store/database.provider';
 import { OfflineSignInService } from './store/offline-sign-in.service';
 import { StorageService } from './store/storage.service';
+import { PersistentStorageService } from './store/persistent-storage.service';
+import { STORAGE_PERSISTENCE } from './device/storage-persistence';
 import { QualityAssuranceAuditService } from './walkthrough/quality-assurance-audit.service';
 import { StoryboardService } from './walkthrough/storyboard.service';
 import { VehicleRepairService } from './walkthrough/vehicle-repair.service';
@@ -122,6 +124,7 @@ const services: ServiceEntry[] = [
   ),
   service(DateService, 'eager'),
   service(StorageService, 'eager', AES, FRAMEWORK_PLATFORM, KEY_VALUE_STORE, LogService),
+  service(PersistentStorageService, 'eager', StorageService, STORAGE_PERSISTENCE, LogService),
   service(
     DatabaseProvider,
     'eager',

@@ -63,6 +63,8 @@ import { POSITION, PositionFacility } from './position';
 import { CapacitorPosition } from './position.capacitor';
 import { WebPosition } from './position.web';
 import { STATUS_BAR, StatusBarFacility } from './status-bar';
+import { STORAGE_PERSISTENCE } from './storage-persistence';
+import { WebStoragePersistence } from './storage-persistence.web';
 import { CapacitorStatusBar } from './status-bar.capacitor';
 import { WebStatusBar } from './status-bar.web';
 import { TOAST } from './toast';
@@ -118,6 +120,8 @@ export function provideDeviceFacilities(
       ),
     },
     { provide: KEY_VALUE_STORE, useValue: keyValueStore },
+    // The phone's web view has the browser's storage manager too.
+    { provide: STORAGE_PERSISTENCE, useFactory: () => new WebStoragePersistence() },
     { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
     { provide: HTTP_CLIENT, useFactory: () => new FetchHttpClient() },
     { provide: LOCKS, useFactory: () => new WebLocks() },
