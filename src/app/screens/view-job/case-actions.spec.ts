@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The fake action sheets draw their buttons as elements.
 import { caseRules } from '../../cases/case-rules.fixture';
 import { FakeActionSheetFacility } from '../../device/action-sheet.fake';
 import { FakeAlertFacility } from '../../device/alert.fake';
