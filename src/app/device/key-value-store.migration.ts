@@ -48,6 +48,19 @@ async function checkCopy(keys: string[], values: unknown[], copy: KeyValueStore)
 }
 
 /**
+ * The store of this start: on the phone (the shells and the emulated phone) SQLite, which the
+ * phone does not reclaim as it may reclaim a web view's storage; in a desktop browser, IndexedDB.
+ */
+export function chooseKeyValueStore(
+  onPhone: boolean,
+  connectSqlite: () => Promise<SqliteConnection>,
+  indexedDb: KeyValueStore,
+): Promise<KeyValueStoreChoice> {
+  if (!onPhone) return Promise.resolve({ store: indexedDb, moved: 0 });
+  return openPhoneKeyValueStore(connectSqlite, indexedDb);
+}
+
+/**
  * The phone's store: SQLite, once the old store's entries are in it. While the old store still
  * holds entries it stays the truth, so a SQLite that cannot be opened leaves it in use; once it is
  * empty, SQLite holds everything and a start without it fails rather than begin from nothing.

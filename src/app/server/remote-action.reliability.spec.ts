@@ -2,14 +2,12 @@
 // Uploads go through the web file-transfer adapter, which sends through XMLHttpRequest.
 import { Job } from '../records/job';
 import { Task } from '../records/task';
-import { AlertFacility, AlertOptions } from '../device/alert';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
 import { KeyValueStore } from '../device/key-value-store';
 import { SqliteKeyValueStore } from '../device/key-value-store.sqlite';
 import { FakeSqliteDisk } from '../device/sqlite-connection.fake';
 import { FakeLocks } from '../device/locks.fake';
 import { FakeNetwork } from '../device/network.fake';
-import { OverlayHandle } from '../device/overlay';
 import { InMemoryLocalFiles } from '../device/file-transfer.web';
 import { UuidProvider } from '../foundation/uuid.provider';
 import { LocalAttachment } from '../records/attachment';
@@ -22,6 +20,7 @@ import {
 import { Credentials } from '../records/credentials';
 import { RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from './remote-action.service';
+import { PasswordTypist, seededRandom, seededUuids } from './seeded-run.fixture';
 import { SignedIn, signedIn } from './signed-in.fixture';
 
 /*
@@ -95,54 +94,12 @@ const FAULT_KINDS: FaultKind[] = [
 /** Refused for good; aimed only at actions that nothing later depends on. */
 const FINAL_FAULT: FaultKind = { name: '400', action: { status: 400 }, weight: 0 };
 
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Version-4 uuids from the seeded source, so that a seed replays the same keys. */
-function seededUuids(random: () => number): UuidProvider {
-  const digit = () => Math.floor(random() * 16).toString(16);
-  return { generate: () => 'xxxxxxxx-xxxx-4xxx-8xxx-xxxxxxxxxxxx'.replace(/x/g, digit) };
-}
-
 function pickFault(random: () => number): FaultKind {
   let draw = random() * FAULT_KINDS.reduce((sum, kind) => sum + kind.weight, 0);
   return FAULT_KINDS.find((kind) => (draw -= kind.weight) < 0) ?? FAULT_KINDS[0];
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
-
-/** Answers every password prompt with the right password. */
-class PasswordTypist implements AlertFacility {
-  prompts = 0;
-
-  async create(options: AlertOptions): Promise<OverlayHandle> {
-    this.prompts++;
-    let closed!: () => void;
-    const dismissed = new Promise<void>((resolve) => (closed = resolve));
-    const ok = options.buttons?.find(
-      (button) => typeof button !== 'string' && button.text === 'OK',
-    );
-    const typeAndClose = async () => {
-      if (typeof ok !== 'string') await ok?.handler?.({ value: CREDENTIALS.password! });
-      closed();
-    };
-    return {
-      present: async () => {
-        setTimeout(() => void typeAndClose());
-      },
-      dismiss: async () => true,
-      onDidDismiss: async () => (await dismissed, {}),
-    };
-  }
-}
 
 /**
  * One run of the app on the device. Killed, it does nothing more: its requests and store
@@ -373,7 +330,7 @@ describe.each(DEVICES)('Remote-action queue against the case server, on %s', (_,
     const uuids = seededUuids(random);
     const openDevice = device();
     const files = new InMemoryLocalFiles();
-    const typist = new PasswordTypist();
+    const typist = new PasswordTypist(CREDENTIALS.password!);
     const failingWrites = new Set<string>();
     const apps: SignedIn[] = [];
     await server.control('reset', 'POST', {});

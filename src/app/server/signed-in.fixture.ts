@@ -40,6 +40,8 @@ export interface SignedInOptions {
   uuids?: UuidProvider;
   /** The platform's fetch when not given. */
   fetch?: typeof fetch;
+  /** The requests uploads go through; the platform's XMLHttpRequest when not given. */
+  createRequest?: () => XMLHttpRequest;
   /** Time-out of requests and transfers; the app's own when not given. */
   timeoutMs?: number;
 }
@@ -91,7 +93,8 @@ export function remoteActionQueue(services: ServerServices): RemoteActionService
   );
 }
 
-function serverServices(apiUrl: string, options: SignedInOptions) {
+/** The store, the server link and what they need, for one start of the app, not yet signed in. */
+export function serverServices(apiUrl: string, options: SignedInOptions) {
   const log = new FakeLogService();
   const eventBus = new EventBus();
   const framework = new FakeFrameworkPlatform({ shell: true });
@@ -117,7 +120,11 @@ function serverServices(apiUrl: string, options: SignedInOptions) {
   const web = new WebServiceProvider(
     options.alerts ?? new FakeAlertFacility(),
     new FetchHttpClient(options.fetch, options.timeoutMs),
-    new WebFileTransfer(options.files ?? new InMemoryLocalFiles(), undefined, options.timeoutMs),
+    new WebFileTransfer(
+      options.files ?? new InMemoryLocalFiles(),
+      options.createRequest,
+      options.timeoutMs,
+    ),
     configuration,
     pathProvider,
     options.uuids ?? new UuidProvider(),
