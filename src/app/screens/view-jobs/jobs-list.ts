@@ -14,7 +14,6 @@ import {
   sortForView,
   toSearchPhrase,
 } from './view-jobs.rules';
-import { LIST_TIMINGS, timed } from './list-timings';
 
 /** What the page must redo on screen after a load. */
 export interface LayoutChange {
@@ -75,18 +74,14 @@ export class JobsList {
   }
 
   selectSortMode(sortMode: JobSortOrder): void {
-    timed(LIST_TIMINGS.sort, () => {
-      this.state.sortMode.set(sortMode);
-      this.state.currentJobs.update((jobs) => this.sorted(jobs));
-      this.updateList();
-    });
+    this.state.sortMode.set(sortMode);
+    this.state.currentJobs.update((jobs) => this.sorted(jobs));
+    this.updateList();
   }
 
   search(text: string | null | undefined): void {
-    timed(LIST_TIMINGS.search, () => {
-      this.state.searchPhrase.set(toSearchPhrase(text));
-      this.updateList();
-    });
+    this.state.searchPhrase.set(toSearchPhrase(text));
+    this.updateList();
   }
 
   chooseCollectionDate(date: Date): void {
