@@ -28,6 +28,7 @@ import { RemoteActionService } from './server/remote-action.service';
 import { TimeSensitiveActionService } from './server/time-sensitive-action.service';
 import { WebServicePathProvider } from './server/web-service-path.provider';
 import { WebServiceProvider } from './server/web-service.provider';
+import { CurrentJobsPrefetch } from './server/current-jobs-prefetch';
 import { AssetDestinationService } from './store/asset-destination.service';
 import { DatabaseProvider } from './store/database.provider';
 import { StorageService } from './store/storage.service';
@@ -183,6 +184,7 @@ const services: ServiceEntry[] = [
     WebServiceProvider,
   ),
   service(UserService, 'eager', WebServiceProvider),
+  service(CurrentJobsPrefetch, 'lazy', WebServiceProvider),
   service(MimeTypeService, 'lazy'),
   service(
     AttachmentService,

@@ -38,6 +38,8 @@ export class SignIn {
     private readonly storage: SignInStorage,
     private readonly log: LogService,
     private readonly notifier: Pick<NotifierService, 'popup'>,
+    /** Told as soon as the server has given a session, before the rest of the sign-in. */
+    private readonly onSession: (memberships: UserMemberships) => void = () => undefined,
   ) {}
 
   async run(
@@ -74,6 +76,7 @@ export class SignIn {
       return false;
     }
     this.log.info('Login successful');
+    this.onSession(memberships);
     this.database
       .storeCurrentUser(memberships.user)
       .catch((error) => this.log.error('Unable to store the current user', error));
