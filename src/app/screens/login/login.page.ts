@@ -25,6 +25,7 @@ import { Credentials, VersionStatus } from '../../records/credentials';
 import { CurrentJobsPrefetch } from '../../server/current-jobs-prefetch';
 import { WebServiceProvider } from '../../server/web-service.provider';
 import { DatabaseProvider } from '../../store/database.provider';
+import { OfflineSignInService } from '../../store/offline-sign-in.service';
 import { StorageService } from '../../store/storage.service';
 import { AppInformationComponent } from '../app-information/app-information.component';
 import { NavigationService } from '../shell/navigation.service';
@@ -61,6 +62,7 @@ export class LoginPage implements OnInit {
     inject(StorageService),
     this.log,
     this.notifier,
+    inject(OfflineSignInService),
     (memberships) => this.prefetchCases(memberships),
   );
   private readonly prefetch = inject(CurrentJobsPrefetch);
