@@ -145,7 +145,7 @@ describe('ViewJobsPage', () => {
   it('shows the stored cases at once and says it is updating them until the download is stored', async () => {
     stored.jobs = [job(1)];
     let answer: (jobs: Job[]) => void = () => undefined;
-    download.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    download.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const { element, texts, settle } = await render();
     expect(download).toHaveBeenCalledTimes(1);
     expect(texts(references)).toEqual(['Case 1']);
@@ -158,7 +158,7 @@ describe('ViewJobsPage', () => {
 
   it('says why it shows no card: loading, a failed download and its retry, no cases, no match', async () => {
     let fail: (error: Error) => void = () => undefined;
-    download.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    download.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
     const { page, element, settle } = await render();
     const state = () =>
       element.querySelector('[data-testid^="list-"]')?.getAttribute('data-testid');
