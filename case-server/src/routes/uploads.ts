@@ -71,15 +71,37 @@ function uploadError(error: unknown, maxBytes: number): HttpError {
   }
 }
 
-/** The name is only shown and offered back on download, never used as a path. */
+const MAX_FILE_NAME_LENGTH = 200;
+
+/**
+ * Characters that show nothing or change how the rest shows: controls (C0, DEL, C1), format
+ * characters (direction overrides and isolates, zero-width characters, the byte-order mark, the
+ * soft hyphen) and line and paragraph separators. "invoice\u202efdp.exe" would show as
+ * "invoiceexe.pdf". The zero-width joiner is left to the emoji it joins (a family, a profession).
+ */
+const HIDDEN_CHARACTERS = /(?!\u200d)[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+const JOINER = /\u200d/g;
+const PICTOGRAPH = /\p{Extended_Pictographic}/u;
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The name is only shown and offered back on download, never used as a path: its last path
+ * segment without hidden characters, cut after whole characters (an emoji, a letter with its
+ * accents) at 200 code points at most.
+ */
 export function safeFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = [...base]
-    .filter((character) => character.charCodeAt(0) >= 0x20 && character.charCodeAt(0) !== 0x7f)
-    .join('')
-    .trim()
-    .slice(0, 200);
-  return cleaned || 'attachment';
+  const visible = base.replace(HIDDEN_CHARACTERS, '').trim();
+  let kept = '';
+  let length = 0;
+  for (const { segment } of graphemes.segment(visible)) {
+    const character = PICTOGRAPH.test(segment) ? segment : segment.replace(JOINER, '');
+    length += [...character].length;
+    if (length > MAX_FILE_NAME_LENGTH) break;
+    kept += character;
+  }
+  return kept.trim() || 'attachment';
 }
 
 export function safeMimeType(type: string | undefined): string {
