@@ -4,6 +4,10 @@ import type { StoredFile } from '../db/files.repository';
 import { digestOf } from './support';
 
 export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
+/** The longest notes kept with an attachment, as the notes route and the app allow. */
+export const MAX_NOTES_LENGTH = 20_000;
+/** Room for the longest text field in UTF-8, so that a field is refused for its length, never cut. */
+const MAX_FIELD_BYTES = 4 * MAX_NOTES_LENGTH;
 
 export interface Upload {
   fileName: string;
@@ -20,7 +24,7 @@ export async function readUpload(request: FastifyRequest, maxBytes: number): Pro
   let upload: Omit<Upload, 'fields'> | undefined;
   try {
     for await (const part of request.parts({
-      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES },
     })) {
       if (part.type === 'file') {
         const content = await part.toBuffer();
@@ -30,6 +34,10 @@ export async function readUpload(request: FastifyRequest, maxBytes: number): Pro
           mimeType: safeMimeType(part.mimetype),
           content,
         };
+      } else if (part.valueTruncated) {
+        throw badRequest(
+          `The form field '${part.fieldname}' is longer than ${MAX_FIELD_BYTES} bytes`,
+        );
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
