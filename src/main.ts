@@ -5,8 +5,13 @@ import { EmulatedDevice } from './app/device/device-profile';
 import { CapacitorFileSystem } from './app/device/file-system.capacitor';
 import { FileSystemFacility } from './app/device/file-system';
 import { WebFileSystem } from './app/device/file-system.web';
+import { StartSignOn, takeSingleSignOn } from './app/screens/login/single-sign-on';
 import { RootComponent } from './app/screens/root/root.component';
 import { loadEmulatedDevice } from './environments/device-profile';
+
+// First of all: a sign-on link's password leaves the address (and its history entry) before
+// anything of the app runs, so no later script finds it there.
+const startSignOn = new StartSignOn(takeSingleSignOn(window.location, window.history));
 
 async function openFileSystem(emulated?: EmulatedDevice): Promise<FileSystemFacility> {
   if (emulated) return emulated.openFileSystem();
@@ -16,7 +21,7 @@ async function openFileSystem(emulated?: EmulatedDevice): Promise<FileSystemFaci
 async function start(): Promise<void> {
   const emulated = await loadEmulatedDevice();
   const fileSystem = await openFileSystem(emulated);
-  await bootstrapApplication(RootComponent, appConfig(fileSystem, emulated));
+  await bootstrapApplication(RootComponent, appConfig(fileSystem, emulated, startSignOn));
 }
 
 start().catch((error) => console.error('Application failed to start', error));
