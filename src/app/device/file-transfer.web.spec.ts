@@ -184,7 +184,10 @@ describe('WebFileTransfer', () => {
 
   it('fails a download that trickles without end as a connection failure at its deadline', async () => {
     const quick = new WebFileTransfer(files, undefined, 200, 300);
-    const running = quick.download({ url: `${url}/trickles`, path: '/t', headers: {} }, () => {});
+    const running = quick.download(
+      { url: `${url}/trickles`, path: '/t', headers: {} },
+      () => undefined,
+    );
     await expect(running.result).rejects.toMatchObject({ code: FileTransferErrorCode.CONNECTION });
     expect(await files.read('/t')).toBeNull();
   });

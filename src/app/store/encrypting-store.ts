@@ -29,7 +29,9 @@ export class EncryptingStore implements StorageImplementation {
 
   async getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
     const stored = await this.keyValueStore.getMany<unknown>(keys);
-    const values = await Promise.all(stored.map((value, index) => this.open<T>(keys[index], value)));
+    const values = await Promise.all(
+      stored.map((value, index) => this.open<T>(keys[index], value)),
+    );
     const outdated = keys
       .map((key, index): [string, unknown] => [key, values[index]])
       .filter((_entry, index) => this.isOutdated(stored[index], values[index]));
