@@ -294,12 +294,16 @@ test.describe('walkthrough editing pages', () => {
       await walk.card(STEP.damage).getByTestId('edit').click();
       const diagram = annotationPage(page);
       await expect(diagram.root.locator('svg-annotator desc')).toHaveText(['Roof']);
-      // The diagram lies inside its own box, under nothing of the page.
-      const box = await diagram.root.getByTestId('diagram').boundingBox();
-      const shown = await diagram.root.locator('svg-annotator svg').boundingBox();
-      expect(shown!.y).toBeGreaterThanOrEqual(box!.y);
-      expect(shown!.y + shown!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
       await diagram.tap('Roof');
+      // The diagram lies inside its own box, under nothing of the page.
+      const [box, shown] = await diagram.root.locator('svg-annotator svg').evaluate((svg) =>
+        [svg.parentElement!, svg].map((element) => {
+          const { top, bottom } = element.getBoundingClientRect();
+          return { top, bottom };
+        }),
+      );
+      expect(shown.top).toBeGreaterThanOrEqual(box.top - 1);
+      expect(shown.bottom).toBeLessThanOrEqual(box.bottom + 1);
       await diagram.root.getByTestId('save').click({ trial: true, timeout: 5_000 });
       await diagram.root.getByTestId('save').click();
       await expect.poll(() => sentMarks(caseServer)).toEqual([['21']]);

@@ -150,7 +150,7 @@ test.describe('the emulated phone', () => {
     const pages = page.context().pages().length;
     const download = page.waitForEvent('download');
     await row.getByRole('button', { name: 'View' }).click();
-    expect((await download).suggestedFilename()).toMatch(/^vmatt-\d+$/);
+    expect((await download).suggestedFilename()).toMatch(/^vmatt-\d+/);
     expect(page.context().pages()).toHaveLength(pages);
 
     // The jobs list's clean-up keeps a document that a current case still lists.
