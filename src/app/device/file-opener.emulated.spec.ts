@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { EmulatedFileOpener } from './file-opener.emulated';
 import { FakeFileSystem } from './file-system.fake';
 
