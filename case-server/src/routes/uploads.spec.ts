@@ -34,7 +34,7 @@ describe('safeFileName', () => {
   ])('cuts %s at a character boundary, at 200 code points at most', (_case, name, safe) => {
     const cut = safeFileName(name);
     expect(cut).toBe(safe);
-    expect(cut.isWellFormed()).toBe(true);
+    expect(cut).not.toMatch(/[\uD800-\uDFFF]/u);
     expect([...cut].length).toBeLessThanOrEqual(200);
   });
 });
