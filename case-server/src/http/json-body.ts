@@ -17,12 +17,14 @@ export const MAX_BODY_ENTRIES = 100_000;
 export function registerJsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser(['application/json', 'text/plain']);
   const parse = (
-    _request: FastifyRequest,
+    request: FastifyRequest,
     body: string,
     done: (error: Error | null, value?: unknown) => void,
   ) => {
     if (body.trim() === '') return done(null, undefined);
-    const problem = shapeProblem(body);
+    // A test control may carry a whole answer of the server's (thousands of cases) to stand in for it.
+    const maxEntries = request.url.startsWith('/__test/') ? Infinity : MAX_BODY_ENTRIES;
+    const problem = shapeProblem(body, maxEntries);
     if (problem) return done(new HttpError(400, problem));
     try {
       done(null, JSON.parse(body));
@@ -37,7 +39,7 @@ export function registerJsonBodies(app: FastifyInstance): void {
  * Counts brackets and separators outside strings, before anything is parsed: a parser that
  * recursed on each level would overflow its stack, and every entry costs time to read and check.
  */
-function shapeProblem(text: string): string | undefined {
+function shapeProblem(text: string, maxEntries: number): string | undefined {
   let depth = 0;
   let separators = 0;
   let inString = false;
@@ -52,8 +54,8 @@ function shapeProblem(text: string): string | undefined {
         return `The body is nested deeper than ${MAX_BODY_DEPTH} levels`;
     } else if (character === '}' || character === ']') depth--;
     else if (character === ',' || character === ':') {
-      if (++separators > MAX_BODY_ENTRIES)
-        return `The body holds more than ${MAX_BODY_ENTRIES} members and entries`;
+      if (++separators > maxEntries)
+        return `The body holds more than ${maxEntries} members and entries`;
     }
   }
   return undefined;
