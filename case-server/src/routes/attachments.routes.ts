@@ -15,7 +15,7 @@ import {
 import { sendJson, type ApiRoutes } from './api-env';
 import { applyChange } from './idempotency';
 import { findWalkthrough, loadJob, principalOf, type Principal } from './principal';
-import { readUpload, sendFile } from './uploads';
+import { MAX_NOTES_LENGTH, readUpload, sendFile } from './uploads';
 
 /** Stored files go out as stored, with their length, so a download can show its progress. */
 const FILE_DOWNLOAD = { compress: false as const };
@@ -75,7 +75,10 @@ export const attachmentRoutes: ApiRoutes = async (app, { env }) => {
       const deviceUuid = upload.fields['uuid'];
       if (deviceUuid !== undefined && !isUuid(deviceUuid))
         throw badRequest("The form field 'uuid' must be a UUID");
+      // A form field, outside the JSON schemas: the same limit as the notes route's.
       const notes = upload.fields['notes'];
+      if (notes !== undefined && notes.length > MAX_NOTES_LENGTH)
+        throw badRequest(`'notes' must be at most ${MAX_NOTES_LENGTH} characters`);
       return applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);

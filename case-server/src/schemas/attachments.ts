@@ -4,11 +4,11 @@ import {
   AttachmentParams,
   document,
   JobParams,
-  MAX_NOTE_LENGTH,
   record,
   text,
   WalkthroughParams,
 } from './common';
+import { MAX_NOTES_LENGTH } from '../routes/uploads';
 
 const reference = document({
   id: Type.Union([Type.Integer(), Type.String()]),
@@ -32,7 +32,7 @@ export const WalkthroughFileRemoval = {
 
 export const AttachmentNotes = {
   params: AttachmentParams,
-  body: record({ notes: text({ maxLength: MAX_NOTE_LENGTH }) }),
+  body: record({ notes: text({ maxLength: MAX_NOTES_LENGTH }) }),
   response: answers(Type.Object({ id: Type.String(), notes: Type.String() })),
 };
 
