@@ -1,3 +1,4 @@
+import { START_SIGN_ON, StartSignOn } from './screens/login/single-sign-on';
 import {
   AbstractType,
   ApplicationConfig,
@@ -343,9 +344,11 @@ export function appConfig(
   fileSystem: FileSystemFacility,
   keyValueStore: KeyValueStoreChoice,
   emulated?: EmulatedDevice,
+  startSignOn = new StartSignOn(undefined),
 ): ApplicationConfig {
   return {
     providers: [
+      { provide: START_SIGN_ON, useValue: startSignOn },
       provideBrowserGlobalErrorListeners(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem, keyValueStore.store, emulated),
