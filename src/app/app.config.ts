@@ -1,3 +1,4 @@
+import { START_SIGN_ON, StartSignOn } from './screens/login/single-sign-on';
 import {
   AbstractType,
   ApplicationConfig,
@@ -30,6 +31,7 @@ import { RemoteActionService } from './server/remote-action.service';
 import { TimeSensitiveActionService } from './server/time-sensitive-action.service';
 import { WebServicePathProvider } from './server/web-service-path.provider';
 import { WebServiceProvider } from './server/web-service.provider';
+import { CurrentJobsPrefetch } from './server/current-jobs-prefetch';
 import { AssetDestinationService } from './store/asset-destination.service';
 import { DatabaseProvider } from './store/database.provider';
 import { OfflineSignInService } from './store/offline-sign-in.service';
@@ -198,6 +200,7 @@ const services: ServiceEntry[] = [
     WebServiceProvider,
   ),
   service(UserService, 'eager', WebServiceProvider),
+  service(CurrentJobsPrefetch, 'lazy', WebServiceProvider),
   service(MimeTypeService, 'lazy'),
   service(
     AttachmentService,
@@ -343,9 +346,11 @@ export function appConfig(
   fileSystem: FileSystemFacility,
   keyValueStore: KeyValueStoreChoice,
   emulated?: EmulatedDevice,
+  startSignOn = new StartSignOn(undefined),
 ): ApplicationConfig {
   return {
     providers: [
+      { provide: START_SIGN_ON, useValue: startSignOn },
       provideBrowserGlobalErrorListeners(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem, keyValueStore.store, emulated),

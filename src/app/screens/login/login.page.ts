@@ -22,6 +22,7 @@ import { FRAMEWORK_PLATFORM } from '../../device/framework-platform';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { LogService } from '../../foundation/log.service';
 import { Credentials, VersionStatus } from '../../records/credentials';
+import { CurrentJobsPrefetch } from '../../server/current-jobs-prefetch';
 import { WebServiceProvider } from '../../server/web-service.provider';
 import { DatabaseProvider } from '../../store/database.provider';
 import { OfflineSignInService } from '../../store/offline-sign-in.service';
@@ -32,7 +33,7 @@ import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
 import { hasSecureContext, INSECURE_CONTEXT_NOTICE } from './secure-context';
 import { AfterSignIn, SignIn } from './sign-in';
-import { foreignServer, SingleSignOn, takeSingleSignOn } from './single-sign-on';
+import { foreignServer, SingleSignOn, START_SIGN_ON } from './single-sign-on';
 import { defineStartElements } from '../start-elements';
 
 @Component({
@@ -55,6 +56,7 @@ export class LoginPage implements OnInit {
   private readonly platform = inject(FRAMEWORK_PLATFORM);
   private readonly userService = inject(UserService);
   private readonly webService = inject(WebServiceProvider);
+  private readonly startSignOn = inject(START_SIGN_ON);
   private readonly signIn = new SignIn(
     this.webService,
     this.database,
@@ -62,7 +64,9 @@ export class LoginPage implements OnInit {
     this.log,
     this.notifier,
     inject(OfflineSignInService),
+    (memberships) => this.prefetchCases(memberships),
   );
+  private readonly prefetch = inject(CurrentJobsPrefetch);
   private readonly appInformation = viewChild.required(AppInformationComponent);
   /** Without it there is no WebCrypto, so sign-in is never attempted. */
   private readonly secureContext = hasSecureContext(globalThis);
@@ -139,6 +143,12 @@ export class LoginPage implements OnInit {
     }
   }
 
+  /** An agent's cases are asked for at once; the jobs list takes them when it opens. */
+  private prefetchCases(memberships: UserMemberships): void {
+    if (this.userService.getCoordinatorMember(memberships).isDefined() === false)
+      this.prefetch.start();
+  }
+
   private credentials(): Credentials {
     return {
       accessType: 'Mobile_App',
@@ -194,8 +204,7 @@ export class LoginPage implements OnInit {
   }
 
   private performSingleSignOn(): void {
-    // Taken even when it cannot be used, so that the password leaves the address bar.
-    const singleSignOn = takeSingleSignOn(window.location, window.history);
+    const singleSignOn = this.startSignOn.take();
     if (!singleSignOn || !this.secureContext) return;
     const server = foreignServer(singleSignOn, [
       this.configuration.webServiceUrl,
