@@ -16,6 +16,7 @@ import { Job } from '../records/job';
 import { RemoteAction } from '../records/remote-action';
 import { Storyboard, Walkthrough } from '../records/storyboard';
 import { visit as newVisit } from '../records/storyboard.fixture';
+import { DatabaseProvider } from '../store/database.provider';
 import { OfflineSignInService } from '../store/offline-sign-in.service';
 import { PersistentStorageService } from '../store/persistent-storage.service';
 import { SignIn } from '../screens/login/sign-in';
@@ -221,6 +222,15 @@ const DEVICES: [string, () => Device][] = [
   ],
 ];
 
+/** Runs passes until every change the queue holds is stored, as a pass first stores again. */
+async function storeUnsaved(queue: RemoteActionService, database: DatabaseProvider): Promise<void> {
+  for (let pass = 0; pass < 5; pass++) {
+    await queue.executePendingActions();
+    const held = await queue.findWaitingActions();
+    if (held.length === (await database.findRemoteActions()).length) return;
+  }
+}
+
 describe.each(DEVICES)('A day in the field %s', (_, makeDevice) => {
   let server: CaseServerProcess;
 
@@ -238,8 +248,10 @@ describe.each(DEVICES)('A day in the field %s', (_, makeDevice) => {
     const uuids = seededUuids(random);
     const device = makeDevice();
     const files = new InMemoryLocalFiles();
-    const typist = new PasswordTypist(CREDENTIALS.password!);
     const network = new FieldNetwork(seed);
+    // Asked for the password again with no signal (the sign-in it typed for was cut off), the
+    // agent cancels: the app asks again each time it sees the server refuse the session.
+    const typist = new PasswordTypist(CREDENTIALS.password!, () => !network.connected);
     await server.control('reset', 'POST', {});
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 4, 12, 7, 30));
@@ -401,8 +413,9 @@ describe.each(DEVICES)('A day in the field %s', (_, makeDevice) => {
     let reclaims = 0;
     for (let run = 0; run <= REOPENINGS; run++) {
       if (run > 0) {
-        // The app is closed between two houses; the device may reclaim the web view's storage.
-        await app.queue.executePendingActions();
+        // The app is closed between two houses, once its passes have stored again what could
+        // not be stored; the device may reclaim the web view's storage.
+        await storeUnsaved(app.queue, app.database);
         await app.close();
         if (random() < 0.3 || run === Math.min(...offlineStarts)) {
           device.reclaim();

@@ -21,11 +21,14 @@ export function seededUuids(random: () => number): UuidProvider {
   return { generate: () => 'xxxxxxxx-xxxx-4xxx-8xxx-xxxxxxxxxxxx'.replace(/x/g, digit) };
 }
 
-/** Answers every password prompt with the password, as the agent does. */
+/** Answers every password prompt with the password, as the agent does, unless told to cancel it. */
 export class PasswordTypist implements AlertFacility {
   prompts = 0;
 
-  constructor(private readonly password: string) {}
+  constructor(
+    private readonly password: string,
+    private readonly cancels: () => boolean = () => false,
+  ) {}
 
   async create(options: AlertOptions): Promise<OverlayHandle> {
     this.prompts++;
@@ -35,7 +38,7 @@ export class PasswordTypist implements AlertFacility {
       (button) => typeof button !== 'string' && button.text === 'OK',
     );
     const typeAndClose = async () => {
-      if (typeof ok !== 'string') await ok?.handler?.({ value: this.password });
+      if (!this.cancels() && typeof ok !== 'string') await ok?.handler?.({ value: this.password });
       closed();
     };
     return {
