@@ -36,7 +36,7 @@ export const referenceRoutes: ApiRoutes = async (app, { env }) => {
     ) {
       throw notFound(`No storyboard ${id}`);
     }
-    return sendJson(reply, dataSet.storyboards.get(id));
+    return sendJson(reply, dataSet.storyboards.get(id)!);
   });
 
   app.get('/storyboards/current', { schema: CurrentStoryboard }, async (request, reply) => {
