@@ -501,7 +501,9 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     page: PageReference,
     params: NavigationParameters,
   ): Promise<R | undefined> {
-    const modal = await this.notifier.createFullScreenModal<R>(await page(), params);
+    const component = await this.navigation.load(page);
+    if (!component) return undefined;
+    const modal = await this.notifier.createFullScreenModal<R>(component, params);
     await modal.present();
     return (await modal.onDidDismiss()).data;
   }

@@ -1,4 +1,6 @@
 import { Type } from '@angular/core';
+import { LogService } from '../../foundation/log.service';
+import { Notices } from '../../foundation/notices';
 
 /** Named inputs of a page, typically made with `Utils.singletonMap`. */
 export type NavigationParameters = Record<string, unknown>;
@@ -18,9 +20,16 @@ export interface NavigationStack {
  * Pages are given as loaders so that only the login page is in the start-up bundle.
  */
 export class NavigationService {
+  static readonly UNAVAILABLE_NOTICE = 'This page cannot be opened without a connection';
+
   private stack?: NavigationStack;
   /** Pages on the stack, counted here: the stack still holds a replaced root while the new one enters. */
   private depth = 1;
+
+  constructor(
+    private readonly notices: Pick<Notices, 'show'>,
+    private readonly log: Pick<LogService, 'error'>,
+  ) {}
 
   attach(stack: NavigationStack): void {
     this.stack = stack;
@@ -28,14 +37,16 @@ export class NavigationService {
 
   async push(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
     const stack = this.requireStack();
-    const component = await page();
+    const component = await this.load(page);
+    if (!component) return false;
     this.depth++;
     return stack.push(component, { navParams: params });
   }
 
   async setRoot(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
     const stack = this.requireStack();
-    const component = await page();
+    const component = await this.load(page);
+    if (!component) return false;
     this.depth = 1;
     return stack.setRoot(component, { navParams: params });
   }
@@ -44,6 +55,20 @@ export class NavigationService {
     const popped = await this.requireStack().pop();
     if (popped) this.depth = Math.max(1, this.depth - 1);
     return popped;
+  }
+
+  /**
+   * The page's code, fetched on first use; none when it cannot be fetched (offline, before the
+   * offline copy of the app holds it), which the agent is told.
+   */
+  async load(page: PageReference): Promise<Type<unknown> | undefined> {
+    try {
+      return await page();
+    } catch (error) {
+      this.log.error('Unable to load a page', error);
+      void this.notices.show(NavigationService.UNAVAILABLE_NOTICE);
+      return undefined;
+    }
   }
 
   /** Whether the newest page has a page below it. */

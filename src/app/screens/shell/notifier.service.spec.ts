@@ -22,6 +22,21 @@ describe('NotifierService', () => {
     ]);
   });
 
+  it('keeps an offer on screen until the action is taken or put off, and runs the action only when taken', async () => {
+    const { notifier, toasts } = makeNotifier();
+    const handler = vi.fn();
+    await notifier.offer('A new version is available', 'Reload', handler);
+    const offer = toasts.last;
+    offer.advance(60_000);
+    expect(offer.isOpen).toBe(true);
+    await offer.tap('Later');
+    expect(handler).not.toHaveBeenCalled();
+    await notifier.offer('A new version is available', 'Reload', handler);
+    await toasts.last.tap('Reload');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(toasts.last.isOpen).toBe(false);
+  });
+
   it('titles a pop-up with the application name and calls the handler once however it closes', async () => {
     const { notifier, alerts } = makeNotifier();
     const handler = vi.fn();

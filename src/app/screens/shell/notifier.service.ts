@@ -15,6 +15,7 @@ export interface Choice {
 /** Every notice, pop-up and single choice the application shows goes through here. */
 export class NotifierService implements Notices {
   static readonly DEFAULT_DURATION = 2500;
+  static readonly LATER = 'Later';
 
   constructor(
     private readonly alerts: AlertFacility,
@@ -25,6 +26,20 @@ export class NotifierService implements Notices {
 
   async show(message: string, duration = NotifierService.DEFAULT_DURATION): Promise<OverlayHandle> {
     const toast = await this.toasts.create({ message, duration });
+    await toast.present();
+    return toast;
+  }
+
+  /** A toast that stays until the user takes its action, which runs the handler, or puts it off. */
+  async offer(message: string, action: string, handler: () => void): Promise<OverlayHandle> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 0,
+      buttons: [
+        { text: action, handler },
+        { text: NotifierService.LATER, role: 'cancel' },
+      ],
+    });
     await toast.present();
     return toast;
   }

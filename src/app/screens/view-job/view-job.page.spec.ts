@@ -184,7 +184,11 @@ describe('ViewJobPage', () => {
   let activities: string[];
   let violations: string[] | Error;
   let onDevice: boolean;
-  let navigation: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  let navigation: {
+    push: ReturnType<typeof vi.fn>;
+    pop: ReturnType<typeof vi.fn>;
+    load: (page: () => Promise<unknown>) => Promise<unknown>;
+  };
   let recorder: {
     state: string;
     recording: boolean;
@@ -195,7 +199,11 @@ describe('ViewJobPage', () => {
 
   beforeEach(() => {
     onDevice = false;
-    navigation = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
+    navigation = {
+      push: vi.fn(async () => true),
+      pop: vi.fn(async () => true),
+      load: (page) => page(),
+    };
     recorder = {
       state: 'STOPPED',
       recording: false,
