@@ -164,7 +164,7 @@ const services: ServiceEntry[] = [
     LogService,
     WebServiceProvider,
   ),
-  service(NotifierService, 'eager', ALERT, ConfigurationProvider, MODAL, TOAST),
+  service(NotifierService, 'eager', ALERT, ConfigurationProvider, MODAL, TOAST, LogService),
   service(
     RemoteActionService,
     'eager',

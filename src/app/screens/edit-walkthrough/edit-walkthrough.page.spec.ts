@@ -133,11 +133,7 @@ describe('EditWalkthroughPage', () => {
   let modals: FakeModalFacility;
   let toasts: FakeToastFacility;
   let positions: FakePosition;
-  let navigation: {
-    pop: ReturnType<typeof vi.fn>;
-    canGoBack: () => boolean;
-    load: (page: () => Promise<unknown>) => Promise<unknown>;
-  };
+  let navigation: { pop: ReturnType<typeof vi.fn>; canGoBack: () => boolean };
   let configuration: { development: boolean; useDemoWebServiceUrl: boolean; appName: string };
   let viewPhotograph: ReturnType<typeof vi.fn<(id: string) => void>>;
   let native: boolean;
@@ -155,7 +151,7 @@ describe('EditWalkthroughPage', () => {
     modals = new FakeModalFacility();
     toasts = new FakeToastFacility();
     positions = new FakePosition();
-    navigation = { pop: vi.fn(async () => true), canGoBack: () => true, load: (page) => page() };
+    navigation = { pop: vi.fn(async () => true), canGoBack: () => true };
     configuration = { development: false, useDemoWebServiceUrl: false, appName: 'Varomel' };
     viewPhotograph = vi.fn<(id: string) => void>();
     native = false;

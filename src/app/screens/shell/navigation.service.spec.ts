@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { FakeLogService } from '../../foundation/log.service.fake';
 import { FakeNotices } from '../../foundation/notices.fake';
-import { NavigationService, NavigationStack } from './navigation.service';
+import { NavigationService, NavigationStack, PAGE_UNAVAILABLE_NOTICE } from './navigation.service';
 
 @Component({ selector: 'page-stand-in', template: '' })
 class PageStandIn {}
@@ -45,11 +45,10 @@ describe('NavigationService', () => {
 
     expect(await navigation.push(unreachable)).toBe(false);
     expect(await navigation.setRoot(unreachable)).toBe(false);
-    expect(await navigation.load(unreachable)).toBeUndefined();
 
     expect(pushed).toEqual([PageStandIn]);
     expect(navigation.canGoBack()).toBe(true);
-    expect(notices.shown).toEqual(Array(3).fill(NavigationService.UNAVAILABLE_NOTICE));
-    expect(log.lines.map((line) => line.message)).toEqual(Array(3).fill('Unable to load a page'));
+    expect(notices.shown).toEqual(Array(2).fill(PAGE_UNAVAILABLE_NOTICE));
+    expect(log.lines.map((line) => line.message)).toEqual(Array(2).fill('Unable to load a page'));
   });
 });

@@ -15,13 +15,31 @@ export interface NavigationStack {
   pop(): Promise<boolean>;
 }
 
+export const PAGE_UNAVAILABLE_NOTICE = 'This page cannot be opened without a connection';
+
+/**
+ * The page's code, fetched on first use; none when it cannot be fetched (offline, before the
+ * offline copy of the app holds it), which the agent is told.
+ */
+export async function loadPage(
+  page: PageReference,
+  notices: Pick<Notices, 'show'>,
+  log?: Pick<LogService, 'error'>,
+): Promise<Type<unknown> | undefined> {
+  try {
+    return await page();
+  } catch (error) {
+    log?.error('Unable to load a page', error);
+    void notices.show(PAGE_UNAVAILABLE_NOTICE);
+    return undefined;
+  }
+}
+
 /**
  * The application's single navigation stack. Pages receive their parameters as the input `navParams`.
  * Pages are given as loaders so that only the login page is in the start-up bundle.
  */
 export class NavigationService {
-  static readonly UNAVAILABLE_NOTICE = 'This page cannot be opened without a connection';
-
   private stack?: NavigationStack;
   /** Pages on the stack, counted here: the stack still holds a replaced root while the new one enters. */
   private depth = 1;
@@ -37,7 +55,7 @@ export class NavigationService {
 
   async push(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
     const stack = this.requireStack();
-    const component = await this.load(page);
+    const component = await loadPage(page, this.notices, this.log);
     if (!component) return false;
     this.depth++;
     return stack.push(component, { navParams: params });
@@ -45,7 +63,7 @@ export class NavigationService {
 
   async setRoot(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
     const stack = this.requireStack();
-    const component = await this.load(page);
+    const component = await loadPage(page, this.notices, this.log);
     if (!component) return false;
     this.depth = 1;
     return stack.setRoot(component, { navParams: params });
@@ -55,20 +73,6 @@ export class NavigationService {
     const popped = await this.requireStack().pop();
     if (popped) this.depth = Math.max(1, this.depth - 1);
     return popped;
-  }
-
-  /**
-   * The page's code, fetched on first use; none when it cannot be fetched (offline, before the
-   * offline copy of the app holds it), which the agent is told.
-   */
-  async load(page: PageReference): Promise<Type<unknown> | undefined> {
-    try {
-      return await page();
-    } catch (error) {
-      this.log.error('Unable to load a page', error);
-      void this.notices.show(NavigationService.UNAVAILABLE_NOTICE);
-      return undefined;
-    }
   }
 
   /** Whether the newest page has a page below it. */

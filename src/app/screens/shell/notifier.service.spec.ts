@@ -1,6 +1,7 @@
 import { FakeAlertFacility } from '../../device/alert.fake';
 import { FakeModalFacility } from '../../device/modal.fake';
 import { FakeToastFacility } from '../../device/toast.fake';
+import { PAGE_UNAVAILABLE_NOTICE } from './navigation.service';
 import { NotifierService } from './notifier.service';
 
 function makeNotifier(appName = 'Varomel') {
@@ -109,15 +110,26 @@ describe('NotifierService', () => {
     expect(handler).toHaveBeenCalledWith('Final notice');
   });
 
-  it('creates a full-screen modal without presenting it', async () => {
+  it('opens a page as a full-screen modal and gives what it closes with', async () => {
     const { notifier, modals } = makeNotifier();
     class SomePage {}
-    await notifier.createFullScreenModal(SomePage, { job: 1 });
+    const result = notifier.openFullScreenModal<string>(async () => SomePage, { job: 1 });
+    await vi.waitFor(() => expect(modals.last?.presented).toBe(true));
     expect(modals.last.options).toEqual({
       component: SomePage,
       componentProps: { navParams: { job: 1 } },
       cssClass: 'modal-fullscreen',
     });
-    expect(modals.last.presented).toBe(false);
+    await modals.last.resolve('chosen');
+    expect(await result).toBe('chosen');
+  });
+
+  it('says so when the modal page cannot be fetched, and gives nothing', async () => {
+    const { notifier, modals, toasts } = makeNotifier();
+    const offline = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    expect(await notifier.openFullScreenModal(offline, {})).toBeUndefined();
+    expect(modals.created).toEqual([]);
+    expect(toasts.created.map((toast) => toast.options.message)).toEqual([PAGE_UNAVAILABLE_NOTICE]);
   });
 });

@@ -1,11 +1,11 @@
-import { Type } from '@angular/core';
 import { AlertFacility, AlertValues } from '../../device/alert';
 import { ModalFacility } from '../../device/modal';
 import { OverlayHandle } from '../../device/overlay';
 import { ToastFacility } from '../../device/toast';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { Notices } from '../../foundation/notices';
-import { NavigationParameters } from './navigation.service';
+import { LogService } from '../../foundation/log.service';
+import { loadPage, NavigationParameters, PageReference } from './navigation.service';
 
 export interface Choice {
   id: unknown;
@@ -22,6 +22,8 @@ export class NotifierService implements Notices {
     private readonly configuration: Pick<ConfigurationProvider, 'appName'>,
     private readonly modals: ModalFacility,
     private readonly toasts: ToastFacility,
+    /** Where a page that cannot be fetched is logged. */
+    private readonly log?: Pick<LogService, 'error'>,
   ) {}
 
   async show(message: string, duration = NotifierService.DEFAULT_DURATION): Promise<OverlayHandle> {
@@ -96,16 +98,23 @@ export class NotifierService implements Notices {
     );
   }
 
-  /** A modal page filling the whole screen; the caller presents it and awaits its result. */
-  createFullScreenModal<R = unknown>(
-    page: Type<unknown>,
+  /**
+   * Opens a page as a modal filling the whole screen; gives its result, none when it closes without
+   * one or its code cannot be fetched.
+   */
+  async openFullScreenModal<R>(
+    page: PageReference,
     params: NavigationParameters = {},
-  ): Promise<OverlayHandle<R>> {
-    return this.modals.create<R>({
-      component: page,
+  ): Promise<R | undefined> {
+    const component = await loadPage(page, this, this.log);
+    if (!component) return undefined;
+    const modal = await this.modals.create<R>({
+      component,
       componentProps: { navParams: params },
       cssClass: 'modal-fullscreen',
     });
+    await modal.present();
+    return (await modal.onDidDismiss()).data;
   }
 
   private async radioAlert(

@@ -184,11 +184,7 @@ describe('ViewJobPage', () => {
   let activities: string[];
   let violations: string[] | Error;
   let onDevice: boolean;
-  let navigation: {
-    push: ReturnType<typeof vi.fn>;
-    pop: ReturnType<typeof vi.fn>;
-    load: (page: () => Promise<unknown>) => Promise<unknown>;
-  };
+  let navigation: { push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
   let recorder: {
     state: string;
     recording: boolean;
@@ -199,11 +195,7 @@ describe('ViewJobPage', () => {
 
   beforeEach(() => {
     onDevice = false;
-    navigation = {
-      push: vi.fn(async () => true),
-      pop: vi.fn(async () => true),
-      load: (page) => page(),
-    };
+    navigation = { push: vi.fn(async () => true), pop: vi.fn(async () => true) };
     recorder = {
       state: 'STOPPED',
       recording: false,
