@@ -242,10 +242,13 @@ function ownOrigin(request: FastifyRequest): string {
  * The app's pages: no address (which may hold a sign-on link) goes out as a referrer, no other
  * site may frame them, and scripts come only from this server. Ionic sets inline styles, and the
  * build's stylesheet link switches itself on with the one inline handler allowed by its hash.
+ * The page carries the same policy in a meta element (less `frame-ancestors`, which a meta
+ * cannot carry), so that the phone shells, which load it from the device, run under it too.
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+  // The emulated phone's SQLite is WebAssembly; the keyword allows compiling it, not eval.
+  "script-src 'self' 'wasm-unsafe-eval' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
@@ -254,6 +257,8 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "worker-src 'self'",
   // A sign-on link may name another case server; the user confirms its address first.
   "connect-src 'self' https:",
+  // The offline page cache's service worker.
+  "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

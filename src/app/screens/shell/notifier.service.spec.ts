@@ -1,7 +1,7 @@
 import { FakeAlertFacility } from '../../device/alert.fake';
 import { FakeModalFacility } from '../../device/modal.fake';
 import { FakeToastFacility } from '../../device/toast.fake';
-import { PAGE_UNAVAILABLE_NOTICE } from './navigation.service';
+import { PAGE_UNAVAILABLE_NOTICE, PageReference } from './navigation.service';
 import { NotifierService } from './notifier.service';
 
 function makeNotifier(appName = 'Varomel') {
@@ -21,21 +21,6 @@ describe('NotifierService', () => {
       ['Cases refreshed', 2500, true],
       ['Saved', 800, true],
     ]);
-  });
-
-  it('keeps an offer on screen until the action is taken or put off, and runs the action only when taken', async () => {
-    const { notifier, toasts } = makeNotifier();
-    const handler = vi.fn();
-    await notifier.offer('A new version is available', 'Reload', handler);
-    const offer = toasts.last;
-    offer.advance(60_000);
-    expect(offer.isOpen).toBe(true);
-    await offer.tap('Later');
-    expect(handler).not.toHaveBeenCalled();
-    await notifier.offer('A new version is available', 'Reload', handler);
-    await toasts.last.tap('Reload');
-    expect(handler).toHaveBeenCalledTimes(1);
-    expect(toasts.last.isOpen).toBe(false);
   });
 
   it('titles a pop-up with the application name and calls the handler once however it closes', async () => {
@@ -113,7 +98,8 @@ describe('NotifierService', () => {
   it('opens a page as a full-screen modal and gives what it closes with', async () => {
     const { notifier, modals } = makeNotifier();
     class SomePage {}
-    const result = notifier.openFullScreenModal<string>(async () => SomePage, { job: 1 });
+    const somePage: PageReference<{ job: number }, string> = async () => SomePage;
+    const result = notifier.openFullScreenModal(somePage, { job: 1 });
     await vi.waitFor(() => expect(modals.last?.presented).toBe(true));
     expect(modals.last.options).toEqual({
       component: SomePage,
@@ -126,10 +112,25 @@ describe('NotifierService', () => {
 
   it('says so when the modal page cannot be fetched, and gives nothing', async () => {
     const { notifier, modals, toasts } = makeNotifier();
-    const offline = () =>
+    const offline: PageReference = () =>
       Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
-    expect(await notifier.openFullScreenModal(offline, {})).toBeUndefined();
+    expect(await notifier.openFullScreenModal(offline)).toBeUndefined();
     expect(modals.created).toEqual([]);
     expect(toasts.created.map((toast) => toast.options.message)).toEqual([PAGE_UNAVAILABLE_NOTICE]);
+  });
+
+  it('keeps an offer on screen until the action is taken or put off, and runs the action only when taken', async () => {
+    const { notifier, toasts } = makeNotifier();
+    const handler = vi.fn();
+    await notifier.offer('A new version is available', 'Reload', handler);
+    const offer = toasts.last;
+    offer.advance(60_000);
+    expect(offer.isOpen).toBe(true);
+    await offer.tap('Later');
+    expect(handler).not.toHaveBeenCalled();
+    await notifier.offer('A new version is available', 'Reload', handler);
+    await toasts.last.tap('Reload');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(toasts.last.isOpen).toBe(false);
   });
 });

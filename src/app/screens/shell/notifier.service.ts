@@ -5,7 +5,7 @@ import { ToastFacility } from '../../device/toast';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { Notices } from '../../foundation/notices';
 import { LogService } from '../../foundation/log.service';
-import { loadPage, NavigationParameters, PageReference } from './navigation.service';
+import { loadPage, PageArguments, PageReference } from './navigation.service';
 
 export interface Choice {
   id: unknown;
@@ -102,15 +102,15 @@ export class NotifierService implements Notices {
    * Opens a page as a modal filling the whole screen; gives its result, none when it closes without
    * one or its code cannot be fetched.
    */
-  async openFullScreenModal<R>(
-    page: PageReference,
-    params: NavigationParameters = {},
+  async openFullScreenModal<P, R>(
+    page: PageReference<P, R>,
+    ...[params]: PageArguments<NoInfer<P>>
   ): Promise<R | undefined> {
     const component = await loadPage(page, this, this.log);
     if (!component) return undefined;
     const modal = await this.modals.create<R>({
       component,
-      componentProps: { navParams: params },
+      componentProps: { navParams: params ?? {} },
       cssClass: 'modal-fullscreen',
     });
     await modal.present();
