@@ -253,8 +253,6 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "font-src 'self' data:",
-  // The offline copy of the app: Angular's service worker, from this server only.
-  "worker-src 'self'",
   // A sign-on link may name another case server; the user confirms its address first.
   "connect-src 'self' https:",
   // The offline page cache's service worker.
