@@ -31,6 +31,7 @@ import { RemoteActionService } from './server/remote-action.service';
 import { TimeSensitiveActionService } from './server/time-sensitive-action.service';
 import { WebServicePathProvider } from './server/web-service-path.provider';
 import { WebServiceProvider } from './server/web-service.provider';
+import { CurrentJobsPrefetch } from './server/current-jobs-prefetch';
 import { AssetDestinationService } from './store/asset-destination.service';
 import { DatabaseProvider } from './store/database.provider';
 import { OfflineSignInService } from './store/offline-sign-in.service';
@@ -203,6 +204,7 @@ const services: ServiceEntry[] = [
   ),
   service(UserService, 'eager', WebServiceProvider),
   service(AppUpdateService, 'eager', APP_UPDATE, RemoteActionService, NotifierService, LogService),
+  service(CurrentJobsPrefetch, 'lazy', WebServiceProvider),
   service(MimeTypeService, 'lazy'),
   service(
     AttachmentService,
