@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { jobsList } from './support/jobs-list';
+import { expectNoticeInView } from './support/notices';
 import { signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
 
@@ -89,7 +90,7 @@ test.describe('outbox', () => {
     await expect(outbox.getByTestId('no-waiting')).toBeVisible();
 
     await refused.getByTestId('copy').click();
-    await expect(page.getByText('Copied: paste it in a message to the office')).toBeVisible();
+    await expectNoticeInView(page, 'Copied: paste it in a message to the office');
     await documentationScreenshot(page, 'outbox');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain('Message to the office refused by the server');
