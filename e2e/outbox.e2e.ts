@@ -154,14 +154,14 @@ test.describe('outbox', () => {
     await writeToOffice(page, 'First, without a signal');
     const onCase = indicator(page, 'page-view-job');
     await expect(onCase.reason).toHaveText('No network');
-    const waitingAfterOne = Number((await onCase.summary.innerText()).split(' ')[0]);
+    // A message is one change, whatever the app records beside it of the agent's acts.
+    await expect(onCase.summary).toHaveText('1 change waiting');
     await writeToOffice(page, 'Second, without a signal');
-    await expect
-      .poll(async () => Number((await onCase.summary.innerText()).split(' ')[0]))
-      .toBeGreaterThan(waitingAfterOne);
+    await expect(onCase.summary).toHaveText('2 changes waiting');
 
     await context.setOffline(false);
+    // The indicator follows the network at once; sending waits for the connection to settle.
+    await expect(onCase.reason).toHaveCount(0, { timeout: 1_500 });
     await expect(onCase.summary).toHaveText('All changes sent', { timeout: 20_000 });
-    await expect(onCase.reason).toHaveCount(0);
   });
 });

@@ -62,7 +62,8 @@ export class CredentialPrompts {
   /** Asks for the code until `submit` accepts one; false when the prompt is cancelled. */
   provideMultiFactorAuthentication(submit: (code: MfaCode) => Promise<void>): Promise<boolean> {
     return this.askUntilAccepted(
-      (refusal) => this.promptForMfaCode(refusal && mfaRetryMessage(refusal)),
+      (refusal) =>
+        this.promptForMfaCode(refusal === undefined ? undefined : mfaRetryMessage(refusal)),
       async (code) => {
         await submit({ code });
         return true;

@@ -1,15 +1,22 @@
 import { BehaviorSubject, distinctUntilChanged, Observable } from 'rxjs';
+import { RemoteAction } from '../records/remote-action';
 import { QueueStop } from './queue-stop';
+import { isActivityRecord } from './remote-action-kind';
 
 /** What the agent is shown of the queue. */
 export interface QueueState {
-  /** Changes not yet accepted or refused by the server, those not yet saved on the device included. */
+  /**
+   * Changes the agent made that the server has not yet accepted or refused, those not yet saved
+   * on the device included; the activity records the app keeps of the agent's acts are not counted.
+   */
   waiting: number;
   /** Changes the server refused and that are still kept. */
   refused: number;
   /** Why the last pass stopped before the end; absent when it went through. */
   stop?: QueueStop;
 }
+
+const isAgentChange = (action: RemoteAction) => !isActivityRecord(action);
 
 const sameState = (a: QueueState, b: QueueState) =>
   a.waiting === b.waiting && a.refused === b.refused && a.stop === b.stop;
@@ -25,14 +32,22 @@ export class QueueStateTracker {
   readonly state$: Observable<QueueState> = this.subject.pipe(distinctUntilChanged(sameState));
 
   /** The changes known to wait, as read from the store (and those only in memory). */
-  waitingAre(uuids: readonly string[]): void {
+  waitingAre(actions: readonly RemoteAction[]): void {
     this.waitingIds.clear();
-    uuids.forEach((uuid) => this.waitingIds.add(uuid));
+    actions.filter(isAgentChange).forEach((action) => this.waitingIds.add(action.uuid));
     this.emit();
   }
 
-  added(uuid: string): void {
-    this.waitingIds.add(uuid);
+  added(action: RemoteAction): void {
+    if (!isAgentChange(action)) return;
+    this.waitingIds.add(action.uuid);
+    this.emit();
+  }
+
+  /** The device's connection came or went: a stop for want of a network follows it at once. */
+  networkChanged(connected: boolean): void {
+    if (connected && this.stop === QueueStop.NO_NETWORK) this.stop = undefined;
+    if (!connected) this.stop = QueueStop.NO_NETWORK;
     this.emit();
   }
 
