@@ -67,6 +67,7 @@ import { NETWORK } from './device/network';
 import { TOAST } from './device/toast';
 import { ConfigurationProvider } from './foundation/configuration.provider';
 import { DateService } from './foundation/date.service';
+import { provideAppLocale } from './foundation/locale';
 import { EventBus } from './foundation/event-bus';
 import { LogService } from './foundation/log.service';
 import { PathProvider } from './foundation/path.provider';
@@ -321,6 +322,7 @@ export function appConfig(
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
+      provideAppLocale(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem, emulated),
       services.map(({ provider }) => provider),
