@@ -19,7 +19,7 @@ export function jobsList(page: Page) {
         elements.map((element) => element.textContent ?? ''),
       );
       return texts.map((text) => {
-        const match = new RegExp(`${label} (\\w{3} \\d{1,2}, \\d{4})`).exec(text);
+        const match = new RegExp(`${label} (\\d{1,2} \\w{3} \\d{4})`).exec(text);
         return match ? Date.parse(match[1]) : null;
       });
     },
