@@ -3,6 +3,8 @@ import { DemoUsers, TEST_MFA_CODE } from './support/demo-users';
 import { alert, signIn, typeCredentials } from './support/login';
 import { expectAccessible } from './support/accessibility';
 import { documentationScreenshot } from './support/screenshots';
+import { jobsList } from './support/jobs-list';
+import { cutServer, expectOfflineSignInKept } from './support/offline';
 
 test.describe('sign-in', () => {
   test('an agent lands on the jobs list, and the e-mail is offered again after a reload', async ({
@@ -125,5 +127,46 @@ test.describe('sign-in', () => {
     await page.getByTestId('login').click();
     await expect(page.getByTestId('login')).toHaveAttribute('aria-disabled', 'true');
     await expect(page.locator('page-view-jobs')).toBeVisible();
+  });
+});
+
+test.describe('offline sign-in', () => {
+  test('after an online sign-in the same agent signs in without the server; a wrong password is refused', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'App Information' }).click();
+    await expect(page.getByTestId('offline-sign-in')).toHaveText(
+      'Last online sign-in: none kept on this device',
+    );
+    await signIn(page, appUrl, DemoUsers.agent);
+    await jobsList(page).expectShown();
+    const references = await jobsList(page).references();
+    await expectOfflineSignInKept(page);
+
+    await cutServer(page);
+    await typeCredentials(page, { ...DemoUsers.agent, password: 'Agent-Demo-2' });
+    await page.getByTestId('login').click();
+    const refused = alert(page);
+    await refused.expectText('Login failed');
+    await refused.expectText('Incorrect e-mail or password');
+    await refused.press('OK');
+
+    await typeCredentials(page, DemoUsers.agent);
+    await page.getByTestId('login').click();
+    await jobsList(page).expectShown();
+    expect(await jobsList(page).references()).toEqual(references);
+  });
+
+  test('another agent has no offline sign-in on this device', async ({ page, appUrl }) => {
+    await signIn(page, appUrl, DemoUsers.agent);
+    await jobsList(page).expectShown();
+    await expectOfflineSignInKept(page);
+    await cutServer(page);
+    await typeCredentials(page, DemoUsers.coordinator);
+    await page.getByTestId('login').click();
+    const failed = alert(page);
+    await failed.expectText('Unable to connect to server');
   });
 });

@@ -5,13 +5,9 @@ import { buildRelease, buildWeb, ensureChromium, ensurePackages, run } from './s
 
 ensurePackages();
 ensureChromium();
-run('npm', ['run', '--silent', 'format:check']);
-run('npx', ['ng', 'lint']);
-run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.check.json']);
-run('npx', ['tsc', '--noEmit', '-p', 'case-server/tsconfig.json']);
-run('npx', ['vitest', 'run']);
-run('npx', ['ng', 'test', '--watch=false']);
-run('npx', ['vitest', 'run', '--config', 'case-server/vitest.config.ts']);
+// Formatting, lint, both type checks and the unit tests: the loop a developer runs before pushing.
+run('npm', ['run', '--silent', 'check']);
+run('npm', ['run', '--silent', 'test:server']);
 buildRelease();
 // The phone shells take the release build; syncing needs neither Gradle nor Xcode.
 run('npx', ['cap', 'sync']);

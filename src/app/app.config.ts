@@ -11,6 +11,8 @@ import {
 import { AES } from './device/aes';
 import { provideIonic } from './device/ionic.providers';
 import { WebCryptoAes } from './device/aes.webcrypto';
+import { PASSWORD_WRAP } from './device/password-wrap';
+import { WebCryptoPasswordWrap } from './device/password-wrap.webcrypto';
 import { CURRENCY_FORMATTER } from './cases/currency-formatter';
 import { IntlCurrencyFormatter } from './cases/currency-formatter.intl';
 import { ContactDetailsService } from './cases/contact-details.service';
@@ -30,6 +32,7 @@ import { WebServicePathProvider } from './server/web-service-path.provider';
 import { WebServiceProvider } from './server/web-service.provider';
 import { AssetDestinationService } from './store/asset-destination.service';
 import { DatabaseProvider } from './store/database.provider';
+import { OfflineSignInService } from './store/offline-sign-in.service';
 import { StorageService } from './store/storage.service';
 import { QualityAssuranceAuditService } from './walkthrough/quality-assurance-audit.service';
 import { StoryboardService } from './walkthrough/storyboard.service';
@@ -128,6 +131,14 @@ const services: ServiceEntry[] = [
     KEY_VALUE_STORE,
     LogService,
     StorageService,
+  ),
+  service(
+    OfflineSignInService,
+    'lazy',
+    KEY_VALUE_STORE,
+    PASSWORD_WRAP,
+    ConfigurationProvider,
+    LogService,
   ),
   service(UuidProvider, 'eager'),
   service(WebServicePathProvider, 'eager', DateService),
@@ -312,6 +323,7 @@ const services: ServiceEntry[] = [
 /** Framework-free facilities made here rather than by the device layer. */
 const facilities: Provider[] = [
   { provide: AES, useFactory: () => new WebCryptoAes() },
+  { provide: PASSWORD_WRAP, useFactory: () => new WebCryptoPasswordWrap() },
   { provide: CURRENCY_FORMATTER, useFactory: () => new IntlCurrencyFormatter() },
 ];
 

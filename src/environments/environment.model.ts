@@ -6,4 +6,6 @@ export interface Environment {
   androidStoreUrl: string;
   iosStoreUrl: string;
   privacyPolicyUrl: string;
+  /** Days after the last online sign-in during which the same agent may sign in offline; 0: never. */
+  offlineSignInDays: number;
 }

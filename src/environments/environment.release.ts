@@ -7,4 +7,5 @@ export const environment: Environment = {
   androidStoreUrl: 'https://play.google.com/store/apps/details?id=uk.co.varomel.app',
   iosStoreUrl: 'https://apps.apple.com/gb/app/varomel/id0000000000',
   privacyPolicyUrl: 'https://www.varomel.co.uk/varomel/google-play-privacy-policy',
+  offlineSignInDays: 7,
 };

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The adapter sends through XMLHttpRequest, which only a DOM provides.
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { FileTransferErrorCode, TransferProgress } from './file-transfer';

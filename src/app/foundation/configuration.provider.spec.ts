@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Addresses resolve against the page's base address.
 import { environment } from '../../environments/environment';
 import { FakeAppVersion } from '../device/app-version.fake';
 import { FakeDeviceInformation } from '../device/device-information.fake';

@@ -19,6 +19,8 @@ export class ConfigurationProvider {
   /** A signal, so that the marker of demonstration data follows it on every screen. */
   private readonly demoWebService = signal(false);
   readonly development = environment.development;
+  /** Days after the last online sign-in during which the agent may sign in offline; 0 turns it off. */
+  readonly offlineSignInDays = environment.offlineSignInDays;
   /** Arrives when the start-up work (phone shell only) has finished. */
   readonly started: Promise<void>;
   private currentAppName = 'Varomel';

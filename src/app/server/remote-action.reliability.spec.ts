@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Uploads go through the web file-transfer adapter, which sends through XMLHttpRequest.
 import { Job } from '../records/job';
 import { Task } from '../records/task';
 import { AlertFacility, AlertOptions } from '../device/alert';

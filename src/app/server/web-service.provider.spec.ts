@@ -2,7 +2,7 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { Job } from '../records/job';
 import { UserMemberships } from '../records/user';
 import { FakeFileTransfer } from '../device/file-transfer.fake';
-import { FileTransferErrorCode } from '../device/file-transfer';
+import { FileTransferError, FileTransferErrorCode } from '../device/file-transfer';
 import { FakeHttpClient } from '../device/http-client.fake';
 import { Credentials } from '../records/credentials';
 import { nextTimestamp } from '../records/remote-action';
@@ -145,6 +145,47 @@ describe('WebServiceProvider', () => {
       alerts.answers.push(undefined);
 
       expect(await provider.getJob(7)).toBeUndefined();
+    });
+
+    it('after a sign-in without the server, asks for the password at the first 401 and repeats the request', async () => {
+      const http = signedInServer().on('GET', 'jobs/7', { status: 401 }, { body: JOB });
+      const { provider, alerts } = createWebService(http);
+      const published = firstValueFrom(provider.onAuthenticate());
+      provider.resumeOffline(CREDENTIALS, MEMBERSHIPS);
+      expect(await published).toEqual(MEMBERSHIPS);
+      alerts.answers.push('secret');
+
+      expect(await provider.getJob(7)).toEqual(JOB);
+      expect(alerts.headers()).toEqual(['Session Expired']);
+      expect(http.requestsTo('GET', 'jobs/7').map((r) => r.headers)).toEqual([
+        { Authorization: '' },
+        { Authorization: 'TOKEN-1' },
+      ]);
+      expect(
+        http.requestsTo('POST', 'authenticate').map((r) => (r.body as Credentials).email),
+      ).toEqual([CREDENTIALS.email]);
+    });
+
+    it('signs in again for a queued upload refused with 401, then repeats it', async () => {
+      const { provider, transfers, alerts } = await signedIn();
+      const answers = [401, 200];
+      transfers.answerUploads = () => {
+        const status = answers.shift()!;
+        if (status === 401) throw new FileTransferError(FileTransferErrorCode.HTTP, 401, 's', 't');
+        return { status, bodyText: '{}' };
+      };
+      alerts.answers.push('secret');
+      const action = provider.buildUploadWalkthroughAttachmentAction(JOB, { uuid: 'w1' } as never, {
+        directoryName: '/files/attachments/',
+        fileName: 'vmatt-u2',
+        uuid: 'u2',
+        mimeType: 'image/jpeg',
+        description: 'Front',
+      });
+
+      expect(await provider.executeRemoteAction(action)).toBe(1);
+      expect(alerts.headers()).toEqual(['Session Expired']);
+      expect(transfers.uploads).toHaveLength(2);
     });
 
     it('passes other failures on unchanged', async () => {

@@ -4,7 +4,7 @@ import { Subject } from '../records/subject';
 import { Task } from '../records/task';
 import { UserMemberships } from '../records/user';
 import { AlertFacility, AlertInput } from '../device/alert';
-import { FileTransferFacility } from '../device/file-transfer';
+import { FileTransferFacility, isFileTransferError } from '../device/file-transfer';
 import { HttpClient, HttpResponse, readJson } from '../device/http-client';
 import { HttpMethod } from '../records/http-method';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
@@ -100,6 +100,16 @@ export class WebServiceProvider {
   /** Every successful authentication's memberships. */
   onAuthenticate(): Observable<UserMemberships> {
     return this.authenticationNotifier.asObservable();
+  }
+
+  /**
+   * After a sign-in without the server: holds the credentials (without password) and publishes the
+   * kept memberships. No token is held, so the first request the server answers with 401 asks for
+   * the password, signs in and is repeated, as after an expired token.
+   */
+  resumeOffline(credentials: Credentials, memberships: UserMemberships): void {
+    this.credentials = { ...credentials, password: null };
+    this.authenticationNotifier.next(memberships);
   }
 
   logout(): void {
@@ -479,19 +489,7 @@ export class WebServiceProvider {
   executeRemoteAction(action: RemoteAction): Promise<unknown> {
     const headers = { [IDEMPOTENCY_KEY_HEADER]: action.uuid };
     if (action.file) {
-      const { fileName, mimeType, description } = action.file;
-      const fields = toFormFields(action.data);
-      return lastValueFrom(
-        this.createAttachment(
-          action.url,
-          fileName,
-          mimeType,
-          description,
-          fields,
-          () => undefined,
-          headers,
-        ),
-      );
+      return this.uploadRemoteAction(action, headers);
     }
     return this.httpRequest(
       action.method,
@@ -597,6 +595,40 @@ export class WebServiceProvider {
     const allHeaders = authenticate ? { ...this.getAuthenticationHeaders(), ...headers } : headers;
     const answer = await this.httpClient.request({ method, url, body, headers: allHeaders });
     return { ...answer, url };
+  }
+
+  /**
+   * A queued upload refused with 401 after a sign-in of this run signs in again and is repeated, as
+   * any other queued change is: otherwise a queue that starts with an upload would wait for ever.
+   */
+  private async uploadRemoteAction(
+    action: RemoteAction,
+    headers: Record<string, string>,
+  ): Promise<unknown> {
+    const { fileName, mimeType, description } = action.file!;
+    const fields = toFormFields(action.data);
+    for (;;) {
+      try {
+        return await lastValueFrom(
+          this.createAttachment(
+            action.url,
+            fileName,
+            mimeType,
+            description,
+            fields,
+            () => undefined,
+            headers,
+          ),
+        );
+      } catch (error) {
+        if (!this.credentials || !isFileTransferError(error) || error.http_status !== 401) {
+          throw error;
+        }
+        if (!(await this.reauthenticate())) {
+          return undefined;
+        }
+      }
+    }
   }
 
   /** Asks for the code until the server accepts one; false when the prompt is cancelled. */

@@ -11,6 +11,7 @@ export const DataKey = Utils.strEnum([
   'ORGANISATION_ATTACHMENTS',
   'STORYBOARD',
   'USER_CURRENT',
+  'USER_OFFLINE_SIGN_IN',
   'VEHICLE_REPAIRS',
 ]);
 export type DataKey = keyof typeof DataKey;

@@ -70,7 +70,8 @@ export class WalkthroughService {
   private readonly positions = new WeakMap<Storyboard, Map<number, number>>();
 
   constructor(
-    // Kept in the wiring order; the per-mile rate needs more decimals than it writes (see RepairBasketCalculator).
+    // Unused: taken so the constructor keeps the wiring order of the start-up table. Fees are not
+    // formatted here; RepairBasketCalculator rounds them, as a per-mile rate needs more decimals.
     _currencyFormatter: CurrencyFormatter,
     assetDestinationService: Pick<AssetDestinationService, 'findById'>,
     customFieldService: CustomFieldService,

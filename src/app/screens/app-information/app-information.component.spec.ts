@@ -6,9 +6,11 @@ import { EXTERNAL_BROWSER } from '../../device/external-browser';
 import { FakeExternalBrowser } from '../../device/external-browser.fake';
 import { FakeFrameworkPlatform } from '../../device/framework-platform.fake';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { DateService } from '../../foundation/date.service';
 import { LogService } from '../../foundation/log.service';
 import { FakeLogService } from '../../foundation/log.service.fake';
 import { PlatformProvider } from '../../foundation/platform.provider';
+import { OfflineSignInService } from '../../store/offline-sign-in.service';
 import { AppInformationComponent } from './app-information.component';
 
 function create(platforms: string[], shell: boolean) {
@@ -28,6 +30,8 @@ function create(platforms: string[], shell: boolean) {
       { provide: ConfigurationProvider, useValue: configuration },
       { provide: EXTERNAL_BROWSER, useValue: new FakeExternalBrowser() },
       { provide: LogService, useValue: new FakeLogService() },
+      { provide: DateService, useValue: new DateService() },
+      { provide: OfflineSignInService, useValue: { status: async () => ({ enabled: false }) } },
     ],
   });
   return TestBed.createComponent(AppInformationComponent).componentInstance;

@@ -2,12 +2,18 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core
 import { APP_VERSION } from '../../device/app-version';
 import { EXTERNAL_BROWSER } from '../../device/external-browser';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
+import { DateService } from '../../foundation/date.service';
 import { LogService } from '../../foundation/log.service';
 import { PlatformProvider } from '../../foundation/platform.provider';
+import { OfflineSignInService } from '../../store/offline-sign-in.service';
 import { environment } from '../../../environments/environment';
+import { offlineSignInLine } from './offline-sign-in-line';
 import { defineStartElements } from '../start-elements';
 
-/** Version, web service in use and privacy policy; tapping "Web" switches to the demonstration service. */
+/**
+ * Version, web service in use, the last online sign-in and privacy policy; tapping "Web" switches
+ * to the demonstration service.
+ */
 @Component({
   selector: 'app-information',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -20,10 +26,12 @@ export class AppInformationComponent {
   private readonly configuration = inject(ConfigurationProvider);
   private readonly browser = inject(EXTERNAL_BROWSER);
   private readonly log = inject(LogService);
+  private readonly dates = inject(DateService);
 
   private readonly version: Promise<string> = this.readApplicationVersion();
   /** Not set until the shell has told it. */
   readonly applicationVersion = signal<string | undefined>(undefined);
+  readonly offlineSignIn = signal('');
   readonly applicationVersionWithBuildMetaData: Promise<string> = this.version.then((version) =>
     version.startsWith('v') ? version + this.buildMetaData() : version,
   );
@@ -33,6 +41,14 @@ export class AppInformationComponent {
     this.version
       .then((version) => this.applicationVersion.set(version))
       .catch((error) => this.log.error('Unable to read the application version', error));
+    // The service logs its own failures and then reports nothing kept.
+    void inject(OfflineSignInService)
+      .status()
+      .then((status) =>
+        this.offlineSignIn.set(
+          offlineSignInLine(status, (date) => this.dates.formatDateTime(date)),
+        ),
+      );
   }
 
   get demo(): boolean {

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The sanitiser parses and cleans markup with the DOM's parser.
 import { sanitiseDiagram } from './diagram-sanitiser';
 
 const DIAGRAM = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 100">

@@ -24,6 +24,7 @@ import { LogService } from '../../foundation/log.service';
 import { Credentials, VersionStatus } from '../../records/credentials';
 import { WebServiceProvider } from '../../server/web-service.provider';
 import { DatabaseProvider } from '../../store/database.provider';
+import { OfflineSignInService } from '../../store/offline-sign-in.service';
 import { StorageService } from '../../store/storage.service';
 import { AppInformationComponent } from '../app-information/app-information.component';
 import { NavigationService } from '../shell/navigation.service';
@@ -60,6 +61,7 @@ export class LoginPage implements OnInit {
     inject(StorageService),
     this.log,
     this.notifier,
+    inject(OfflineSignInService),
   );
   private readonly appInformation = viewChild.required(AppInformationComponent);
   /** Without it there is no WebCrypto, so sign-in is never attempted. */

@@ -1,6 +1,8 @@
 import { getReasonPhrase } from 'http-status-codes';
+import { JsonParseError } from '../../device/http-client';
 import { UserMemberships } from '../../records/user';
 import { LogService } from '../../foundation/log.service';
+import { OfflineSignInService } from '../../store/offline-sign-in.service';
 import {
   Credentials,
   EncryptionParameters,
@@ -13,11 +15,16 @@ export const OUT_OF_DATE =
   'This version of Varomel is out of date. Please update it to the latest version and try again.';
 export const SEVERAL_VERSIONS_OLD =
   'This version of Varomel is several versions old. It is still supported, but please update it as soon as possible.';
+export const INCORRECT_CREDENTIALS = 'Incorrect e-mail or password';
+
+/** Answers that mean the case server cannot be reached: none at all, a portal's page, a gateway's. */
+const UNREACHABLE_STATUSES = [0, 502, 503, 504];
 
 export interface SignInWebService {
   getVersionStatus(version: string): Promise<VersionStatusAnswer | undefined>;
   authenticate(credentials: Credentials): Promise<UserMemberships | undefined>;
   getEncryptionParameters(): Promise<EncryptionParameters | undefined>;
+  resumeOffline(credentials: Credentials, memberships: UserMemberships): void;
 }
 
 export interface SignInDatabase {
@@ -28,9 +35,15 @@ export interface SignInStorage {
   setEncryptionParameters(parameters: EncryptionParameters): unknown;
 }
 
+export type SignInOffline = Pick<OfflineSignInService, 'remember' | 'signIn'>;
+
 export type AfterSignIn = (memberships: UserMemberships) => unknown;
 
-/** The sign-in sequence of the login page; resolves whether the user is signed in. */
+/**
+ * The sign-in sequence of the login page; resolves whether the user is signed in. When the server
+ * cannot be reached, an agent who signed in online on this device lately is signed in from what
+ * that sign-in kept.
+ */
 export class SignIn {
   constructor(
     private readonly webService: SignInWebService,
@@ -38,6 +51,7 @@ export class SignIn {
     private readonly storage: SignInStorage,
     private readonly log: LogService,
     private readonly notifier: Pick<NotifierService, 'popup'>,
+    private readonly offline: SignInOffline,
   ) {}
 
   async run(
@@ -48,10 +62,40 @@ export class SignIn {
     try {
       return await this.signIn(credentials, versionText, afterSuccess);
     } catch (error) {
-      this.log.error('Login failed', error);
-      void this.notifier.popup(failureMessage(error), 'Login failed');
+      if (!isUnreachable(error)) return this.fail(error);
+      this.log.info('Server unreachable: trying the offline sign-in', error);
+      return this.signInOffline(credentials, versionText, afterSuccess, error).catch(
+        (offlineError: unknown) => this.fail(offlineError),
+      );
+    }
+  }
+
+  private fail(error: unknown): false {
+    this.log.error('Login failed', error);
+    void this.notifier.popup(failureMessage(error), 'Login failed');
+    return false;
+  }
+
+  private async signInOffline(
+    credentials: Credentials,
+    versionText: Promise<string>,
+    afterSuccess: AfterSignIn,
+    unreachable: unknown,
+  ): Promise<boolean> {
+    const result = await this.offline.signIn(credentials.email, credentials.password ?? '');
+    if (result.outcome === 'UNAVAILABLE') return this.fail(unreachable);
+    if (result.outcome === 'REFUSED') {
+      this.log.info('Offline sign-in refused');
+      void this.notifier.popup(INCORRECT_CREDENTIALS, 'Login failed');
       return false;
     }
+    this.log.info('Signed in offline');
+    credentials.metaData = await versionText;
+    // Before the unlocking starts the queue, so that the server's first 401 asks for the password.
+    this.webService.resumeOffline(credentials, result.memberships);
+    await this.storage.setEncryptionParameters(result.parameters);
+    await afterSuccess(result.memberships);
+    return true;
   }
 
   private async signIn(
@@ -82,6 +126,13 @@ export class SignIn {
     if (!parameters) throw new Error('No encryption parameters received');
     this.log.info('Received encryption parameters');
     await this.storage.setEncryptionParameters(parameters);
+    // Sealing takes a moment of deliberate work, so the agent does not wait for it.
+    void this.offline.remember(
+      credentials.email,
+      credentials.password ?? '',
+      parameters,
+      memberships,
+    );
     await afterSuccess(memberships);
     if (status === VersionStatus.DEPRECATED) void this.notifier.popup(SEVERAL_VERSIONS_OLD);
     return true;
@@ -97,4 +148,10 @@ export function failureMessage(error: unknown): string {
   } catch {
     return `Error ${status}`;
   }
+}
+
+function isUnreachable(error: unknown): boolean {
+  if (error instanceof JsonParseError) return true;
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && UNREACHABLE_STATUSES.includes(status);
 }

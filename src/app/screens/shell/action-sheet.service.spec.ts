@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The sheets are elements scrolled in a document.
 import { FakeActionSheet, FakeActionSheetFacility } from '../../device/action-sheet.fake';
 import { ActionSheetService } from './action-sheet.service';
 
