@@ -63,7 +63,7 @@ async function seedCase(caseServer: CaseServerProcess, id: number): Promise<Seed
 }
 
 const mediumDate = (date: number[]) =>
-  new Date(date[0], date[1] - 1, date[2]).toLocaleDateString('en-US', {
+  new Date(date[0], date[1] - 1, date[2]).toLocaleDateString('en-GB', {
     month: 'short',
     day: 'numeric',
     year: 'numeric',
@@ -179,7 +179,7 @@ test.describe('case page', () => {
       `Balance:${money(payments['accountCosts'] as number)}`,
       `Arrears Due:${money(payments['arrearsDue'] as number)}`,
       `Next Payment Amount:${money(payments['nextPayAmount'] as number)}`,
-      `Next Payment Date:${mediumDate(payments['nextPayDate'] as number[])}`,
+      `Next Payment Date:${new Date(...((payments['nextPayDate'] as number[]).map((part, index) => (index === 1 ? part - 1 : part)) as [number, number, number])).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })}`,
       `Provisional Recovery Fee:${money(payments['provisionalRecoveryFee'] as number)}`,
     ]);
     const agentFields = seed.customFieldValues.filter(
