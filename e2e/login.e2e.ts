@@ -4,7 +4,7 @@ import { alert, signIn, typeCredentials } from './support/login';
 import { expectAccessible } from './support/accessibility';
 import { documentationScreenshot } from './support/screenshots';
 import { jobsList } from './support/jobs-list';
-import { cutServer, expectOfflineSignInKept } from './support/offline';
+import { cutServer, expectOfflineSignInKept, restoreServer } from './support/offline';
 
 test.describe('sign-in', () => {
   test('an agent lands on the jobs list, and the e-mail is offered again after a reload', async ({
@@ -134,6 +134,7 @@ test.describe('offline sign-in', () => {
   test('after an online sign-in the same agent signs in without the server; a wrong password is refused', async ({
     page,
     appUrl,
+    caseServer,
   }) => {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'App Information' }).click();
@@ -157,6 +158,22 @@ test.describe('offline sign-in', () => {
     await page.getByTestId('login').click();
     await jobsList(page).expectShown();
     expect(await jobsList(page).references()).toEqual(references);
+
+    // The next sign-in with the server there is an online one again, which fetches the cases.
+    await restoreServer(page);
+    await caseServer.control('requests', 'DELETE');
+    await signIn(page, appUrl, DemoUsers.agent);
+    await jobsList(page).expectShown();
+    await expect
+      .poll(async () =>
+        (await caseServer.control<{ path: string }[]>('requests')).map(({ path }) => path),
+      )
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/\/authenticate$/),
+          expect.stringMatching(/\/jobs\/current$/),
+        ]),
+      );
   });
 
   test('another agent has no offline sign-in on this device', async ({ page, appUrl }) => {

@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoDatabasePath, MAX_BODY_DEPTH } from './app';
 import { SAM, startTestServer, type TestServer } from './testing/test-server';
+
+const BIG_SCRIPT = 'console.log("a line of the build");\n'.repeat(200);
 
 describe('serving the web build beside the API', () => {
   let folder: string;
@@ -12,6 +15,7 @@ describe('serving the web build beside the API', () => {
     folder = mkdtempSync(join(tmpdir(), 'varomel-web-'));
     writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Varomel</title>');
     writeFileSync(join(folder, 'main.js'), 'console.log(1)');
+    writeFileSync(join(folder, 'chunk.js'), BIG_SCRIPT);
     server = await startTestServer({ webRoot: folder });
   });
   afterAll(async () => {
@@ -43,6 +47,38 @@ describe('serving the web build beside the API', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("script-src 'self' 'unsafe-hashes'");
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+
+  it.each([
+    ['a script of the build', '/chunk.js', true, (text: string) => expect(text).toBe(BIG_SCRIPT)],
+    [
+      'the list of cases',
+      '/varomel/api/jobs/current',
+      true,
+      (text: string) => expect(JSON.parse(text).length).toBeGreaterThan(10),
+    ],
+    [
+      'a stored attachment',
+      '/varomel/api/jobs/3001/attachments/8003',
+      false,
+      (text: string) => expect(text).toContain('Notes for case 3001'),
+    ],
+  ])('compresses %s for a client that accepts gzip: %s', async (_, url, compressed, check) => {
+    const token = await server.signIn(SAM);
+    const answer = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'gzip', authorization: token },
+    });
+    expect(answer.statusCode).toBe(200);
+    if (compressed) {
+      expect(answer.headers['content-encoding']).toBe('gzip');
+      check(gunzipSync(answer.rawPayload).toString());
+    } else {
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
+      check(answer.body);
+    }
   });
 
   it('shows a plain note at / when there is no build', async () => {
@@ -147,6 +183,40 @@ describe('requests from other web pages', () => {
       expect(bracketsInText.statusCode).toBe(401);
     },
   );
+});
+
+describe('the names the server answers to', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      allowedOrigins: ['capacitor://localhost', 'http://dev.example:4200'],
+      allowedHosts: ['192.168.1.20'],
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['127.0.0.1:8787', 200],
+    ['localhost:8787', 200],
+    ['LOCALHOST', 200],
+    ['[::1]:8787', 200],
+    ['127.0.0.2', 200],
+    ['dev.example:8787', 200],
+    ['192.168.1.20:8787', 200],
+    ['rebound.evil.example:8787', 421],
+    ['localhost.evil.example', 421],
+    ['127.0.0.1.evil.example', 421],
+    ['[::2]:8787', 421],
+  ])('Host %j answers %i', async (host, status) => {
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/varomel/api/version/Development',
+      headers: { host },
+    });
+    expect(answer.statusCode).toBe(status);
+    if (status === 421)
+      expect(answer.json().message).toBe('This server does not answer to that host name');
+  });
 });
 
 describe('the server log', () => {

@@ -1,5 +1,5 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -10,9 +10,11 @@ import Fastify, {
 import { existsSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { authenticateRequest } from './auth/sessions';
+import { SignInFailures } from './auth/sign-in-failures';
 import { ServerContext } from './context';
 import { DataSet, type DataSetName } from './data-set';
 import { errorBody, HttpError } from './http/errors';
+import { answeredNames, registerHostCheck } from './http/host-check';
 import { registerAttachmentRoutes } from './routes/attachments.routes';
 import { registerAuthRoutes } from './routes/auth.routes';
 import { registerChangeRoutes } from './routes/changes.routes';
@@ -54,6 +56,8 @@ export interface ServerOptions {
   extraCases?: number;
   /** Origins other than the server's own that may call the API from a browser. */
   allowedOrigins?: readonly string[];
+  /** Host names the server answers to besides loopback and the allowed origins' (e.g. the address it listens on). */
+  allowedHosts?: readonly string[];
   /** Sign-in attempts allowed per account and address within the window. */
   signInLimit?: SignInLimit;
 }
@@ -119,16 +123,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     for (const dataSet of Object.values(dataSets)) dataSet.close();
   });
 
+  const allowedOrigins = options.allowedOrigins ?? PHONE_SHELL_ORIGINS;
+  registerHostCheck(app, answeredNames(allowedOrigins, options.allowedHosts ?? []));
   registerBodyParsers(app);
+  // Answers only: request bodies are read as sent, within the body limit.
+  await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.maxUploadBytes } });
-  registerCors(app, options.allowedOrigins ?? PHONE_SHELL_ORIGINS);
+  registerCors(app, allowedOrigins);
   registerPageHeaders(app);
   if (options.testControls) registerFaultsAndLog(app, faults, log, apiTarget);
   registerErrorHandling(app, options.webRoot ?? null);
 
   const signInLimit = options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT;
   for (const name of ['production', 'demo'] as const) {
-    const env: ApiEnv = { dataSet: dataSets[name], ctx, signInLimit };
+    const signInFailures = new SignInFailures(signInLimit, () => ctx.clock.now());
+    const env: ApiEnv = { dataSet: dataSets[name], ctx, signInFailures };
     await app.register(async (api) => registerApi(api, env), { prefix: API_BASES[name] });
   }
   if (options.testControls) {
@@ -141,8 +150,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 }
 
 async function registerApi(api: FastifyInstance, env: ApiEnv): Promise<void> {
-  // Only the routes that ask for it (sign-in) are limited.
-  await api.register(fastifyRateLimit, { global: false });
   api.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const mode = request.routeOptions.config?.auth ?? 'user';

@@ -70,6 +70,10 @@ const signInAttempts = Number(
 if (!Number.isInteger(signInAttempts) || signInAttempts < 1)
   fail('--sign-in-attempts must be a whole number of at least 1');
 
+function isWildcard(address: string): boolean {
+  return address === '0.0.0.0' || address === '::' || address === '[::]';
+}
+
 async function main(): Promise<void> {
   const app = await buildServer({
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
@@ -88,6 +92,8 @@ async function main(): Promise<void> {
     },
     logger: { level: values.verbose ? 'info' : 'warn' },
     allowedOrigins,
+    // Listening on one address of the machine: the name clients use for it.
+    allowedHosts: isWildcard(host) ? [] : [host.includes(':') ? `[${host}]` : host],
     signInLimit: { ...DEFAULT_SIGN_IN_LIMIT, max: signInAttempts },
   });
 

@@ -208,6 +208,19 @@ describe('sign-in attempts', () => {
     await server.app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
     expect((await attempt(SAM.email, SAM.password)).statusCode).toBe(200);
   });
+
+  it.each([
+    ['five successful sign-ins', ['right', 'right', 'right', 'right', 'right']],
+    [
+      'failures broken by a success, which clears them',
+      ['wrong', 'wrong', 'right', 'wrong', 'wrong', 'right'],
+    ],
+  ])('counts failures only, so %s never lock the account out', async (_, tries) => {
+    for (const password of tries) {
+      const answer = await attempt(SAM.email, password === 'right' ? SAM.password : 'wrong');
+      expect(answer.statusCode).toBe(password === 'right' ? 200 : 401);
+    }
+  });
 });
 
 describe('version status', () => {

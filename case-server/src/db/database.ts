@@ -4,8 +4,19 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-/** Raised whenever the stored schema differs, so an old file is dropped and seeded again. */
-export const SCHEMA_VERSION = 4;
+/** Raised whenever the stored schema changes; a file of a version with a migration is migrated, any other is seeded again. */
+export const SCHEMA_VERSION = 5;
+
+/** The messages of each case, in the order they were added (by row). */
+const TASKS_SCHEMA = `
+CREATE TABLE tasks (
+  row INTEGER PRIMARY KEY,
+  job_id INTEGER NOT NULL REFERENCES jobs(id),
+  task_id INTEGER,
+  doc TEXT NOT NULL
+);
+CREATE INDEX tasks_by_job ON tasks (job_id, task_id);
+`;
 
 const SCHEMA = `
 CREATE TABLE organisations (
@@ -45,7 +56,7 @@ CREATE TABLE jobs (
   current INTEGER NOT NULL DEFAULT 1,
   doc TEXT NOT NULL
 );
-CREATE TABLE job_organisations (
+${TASKS_SCHEMA}CREATE TABLE job_organisations (
   job_id INTEGER NOT NULL REFERENCES jobs(id),
   organisation_id INTEGER NOT NULL,
   PRIMARY KEY (job_id, organisation_id)
@@ -123,6 +134,7 @@ CREATE TABLE id_sequence (
 `;
 
 const TABLES = [
+  'tasks',
   'job_organisations',
   'files',
   'audits',
@@ -149,9 +161,37 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
+/** Each step brings a file of the version it is keyed by to the next version, keeping its data. */
+const MIGRATIONS: Record<number, (db: Db) => void> = {
+  // The messages of a case move out of its document into rows of their own, in the same order.
+  4: (db) => {
+    db.exec(TASKS_SCHEMA);
+    const insertTask = db.prepare('INSERT INTO tasks (job_id, task_id, doc) VALUES (?, ?, ?)');
+    const updateJob = db.prepare('UPDATE jobs SET doc = ? WHERE id = ?');
+    const jobs = db.prepare('SELECT id, doc FROM jobs ORDER BY id').all() as {
+      id: number;
+      doc: string;
+    }[];
+    for (const { id, doc } of jobs) {
+      const job = JSON.parse(doc) as { tasks?: { id?: unknown }[] };
+      for (const task of job.tasks ?? [])
+        insertTask.run(id, typeof task.id === 'number' ? task.id : null, JSON.stringify(task));
+      updateJob.run(JSON.stringify({ ...job, tasks: [] }), id);
+    }
+  },
+};
+
 /** True when the tables had to be (re)created, so the caller seeds them. */
 export function ensureSchema(db: Db, drop: boolean): boolean {
-  const version = db.pragma('user_version', { simple: true }) as number;
+  let version = db.pragma('user_version', { simple: true }) as number;
+  if (!drop) {
+    db.transaction(() => {
+      while (version !== SCHEMA_VERSION && MIGRATIONS[version]) {
+        MIGRATIONS[version](db);
+        db.pragma(`user_version = ${++version}`);
+      }
+    })();
+  }
   if (version === SCHEMA_VERSION && !drop) return false;
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {

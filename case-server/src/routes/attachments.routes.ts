@@ -17,6 +17,9 @@ import { readUpload, sendFile } from './uploads';
 
 type AttachmentParams = WalkthroughParams & { attachmentId: string };
 
+/** Stored files go out as stored, with their length, so a download can show its progress. */
+const FILE_DOWNLOAD = { compress: false as const };
+
 export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): void {
   const { dataSet, ctx } = env;
 
@@ -47,6 +50,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
 
   app.get<{ Params: JobParams & { attachmentId: string } }>(
     '/jobs/:jobId/attachments/:attachmentId',
+    FILE_DOWNLOAD,
     async (request, reply) => {
       const job = loadJob(env, principalOf(request), request.params.jobId);
       const file = dataSet.files.getJobFile(
@@ -121,6 +125,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
 
   app.get<{ Params: AttachmentParams }>(
     '/jobs/:jobId/visits/:uuid/attachments/:attachmentId',
+    FILE_DOWNLOAD,
     async (request, reply) => {
       const job = loadJob(env, principalOf(request), request.params.jobId);
       const found = findWalkthrough(env, job, request.params.uuid);
@@ -193,6 +198,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
 
   app.get<{ Params: { attachmentId: string } }>(
     '/organisation/attachments/:attachmentId',
+    FILE_DOWNLOAD,
     async (request, reply) => {
       const id = pathId(request.params.attachmentId, 'attachment');
       const file = dataSet.files.getOrganisationFile(

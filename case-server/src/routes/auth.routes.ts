@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   authenticateRequest,
   issueFullToken,
@@ -6,6 +6,7 @@ import {
   MAX_MFA_ATTEMPTS,
 } from '../auth/sessions';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { waitInWords } from '../auth/sign-in-failures';
 import { secretMatches } from '../auth/tokens';
 import { forbidden, HttpError, unauthorised } from '../http/errors';
 import { asObject, optionalString, requireString } from '../http/validate';
@@ -18,30 +19,39 @@ const decoyHash = hashPassword('decoy password that matches nothing');
 export function registerAuthRoutes(app: FastifyInstance, env: ApiEnv): void {
   const { dataSet, ctx } = env;
 
-  app.post(
-    '/authenticate',
-    { config: { auth: 'none', rateLimit: signInRateLimit(env) } },
-    async (request, reply) => {
-      const body = asObject(request.body);
-      const email = requireString(body, 'email', { nonEmpty: true, maxLength: 320 });
-      const password = requireString(body, 'password', { maxLength: 1024 });
-      optionalString(body, 'accessType');
-      optionalString(body, 'metaData');
+  app.post('/authenticate', { config: { auth: 'none' } }, async (request, reply) => {
+    const body = asObject(request.body);
+    const email = requireString(body, 'email', { nonEmpty: true, maxLength: 320 });
+    const password = requireString(body, 'password', { maxLength: 1024 });
+    optionalString(body, 'accessType');
+    optionalString(body, 'metaData');
 
-      const user = dataSet.users.findUserByEmail(email.trim());
-      const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
-      if (!user || !matches) throw unauthorised('Unknown e-mail address or wrong password');
+    const attemptKey = `${ctx.generation}|${email.trim().toLowerCase()}|${request.ip}`;
+    const retryAfter = env.signInFailures.retryAfterSeconds(attemptKey);
+    if (retryAfter > 0) {
+      reply.header('retry-after', String(retryAfter));
+      throw new HttpError(
+        429,
+        `Too many sign-in attempts; try again in ${waitInWords(retryAfter)}`,
+      );
+    }
+    const user = dataSet.users.findUserByEmail(email.trim());
+    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+    if (!user || !matches) {
+      env.signInFailures.recordFailure(attemptKey);
+      throw unauthorised('Unknown e-mail address or wrong password');
+    }
+    env.signInFailures.clear(attemptKey);
 
-      if (user.mfa_enabled) {
-        const { token, code } = issueMfaToken(ctx, dataSet, user.id);
-        ctx.notice(`[${dataSet.name}] MFA code for ${user.email}: ${code}`);
-        reply.header('authorization', token);
-        return sendJson(reply, { mfaRequired: true });
-      }
-      reply.header('authorization', issueFullToken(ctx, dataSet, user.id));
-      return sendJson(reply, { mfaRequired: false });
-    },
-  );
+    if (user.mfa_enabled) {
+      const { token, code } = issueMfaToken(ctx, dataSet, user.id);
+      ctx.notice(`[${dataSet.name}] MFA code for ${user.email}: ${code}`);
+      reply.header('authorization', token);
+      return sendJson(reply, { mfaRequired: true });
+    }
+    reply.header('authorization', issueFullToken(ctx, dataSet, user.id));
+    return sendJson(reply, { mfaRequired: false });
+  });
 
   app.post('/authenticate/mfa', { config: { auth: 'none' } }, async (request, reply) => {
     const { principal, tokenHash } = authenticateRequest(ctx, dataSet, request, 'mfa');
@@ -87,23 +97,4 @@ export function registerAuthRoutes(app: FastifyInstance, env: ApiEnv): void {
     const user = dataSet.users.getUser(principalOf(request).userId)!;
     return sendJson(reply, { key: user.crypto_key, iv: user.crypto_iv });
   });
-}
-
-/**
- * Sign-in attempts per account and address, so that passwords cannot be tried at speed. Counted
- * after the body is read (the key needs the e-mail); a reset of the test controls starts afresh.
- */
-function signInRateLimit(env: ApiEnv) {
-  return {
-    max: env.signInLimit.max,
-    timeWindow: env.signInLimit.windowMs,
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => {
-      const body = request.body as { email?: unknown } | undefined;
-      const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
-      return `${env.ctx.generation}|${email}|${request.ip}`;
-    },
-    errorResponseBuilder: (_request: FastifyRequest, context: { after: string }) =>
-      new HttpError(429, `Too many sign-in attempts; try again in ${context.after}`),
-  };
 }

@@ -49,7 +49,7 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
   app.post<{ Params: JobParams }>('/jobs/:jobId/tasks', (request, reply) =>
     applyChange(env, request, reply, () => {
       const principal = principalOf(request);
-      const job = loadJob(env, principal, request.params.jobId);
+      const job = loadJob(env, principal, request.params.jobId, false);
       const body = asObject(request.body);
       requireEnum(body, 'type', TASK_TYPES);
       requireEnum(body, 'priority', TASK_PRIORITIES);
@@ -62,8 +62,7 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
         creator: creatorFor(principal, job, body['creator']),
         read: optionalBoolean(body, 'read') ?? false,
       };
-      job.tasks = [...(job.tasks ?? []), task];
-      dataSet.jobs.save(job);
+      dataSet.jobs.appendTask(job.id, task);
       return { status: 201, body: task };
     }),
   );
@@ -72,12 +71,12 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
     '/jobs/:jobId/tasks/:taskId',
     (request, reply) =>
       applyChange(env, request, reply, () => {
-        const job = loadJob(env, principalOf(request), request.params.jobId);
+        const job = loadJob(env, principalOf(request), request.params.jobId, false);
         const taskId = Number(request.params.taskId);
-        const index = (job.tasks ?? []).findIndex(
-          (task) => task.id === taskId && /^\d+$/.test(request.params.taskId),
-        );
-        if (index < 0) throw notFound(`No task ${request.params.taskId} in case ${job.id}`);
+        const stored = /^\d+$/.test(request.params.taskId)
+          ? dataSet.jobs.getTask(job.id, taskId)
+          : undefined;
+        if (!stored) throw notFound(`No task ${request.params.taskId} in case ${job.id}`);
         const body = asObject(request.body);
         if (body['id'] !== undefined && body['id'] !== null && body['id'] !== taskId) {
           throw badRequest("The task's 'id' differs from the one in the path");
@@ -85,18 +84,16 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
         if (body['priority'] !== undefined) requireEnum(body, 'priority', TASK_PRIORITIES);
         if (body['type'] !== undefined) requireEnum(body, 'type', TASK_TYPES);
         optionalBoolean(body, 'read');
-        const stored = job.tasks[index];
         // Who wrote it, when, and which way it travels stay the server's.
-        const updated: Task = {
+        const updated = {
           ...stored,
           ...body,
-          id: stored.id,
+          id: taskId,
           creator: stored['creator'],
           createdDateTime: stored['createdDateTime'],
           direction: stored['direction'],
         };
-        job.tasks[index] = updated;
-        dataSet.jobs.save(job);
+        dataSet.jobs.replaceTask(job.id, updated);
         return { body: updated };
       }),
   );

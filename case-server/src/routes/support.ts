@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import type { SignInFailures } from '../auth/sign-in-failures';
 import type { ServerContext } from '../context';
 import type { DataSet } from '../data-set';
 import { badRequest, conflict, HttpError, notFound, unauthorised } from '../http/errors';
@@ -33,7 +34,7 @@ declare module 'fastify' {
 export interface ApiEnv {
   dataSet: DataSet;
   ctx: ServerContext;
-  signInLimit: { max: number; windowMs: number };
+  signInFailures: SignInFailures;
 }
 
 export function principalOf(request: FastifyRequest): Principal {
@@ -42,9 +43,14 @@ export function principalOf(request: FastifyRequest): Principal {
 }
 
 /** The case when the user's organisations take part in it; otherwise, as for a case that does not exist, 404. */
-export function loadJob(env: ApiEnv, principal: Principal, idText: string | undefined): Job {
+export function loadJob(
+  env: ApiEnv,
+  principal: Principal,
+  idText: string | undefined,
+  withTasks = true,
+): Job {
   const id = pathId(idText, 'case');
-  const job = env.dataSet.jobs.getForOrganisations(id, principal.organisationIds);
+  const job = env.dataSet.jobs.getForOrganisations(id, principal.organisationIds, withTasks);
   if (!job) throw notFound(`No case ${id}`);
   return job;
 }

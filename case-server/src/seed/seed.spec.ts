@@ -3,6 +3,7 @@ import type { DataSet } from '../data-set';
 import type { Doc, Job, Prompt, Storyboard } from '../records';
 import { SAM, startTestServer, type TestServer } from '../testing/test-server';
 import { AREAS } from './vehicle-diagram';
+import { PromptProperty, PromptSubType, PromptType } from '../../../src/app/records/storyboard';
 
 let server: TestServer;
 let data: DataSet;
@@ -49,59 +50,10 @@ describe('the seed is internally consistent', () => {
   });
 
   it('covers every prompt type, sub-type and property in each current storyboard', () => {
-    const types = [
-      'ANNOTATION',
-      'BOOLEAN',
-      'DATE',
-      'ENUMERATION',
-      'IMAGE',
-      'INTEGER',
-      'MONEY',
-      'NOTIFICATION',
-      'PHOTOGRAPH',
-      'REPAIR_BASKET',
-      'TEXT',
-    ];
-    const subTypes = [
-      'VEHICLE_CONDITION_DIAGRAM',
-      'ASSET_DESTINATION',
-      'CLIENT',
-      'IDENTITY_METHOD',
-      'JOB_TYPE',
-      'TRI_STATE',
-      'AGENT_SIGNATURE',
-      'CUSTOMER_SIGNATURE',
-      'RECEIVER_SIGNATURE',
-      'REQUEST_TRACE',
-      'REQUEST_CLOSURE',
-      'STOP',
-      'STOP_AUDIO_RECORDING',
-      'ADDRESS',
-      'COMPLAINT',
-      'EMAIL',
-      'MULTIPLE_LINE',
-      'SINGLE_LINE',
-      'TELEPHONE',
-    ];
-    const properties = [
-      'ASSET_REFERENCE',
-      'COLLECTION_ADDRESS',
-      'CUSTOMER_EMAIL',
-      'CUSTOMER_LANDLINE',
-      'CUSTOMER_MOBILE',
-      'CUSTOMER_PHONE',
-      'DELIVERY_ADDRESS',
-      'EMPLOYER_ADDRESS',
-      'EMPLOYER_NAME',
-      'PROVISIONAL_RECOVERY_FEE',
-      'AUDIO_RECORDING_COMMENT',
-      'DOCUMENT_MOT',
-      'DOCUMENT_SERVICE_HISTORY',
-      'DOCUMENT_V5',
-      'ODOMETER_COLLECTION',
-      'REPAIR_BASKET_TOTAL',
-      'STORYBOARD_TYPE',
-    ];
+    const types = Object.keys(PromptType);
+    const subTypes = Object.keys(PromptSubType);
+    // The audit's own property is checked on the audit storyboard below.
+    const properties = Object.keys(PromptProperty).filter((property) => property !== 'OUTCOME');
     for (const id of [503, 603]) {
       const prompts = data.storyboards.get(id)!.prompts;
       expect(new Set(prompts.map((prompt) => prompt.type))).toEqual(new Set(types));
@@ -229,12 +181,13 @@ describe('the seed is internally consistent', () => {
 
 describe('generated extra cases', () => {
   it("adds them to the demo agent's current cases with their own ids, references and files, leaving the demonstration set alone", async () => {
-    const extra = await startTestServer({ extraCases: 40 });
+    const count = 5000;
+    const extra = await startTestServer({ extraCases: count });
     try {
       const token = await extra.signIn(SAM);
       const all = (await extra.call('GET', 'jobs/current', { token })).json<Job[]>();
       const generated = all.filter((job) => job.id > 4000);
-      expect(generated).toHaveLength(40);
+      expect(generated).toHaveLength(count);
       expect(new Set(all.map((job) => job.id)).size).toBe(all.length);
       expect(new Set(all.map((job) => job['reference'])).size).toBe(all.length);
       const files = generated.flatMap((job) =>
@@ -242,9 +195,11 @@ describe('generated extra cases', () => {
           (file) => `jobs/${job.id}/attachments/${file.id}`,
         ),
       );
-      expect(files.length).toBeGreaterThan(0);
-      for (const path of files)
+      expect(files.length).toBeGreaterThan(count / 5);
+      for (const path of [...files.slice(0, 5), ...files.slice(-5)])
         expect((await extra.call('GET', path, { token })).statusCode).toBe(200);
+      const documents = await extra.call('GET', 'organisation/attachments', { token });
+      expect(documents.json()).toHaveLength(4);
 
       const demoToken = await extra.signIn(SAM, 'demo');
       const demo = await extra.call('GET', 'jobs/current', { token: demoToken, dataSet: 'demo' });

@@ -242,6 +242,9 @@ function addSeedAudits(dataSet: DataSet, today: Date): void {
   );
 }
 
+/** Below the cases' attachments (from 8001), whose ids grow with the generated cases. */
+const FIRST_ORGANISATION_DOCUMENT_ID = 7901;
+
 function addOrganisationDocuments(dataSet: DataSet, today: Date): void {
   const documents: [number, string, string, Buffer][] = [
     [
@@ -302,7 +305,7 @@ function addOrganisationDocuments(dataSet: DataSet, today: Date): void {
       textFile(['Mon-Wed: Leeds and Bradford', 'Thu-Fri: Newcastle and Sunderland']),
     ],
   ];
-  let id = 8501;
+  let id = FIRST_ORGANISATION_DOCUMENT_ID;
   for (const [organisationId, fileName, mimeType, content] of documents) {
     dataSet.files.insert({
       id: id++,

@@ -222,7 +222,7 @@ describe('JobService', () => {
       expect(service.getUserMembershipForJob(withoutMembers).isDefined()).toBe(false);
     });
 
-    it('appends tasks and visits at the end and keeps members it does not know', () => {
+    it('appends tasks and visits at the end of a new record and keeps members it does not know', () => {
       const received = JSON.parse(
         JSON.stringify({
           ...job(1),
@@ -231,10 +231,10 @@ describe('JobService', () => {
         }),
       );
       const written = task('INCOMING', [2024, 6, 10, 12, 0]);
-      service.appendTask(received, written);
       const appended = visit({ uuid: 'v' });
-      service.appendVisit(received, appended);
-      const reloaded = JSON.parse(JSON.stringify(received));
+      const changed = service.withVisit(service.withTask(received, written), appended);
+      expect(received.tasks).toHaveLength(1);
+      const reloaded = JSON.parse(JSON.stringify(changed));
       expect(reloaded.tasks[1]).toEqual(written);
       expect(reloaded.visits).toEqual([appended]);
       expect(reloaded.extra).toEqual({ kept: [1] });

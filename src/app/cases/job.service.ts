@@ -152,12 +152,14 @@ export class JobService implements JobSortRules {
       );
   }
 
-  appendTask(job: Job, task: Task): void {
-    job.tasks = [...recordsOf(job.tasks), task];
+  /** A new record of the case with the task appended; the given one is left as it was. */
+  withTask(job: Job, task: Task): Job {
+    return { ...job, tasks: [...recordsOf(job.tasks), task] };
   }
 
-  appendVisit(job: Job, visit: Visit): void {
-    job.visits = [...recordsOf(job.visits), visit];
+  /** A new record of the case with the visit appended; the given one is left as it was. */
+  withVisit(job: Job, visit: Visit): Job {
+    return { ...job, visits: [...recordsOf(job.visits), visit] };
   }
 
   /** Reference prefix, subjects, collaborators, then case type; ignoring letter case. */

@@ -2,6 +2,7 @@ import { computed, Directive, inject, OnDestroy, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ALERT, AlertValues } from '../../device/alert';
 import { LogService } from '../../foundation/log.service';
+import { reasonOf } from '../../foundation/error-reason';
 import { AttachmentReference } from '../../records/attachment';
 import { AttachmentRows } from '../../media/attachment-rows';
 import { AttachmentAvailability, AttachmentState } from '../../media/attachment-state';
@@ -78,7 +79,7 @@ export abstract class AttachmentListBase implements OnDestroy {
   onViewAttachment(row: AttachmentState): void {
     this.attachmentService.openAttachment(row.attachment).catch((error: unknown) => {
       this.log.error('Unable to open attachment', error);
-      void this.notifier.show(`Unable to open attachment: ${messageOf(error)}`);
+      void this.notifier.show(`Unable to open attachment: ${reasonOf(error)}`);
     });
   }
 
@@ -128,8 +129,4 @@ export abstract class AttachmentListBase implements OnDestroy {
 
 function descriptionOf(values: AlertValues): string {
   return typeof values === 'object' ? (values['description'] ?? '').trim() : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

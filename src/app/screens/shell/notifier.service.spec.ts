@@ -94,15 +94,17 @@ describe('NotifierService', () => {
     expect(handler).toHaveBeenCalledWith('Final notice');
   });
 
-  it('creates a full-screen modal without presenting it', async () => {
+  it('opens a page as a full-screen modal and gives what it closes with', async () => {
     const { notifier, modals } = makeNotifier();
     class SomePage {}
-    await notifier.createFullScreenModal(SomePage, { job: 1 });
+    const result = notifier.openFullScreenModal<string>(async () => SomePage, { job: 1 });
+    await vi.waitFor(() => expect(modals.last?.presented).toBe(true));
     expect(modals.last.options).toEqual({
       component: SomePage,
       componentProps: { navParams: { job: 1 } },
       cssClass: 'modal-fullscreen',
     });
-    expect(modals.last.presented).toBe(false);
+    await modals.last.resolve('chosen');
+    expect(await result).toBe('chosen');
   });
 });

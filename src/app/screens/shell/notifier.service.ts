@@ -1,11 +1,10 @@
-import { Type } from '@angular/core';
 import { AlertFacility, AlertValues } from '../../device/alert';
 import { ModalFacility } from '../../device/modal';
 import { OverlayHandle } from '../../device/overlay';
 import { ToastFacility } from '../../device/toast';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { Notices } from '../../foundation/notices';
-import { NavigationParameters } from './navigation.service';
+import { NavigationParameters, PageReference } from './navigation.service';
 
 export interface Choice {
   id: unknown;
@@ -81,16 +80,18 @@ export class NotifierService implements Notices {
     );
   }
 
-  /** A modal page filling the whole screen; the caller presents it and awaits its result. */
-  createFullScreenModal<R = unknown>(
-    page: Type<unknown>,
+  /** Opens a page as a modal filling the whole screen; gives its result, none when it closes without one. */
+  async openFullScreenModal<R>(
+    page: PageReference,
     params: NavigationParameters = {},
-  ): Promise<OverlayHandle<R>> {
-    return this.modals.create<R>({
-      component: page,
+  ): Promise<R | undefined> {
+    const modal = await this.modals.create<R>({
+      component: await page(),
       componentProps: { navParams: params },
       cssClass: 'modal-fullscreen',
     });
+    await modal.present();
+    return (await modal.onDidDismiss()).data;
   }
 
   private async radioAlert(

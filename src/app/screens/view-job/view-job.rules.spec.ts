@@ -7,7 +7,7 @@ import {
   getDefaultTaskType,
   isArchiveRefused,
   jobTitle,
-  markNewTasksRead,
+  withNewTasksRead,
   paymentRows,
   priorityTicket,
   tasksOfType,
@@ -140,7 +140,9 @@ describe('case page rules', () => {
         task(4),
       ],
     });
-    expect(markNewTasksRead(shown).map((each) => each.id)).toEqual([1, 4]);
-    expect(shown.tasks.map((each) => each.read)).toEqual([true, undefined, true, true]);
+    const { job: changed, read } = withNewTasksRead(shown);
+    expect(read.map((each) => each.id)).toEqual([1, 4]);
+    expect(changed.tasks.map((each) => each.read)).toEqual([true, undefined, true, true]);
+    expect(shown.tasks.map((each) => each.read)).toEqual([false, undefined, true, undefined]);
   });
 });

@@ -113,9 +113,14 @@ export function toggleArchived(archivedJobIds: readonly number[], jobId: number)
     : [...archivedJobIds, jobId];
 }
 
-/** Marks every new task of the case read and gives those tasks, in case order. */
-export function markNewTasksRead(job: Job): Task[] {
-  const unread = recordsOf(job.tasks).filter(isTaskNew);
-  unread.forEach((task) => (task.read = true));
-  return unread;
+/** The case with every new task read, and those tasks, in case order; the given case is left as it was. */
+export function withNewTasksRead(job: Job): { job: Job; read: Task[] } {
+  const read: Task[] = [];
+  const tasks = recordsOf(job.tasks).map((task) => {
+    if (!isTaskNew(task)) return task;
+    const marked = { ...task, read: true };
+    read.push(marked);
+    return marked;
+  });
+  return { job: read.length > 0 ? { ...job, tasks } : job, read };
 }
