@@ -179,7 +179,7 @@ test.describe('case page', () => {
       `Balance:${money(payments['accountCosts'] as number)}`,
       `Arrears Due:${money(payments['arrearsDue'] as number)}`,
       `Next Payment Amount:${money(payments['nextPayAmount'] as number)}`,
-      `Next Payment Date:${new Date(...((payments['nextPayDate'] as number[]).map((part, index) => (index === 1 ? part - 1 : part)) as [number, number, number])).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })}`,
+      `Next Payment Date:${mediumDate(payments['nextPayDate'] as number[])}`,
       `Provisional Recovery Fee:${money(payments['provisionalRecoveryFee'] as number)}`,
     ]);
     const agentFields = seed.customFieldValues.filter(

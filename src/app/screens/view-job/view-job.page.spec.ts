@@ -342,7 +342,7 @@ describe('ViewJobPage', () => {
     expect(texts('[data-testid="payment"]')).toEqual([
       'Balance: £8,450.75',
       'Next Payment Amount: £352.40',
-      'Next Payment Date: Jul 2, 2024',
+      'Next Payment Date: 2 Jul 2024',
     ]);
     expect(texts('[data-testid="detail"]')).toEqual(['Employer Address: 2 High Street, Harborne']);
     const links = [
