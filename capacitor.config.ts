@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Varomel',
   // Phones get the release build: production servers, no development features.
   webDir: 'dist/release/browser',
+  plugins: {
+    // The store's database in the app's own Library, out of the user's Documents (iOS).
+    CapacitorSQLite: { iosDatabaseLocation: 'Library/CapacitorDatabase' },
+  },
 };
 
 export default config;

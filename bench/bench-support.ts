@@ -44,11 +44,20 @@ export async function bundle(entry: string): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-/** Serves the bundle from 127.0.0.1, a secure context with its own origin, as WebCrypto and IndexedDB need. */
-export async function servePage(script: string): Promise<{ url: string; close: () => void }> {
+/**
+ * Serves the bundle from 127.0.0.1, a secure context with its own origin, as WebCrypto and
+ * IndexedDB need, with any other files the page loads (by path: content type and bytes).
+ */
+export async function servePage(
+  script: string,
+  files: Record<string, { type: string; body: Buffer }> = {},
+): Promise<{ url: string; close: () => void }> {
   const server = createServer((request, response) => {
+    const file = files[request.url ?? ''];
     if (request.url === '/bench.js') {
       response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else if (file) {
+      response.writeHead(200, { 'content-type': file.type }).end(file.body);
     } else {
       response
         .writeHead(200, { 'content-type': 'text/html' })

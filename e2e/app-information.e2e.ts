@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
-import { typeCredentials } from './support/login';
+import { signIn, typeCredentials } from './support/login';
 import { expectAccessible } from './support/accessibility';
 
 test.describe('login page', () => {
@@ -53,4 +53,21 @@ test('signing in after switching to the demonstration service shows its cases', 
   for (const text of await references.allInnerTexts()) expect(text).toMatch(/Case 77\d{3}/);
   await expect(page.getByTestId('demo-data')).toBeVisible();
   await expectAccessible(page);
+});
+
+test('after a sign-in App Information says whether the storage is kept, and its space used and free', async ({
+  page,
+  appUrl,
+}) => {
+  await signIn(page, appUrl, DemoUsers.agent);
+  await expect(page.getByTestId('job-card').first()).toBeVisible();
+  const kept = await page.evaluate(() => navigator.storage.persisted());
+
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'App Information' }).click();
+  await expect(page.getByTestId('storage')).toHaveText(
+    kept
+      ? /^Storage: kept on this device; [\d.,]+ (byte|kB|MB) used, [\d.,]+ (MB|GB|TB) free$/
+      : /^Storage: may be cleared when space runs low; [\d.,]+ (byte|kB|MB) used, [\d.,]+ (MB|GB|TB) free$/,
+  );
 });

@@ -5,6 +5,12 @@ import { EmulatedDevice } from './app/device/device-profile';
 import { CapacitorFileSystem } from './app/device/file-system.capacitor';
 import { FileSystemFacility } from './app/device/file-system';
 import { WebFileSystem } from './app/device/file-system.web';
+import { IndexedDbKeyValueStore } from './app/device/key-value-store.indexeddb';
+import {
+  KeyValueStoreChoice,
+  openPhoneKeyValueStore,
+} from './app/device/key-value-store.migration';
+import { SqliteKeyValueStore } from './app/device/key-value-store.sqlite';
 import { RootComponent } from './app/screens/root/root.component';
 import { loadEmulatedDevice } from './environments/device-profile';
 
@@ -13,10 +19,22 @@ async function openFileSystem(emulated?: EmulatedDevice): Promise<FileSystemFaci
   return Capacitor.isNativePlatform() ? CapacitorFileSystem.create() : new WebFileSystem();
 }
 
+/** The phone keeps its store in SQLite, which a phone does not reclaim; a desktop browser in IndexedDB. */
+async function openKeyValueStore(emulated?: EmulatedDevice): Promise<KeyValueStoreChoice> {
+  const indexedDb = new IndexedDbKeyValueStore();
+  if (emulated) return openPhoneKeyValueStore(() => emulated.openSqlite(), indexedDb);
+  if (!Capacitor.isNativePlatform()) return { store: indexedDb, moved: 0 };
+  const { openSqliteDatabase } = await import('./app/device/sqlite-connection.capacitor');
+  return openPhoneKeyValueStore(() => openSqliteDatabase(SqliteKeyValueStore.DATABASE), indexedDb);
+}
+
 async function start(): Promise<void> {
   const emulated = await loadEmulatedDevice();
-  const fileSystem = await openFileSystem(emulated);
-  await bootstrapApplication(RootComponent, appConfig(fileSystem, emulated));
+  const [fileSystem, keyValueStore] = await Promise.all([
+    openFileSystem(emulated),
+    openKeyValueStore(emulated),
+  ]);
+  await bootstrapApplication(RootComponent, appConfig(fileSystem, keyValueStore, emulated));
 }
 
 start().catch((error) => console.error('Application failed to start', error));

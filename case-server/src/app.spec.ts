@@ -45,8 +45,8 @@ describe('serving the web build beside the API', () => {
     });
     const policy = String(answer.headers['content-security-policy']);
     expect(policy).toContain("frame-ancestors 'none'");
-    expect(policy).toContain("script-src 'self' 'unsafe-hashes'");
-    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval' 'unsafe-hashes'");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
   });
 
   it.each([

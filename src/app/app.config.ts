@@ -34,6 +34,8 @@ import { AssetDestinationService } from './store/asset-destination.service';
 import { DatabaseProvider } from './store/database.provider';
 import { OfflineSignInService } from './store/offline-sign-in.service';
 import { StorageService } from './store/storage.service';
+import { PersistentStorageService } from './store/persistent-storage.service';
+import { STORAGE_PERSISTENCE } from './device/storage-persistence';
 import { QualityAssuranceAuditService } from './walkthrough/quality-assurance-audit.service';
 import { StoryboardService } from './walkthrough/storyboard.service';
 import { VehicleRepairService } from './walkthrough/vehicle-repair.service';
@@ -64,6 +66,7 @@ import { FILE_TRANSFER } from './device/file-transfer';
 import { FRAMEWORK_PLATFORM } from './device/framework-platform';
 import { HTTP_CLIENT } from './device/http-client';
 import { KEY_VALUE_STORE } from './device/key-value-store';
+import { KeyValueStoreChoice } from './device/key-value-store.migration';
 import { MODAL } from './device/modal';
 import { LOCKS } from './device/locks';
 import { NETWORK } from './device/network';
@@ -122,6 +125,7 @@ const services: ServiceEntry[] = [
   ),
   service(DateService, 'eager'),
   service(StorageService, 'eager', AES, FRAMEWORK_PLATFORM, KEY_VALUE_STORE, LogService),
+  service(PersistentStorageService, 'eager', StorageService, STORAGE_PERSISTENCE, LogService),
   service(
     DatabaseProvider,
     'eager',
@@ -327,8 +331,18 @@ const facilities: Provider[] = [
   { provide: CURRENCY_FORMATTER, useFactory: () => new IntlCurrencyFormatter() },
 ];
 
+/** Logs what became of the old key-value store at this start, once the log exists. */
+function reportKeyValueStore(log: LogService, { moved, failure }: KeyValueStoreChoice): void {
+  if (failure !== undefined) {
+    log.error('Cannot move the stored data into SQLite; the old store stays in use', failure);
+  } else if (moved > 0) {
+    log.info(`Moved the stored data into SQLite (entries=${moved})`);
+  }
+}
+
 export function appConfig(
   fileSystem: FileSystemFacility,
+  keyValueStore: KeyValueStoreChoice,
   emulated?: EmulatedDevice,
 ): ApplicationConfig {
   return {
@@ -336,12 +350,13 @@ export function appConfig(
       provideBrowserGlobalErrorListeners(),
       provideAppLocale(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
-      provideDeviceFacilities(fileSystem, emulated),
+      provideDeviceFacilities(fileSystem, keyValueStore.store, emulated),
       services.map(({ provider }) => provider),
       facilities,
-      provideAppInitializer(() =>
-        services.filter(({ startUp }) => startUp === 'eager').forEach(({ type }) => inject(type)),
-      ),
+      provideAppInitializer(() => {
+        services.filter(({ startUp }) => startUp === 'eager').forEach(({ type }) => inject(type));
+        reportKeyValueStore(inject(LogService), keyValueStore);
+      }),
     ],
   };
 }

@@ -49,8 +49,7 @@ import { HTTP_CLIENT } from './http-client';
 import { FetchHttpClient } from './http-client.fetch';
 import { LOCKS } from './locks';
 import { WebLocks } from './locks.web';
-import { KEY_VALUE_STORE } from './key-value-store';
-import { IndexedDbKeyValueStore } from './key-value-store.indexeddb';
+import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store';
 import { LOADING } from './loading';
 import { IonicLoadingFacility } from './loading.ionic';
 import { MODAL } from './modal';
@@ -64,6 +63,8 @@ import { POSITION, PositionFacility } from './position';
 import { CapacitorPosition } from './position.capacitor';
 import { WebPosition } from './position.web';
 import { STATUS_BAR, StatusBarFacility } from './status-bar';
+import { STORAGE_PERSISTENCE } from './storage-persistence';
+import { WebStoragePersistence } from './storage-persistence.web';
 import { CapacitorStatusBar } from './status-bar.capacitor';
 import { WebStatusBar } from './status-bar.web';
 import { TOAST } from './toast';
@@ -79,11 +80,12 @@ const browserRecorder: MediaRecorderFacility = {
 /**
  * The device facilities with the adapter of the platform the application runs on: Capacitor's
  * plugins inside the phone shell, browser APIs on a desktop. The emulated phone takes the phone's
- * adapters (on Capacitor's browser implementations) unless it names its own. The file system is
- * made before start-up because its directories are looked up asynchronously.
+ * adapters (on Capacitor's browser implementations) unless it names its own. The file system and
+ * the key-value store are opened before start-up, as opening them is asynchronous.
  */
 export function provideDeviceFacilities(
   fileSystem: FileSystemFacility,
+  keyValueStore: KeyValueStore,
   emulated?: EmulatedDevice,
 ): Provider[] {
   const shell = Capacitor.isNativePlatform() || emulated !== undefined;
@@ -117,7 +119,9 @@ export function provideDeviceFacilities(
         () => new WebAppVersion(),
       ),
     },
-    { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
+    { provide: KEY_VALUE_STORE, useValue: keyValueStore },
+    // The phone's web view has the browser's storage manager too.
+    { provide: STORAGE_PERSISTENCE, useFactory: () => new WebStoragePersistence() },
     { provide: NETWORK, useFactory: () => new CapacitorNetwork() },
     { provide: HTTP_CLIENT, useFactory: () => new FetchHttpClient() },
     { provide: LOCKS, useFactory: () => new WebLocks() },

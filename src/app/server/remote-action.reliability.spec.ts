@@ -5,6 +5,8 @@ import { Task } from '../records/task';
 import { AlertFacility, AlertOptions } from '../device/alert';
 import { FakeKeyValueStore } from '../device/key-value-store.fake';
 import { KeyValueStore } from '../device/key-value-store';
+import { SqliteKeyValueStore } from '../device/key-value-store.sqlite';
+import { FakeSqliteDisk } from '../device/sqlite-connection.fake';
 import { FakeLocks } from '../device/locks.fake';
 import { FakeNetwork } from '../device/network.fake';
 import { OverlayHandle } from '../device/overlay';
@@ -159,7 +161,7 @@ class AppProcess implements KeyValueStore {
   readonly whenKilled = new Promise<true>((resolve) => (this.markKilled = () => resolve(true)));
 
   constructor(
-    private readonly device: FakeKeyValueStore,
+    private readonly device: KeyValueStore,
     /** Uuids of actions whose first write fails, as on a full disk. */
     private readonly failingWrites: Set<string>,
   ) {}
@@ -324,7 +326,37 @@ class ActionMaker {
   }
 }
 
-describe('Remote-action queue against the case server', () => {
+/** The device's store as one start of the app opens it, and how a kill stops it. */
+interface DeviceStore {
+  store: KeyValueStore;
+  kill(): void;
+}
+
+/** The store the phone keeps from one start to the next. */
+type Device = () => () => Promise<DeviceStore>;
+
+const DEVICES: [string, Device][] = [
+  [
+    'an in-memory store',
+    () => {
+      const store = new FakeKeyValueStore();
+      return async () => ({ store, kill: () => undefined });
+    },
+  ],
+  [
+    // Each start opens the database afresh: what a kill cut off before its commit is gone.
+    'SQLite',
+    () => {
+      const disk = new FakeSqliteDisk();
+      return async () => {
+        const connection = await disk.connect();
+        return { store: await SqliteKeyValueStore.open(connection), kill: () => connection.kill() };
+      };
+    },
+  ],
+];
+
+describe.each(DEVICES)('Remote-action queue against the case server, on %s', (_, device) => {
   let server: CaseServerProcess;
 
   beforeAll(async () => {
@@ -339,7 +371,7 @@ describe('Remote-action queue against the case server', () => {
     console.log(`Remote-action reliability seed: ${seed}`);
     const random = seededRandom(seed);
     const uuids = seededUuids(random);
-    const device = new FakeKeyValueStore();
+    const openDevice = device();
     const files = new InMemoryLocalFiles();
     const typist = new PasswordTypist();
     const failingWrites = new Set<string>();
@@ -356,8 +388,10 @@ describe('Remote-action queue against the case server', () => {
     // Requests of the current browser session in flight at once, across its tabs.
     let inFlight = 0;
     let mostInFlight = 0;
-    const start = async (online: boolean, locks: FakeLocks) => {
-      const appProcess = new AppProcess(device, failingWrites);
+    /** A start of the app; a second tab of the same browser shares the store of the first. */
+    const start = async (online: boolean, locks: FakeLocks, shared?: DeviceStore) => {
+      const deviceStore = shared ?? (await openDevice());
+      const appProcess = new AppProcess(deviceStore.store, failingWrites);
       const app = await signedIn(server.apiUrl, CREDENTIALS, {
         keyValueStore: appProcess,
         files,
@@ -382,9 +416,12 @@ describe('Remote-action queue against the case server', () => {
         }
       };
       // A killed app's request never ends; it no longer counts.
-      appProcess.onKill = () => (inFlight -= mine);
+      appProcess.onKill = () => {
+        inFlight -= mine;
+        deviceStore.kill();
+      };
       apps.push(app);
-      return { app, appProcess, locks };
+      return { app, appProcess, locks, deviceStore };
     };
 
     const created: RemoteAction[] = [];
@@ -471,7 +508,7 @@ describe('Remote-action queue against the case server', () => {
           await settle();
         }
       } else if (event < 0.24) {
-        const tab = await start(true, session.locks);
+        const tab = await start(true, session.locks, session.deviceStore);
         const both = [session.app, tab.app].map((app) => app.queue.executePendingActions());
         if (random() < 0.5) await tab.app.queue.postAction(await make(tab.app));
         await Promise.all(both);

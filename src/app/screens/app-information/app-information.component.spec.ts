@@ -11,6 +11,7 @@ import { LogService } from '../../foundation/log.service';
 import { FakeLogService } from '../../foundation/log.service.fake';
 import { PlatformProvider } from '../../foundation/platform.provider';
 import { OfflineSignInService } from '../../store/offline-sign-in.service';
+import { PersistentStorageService } from '../../store/persistent-storage.service';
 import { AppInformationComponent } from './app-information.component';
 
 function create(platforms: string[], shell: boolean) {
@@ -32,6 +33,7 @@ function create(platforms: string[], shell: boolean) {
       { provide: LogService, useValue: new FakeLogService() },
       { provide: DateService, useValue: new DateService() },
       { provide: OfflineSignInService, useValue: { status: async () => ({ enabled: false }) } },
+      { provide: PersistentStorageService, useValue: { status: async () => ({ kept: false }) } },
     ],
   });
   return TestBed.createComponent(AppInformationComponent).componentInstance;

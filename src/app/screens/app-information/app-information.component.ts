@@ -6,8 +6,10 @@ import { DateService } from '../../foundation/date.service';
 import { LogService } from '../../foundation/log.service';
 import { PlatformProvider } from '../../foundation/platform.provider';
 import { OfflineSignInService } from '../../store/offline-sign-in.service';
+import { PersistentStorageService } from '../../store/persistent-storage.service';
 import { environment } from '../../../environments/environment';
 import { offlineSignInLine } from './offline-sign-in-line';
+import { storageLine } from './storage-line';
 import { defineStartElements } from '../start-elements';
 
 /**
@@ -32,6 +34,7 @@ export class AppInformationComponent {
   /** Not set until the shell has told it. */
   readonly applicationVersion = signal<string | undefined>(undefined);
   readonly offlineSignIn = signal('');
+  readonly storage = signal('');
   readonly applicationVersionWithBuildMetaData: Promise<string> = this.version.then((version) =>
     version.startsWith('v') ? version + this.buildMetaData() : version,
   );
@@ -49,6 +52,9 @@ export class AppInformationComponent {
           offlineSignInLine(status, (date) => this.dates.formatDateTime(date)),
         ),
       );
+    void inject(PersistentStorageService)
+      .status()
+      .then((status) => this.storage.set(storageLine(status)));
   }
 
   get demo(): boolean {
