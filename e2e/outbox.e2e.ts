@@ -75,6 +75,16 @@ test.describe('outbox', () => {
     await expect(indicator(page, 'page-view-job').summary).toHaveText(
       'All changes sent · 1 refused',
     );
+    // The message is marked where the agent wrote it, and leads to the outbox.
+    const written = page
+      .locator('page-view-job')
+      .getByTestId('task-card')
+      .filter({ hasText: 'Customer asks for a call back' });
+    await expect(written.getByTestId('ticket-refused')).toHaveText('REFUSED');
+    await written.getByTestId('task-refused').click();
+    await expect(page.locator('page-outbox').getByTestId('refused-change')).toHaveCount(1);
+    await page.locator('page-outbox').getByTestId('back').click();
+    await expect(page.locator('page-outbox')).toHaveCount(0);
 
     // Kept on the device: a new run, signed in again, still shows it.
     await signIn(page, appUrl, DemoUsers.agent);

@@ -173,7 +173,9 @@ test.describe('walkthrough page', () => {
 
     await walk.root.getByTestId('close').click();
     await expect(walk.root).toHaveCount(0);
-    await page.locator('page-view-job').getByTestId('visit-card').last().click();
+    const closed = page.locator('page-view-job').getByTestId('visit-card').last();
+    await expect(closed.getByTestId('visit-summary')).not.toHaveText('In progress');
+    await closed.click();
     await expect(walk.root.getByTestId('close')).toBeVisible();
     const reopenedPath = await walk.path();
     expect(reopenedPath).toEqual(answeredPath);

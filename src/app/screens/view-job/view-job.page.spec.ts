@@ -505,8 +505,17 @@ describe('ViewJobPage', () => {
     expect(element.querySelector('[data-testid="menu"]')).toBeNull();
     await section('tasks');
     await click('[data-testid="toggle-filters"]');
+    expect(texts('[data-testid^="filter-"]')).toEqual([
+      'Diary dates',
+      'Case notes',
+      'Client messages',
+      'Agent messages',
+    ]);
+    await click('[data-testid="filter-DIARY_DATE"]');
+    expect(texts('[data-testid="tasks-empty"]')).toEqual(['No messages of this type']);
     await click('[data-testid="filter-JOB_NOTES"]');
     expect(texts('[data-testid="task-description"]')).toEqual(['Message 3']);
+    expect(texts('[data-testid="tasks-empty"]')).toEqual([]);
 
     await click('[data-testid="new-task"]');
     await modals.last.resolve({ description: 'Please call the office', priority: 'HIGH' });

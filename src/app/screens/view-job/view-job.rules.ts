@@ -17,11 +17,11 @@ export interface PropertyRow {
 }
 
 /** The coordinator's message filters, in the order they open upwards. */
-export const TASK_TYPE_FILTERS: readonly { type: TaskType; icon: string }[] = [
-  { type: TaskType.DIARY_DATE, icon: 'calendar' },
-  { type: TaskType.JOB_NOTES, icon: 'clipboard' },
-  { type: TaskType.CLIENT_MESSAGE, icon: 'briefcase' },
-  { type: TaskType.AGENT_MESSAGE, icon: 'walk' },
+export const TASK_TYPE_FILTERS: readonly { type: TaskType; icon: string; label: string }[] = [
+  { type: TaskType.DIARY_DATE, icon: 'calendar', label: 'Diary dates' },
+  { type: TaskType.JOB_NOTES, icon: 'clipboard', label: 'Case notes' },
+  { type: TaskType.CLIENT_MESSAGE, icon: 'briefcase', label: 'Client messages' },
+  { type: TaskType.AGENT_MESSAGE, icon: 'walk', label: 'Agent messages' },
 ];
 
 /** The reference, then the case type when the case has one. */
