@@ -118,6 +118,9 @@ test.describe('walkthrough editing pages', () => {
     const diagram = annotationPage(page);
     await expect(diagram.root.getByTestId('title')).toHaveText('Mark the damage on the vehicle');
     await diagram.tap('Front Bumper');
+    // A choice is a named dialog, checked as the agent meets it.
+    await alert(page).expectText('Select Repair');
+    await expectAccessible(page);
     await chooseRadio(page, 'Select Repair', 'Front Bumper - Scuff repair');
     await diagram.tap('Front Bumper');
     await chooseRadio(page, 'Select Repair', 'Front Bumper - Dent repair');
