@@ -87,9 +87,24 @@ test.describe('sign-in', () => {
     const sso = Buffer.from(
       JSON.stringify({ ...DemoUsers.agent, webServiceUrl: `${appUrl}varomel/api/` }),
     ).toString('base64');
+    // The address as it stands when the app first draws anything, and on every later read of it.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { addressAtFirstDraw: string[] }).addressAtFirstDraw = seen;
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('app-root')?.firstChild) return;
+        seen.push(location.href);
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`${appUrl}#sso=${encodeURIComponent(sso)}`);
     await expect(page.locator('page-view-jobs')).toBeVisible();
     expect(page.url()).not.toContain('sso');
+    const atFirstDraw = await page.evaluate(
+      () => (window as unknown as { addressAtFirstDraw: string[] }).addressAtFirstDraw,
+    );
+    expect(atFirstDraw).toHaveLength(1);
+    expect(atFirstDraw[0]).not.toContain('sso');
     // No API request carries a referrer, nor the sign-on value anywhere.
     const seen = JSON.stringify(await caseServer.control<unknown[]>('requests'));
     expect(seen).toContain('/authenticate');

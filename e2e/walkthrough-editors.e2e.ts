@@ -40,10 +40,17 @@ function annotationPage(page: Page) {
   };
 }
 
-/** Every way a diagram could run script or reach out, around one area that can still be marked. */
+/**
+ * Every way a diagram could run script, reach out or lay itself over the page, around one area
+ * that can still be marked.
+ */
 const HOSTILE_DIAGRAM = [
   '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"',
-  '  viewBox="0 0 300 600" onload="window.__hacked = \'onload\'">',
+  '  viewBox="0 0 300 600" onload="window.__hacked = \'onload\'"',
+  '  style="position: fixed; inset: 0; z-index: 99999; width: 100vw; height: 100vh">',
+  '  <rect width="300" height="100" fill="\\75rl(/hacked-escaped-fill.svg#g)"',
+  '    style="stroke: u\\rl(/hacked-escaped-stroke.svg#g); mask-image: image-set(\'/hacked-set.png\' 1x)"/>',
+  '  <circle r="9" filter="image-set(\'/hacked-filter.png\' 1x)" cursor="url(/hacked-cursor.png), auto"/>',
   '  <script>window.__hacked = "script"; fetch("/varomel/api/hacked-script");</script>',
   '  <style>@import url("/hacked-style.css");</style>',
   '  <image href="/hacked-image.png" width="10" height="10"/>',
@@ -290,6 +297,16 @@ test.describe('walkthrough editing pages', () => {
       const diagram = annotationPage(page);
       await expect(diagram.root.locator('svg-annotator desc')).toHaveText(['Roof']);
       await diagram.tap('Roof');
+      // The diagram lies inside its own box, under nothing of the page.
+      const [box, shown] = await diagram.root.locator('svg-annotator svg').evaluate((svg) =>
+        [svg.parentElement!, svg].map((element) => {
+          const { top, bottom } = element.getBoundingClientRect();
+          return { top, bottom };
+        }),
+      );
+      expect(shown.top).toBeGreaterThanOrEqual(box.top - 1);
+      expect(shown.bottom).toBeLessThanOrEqual(box.bottom + 1);
+      await diagram.root.getByTestId('save').click({ trial: true, timeout: 5_000 });
       await diagram.root.getByTestId('save').click();
       await expect.poll(() => sentMarks(caseServer)).toEqual([['21']]);
 

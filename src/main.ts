@@ -11,8 +11,13 @@ import {
   openPhoneKeyValueStore,
 } from './app/device/key-value-store.migration';
 import { SqliteKeyValueStore } from './app/device/key-value-store.sqlite';
+import { StartSignOn, takeSingleSignOn } from './app/screens/login/single-sign-on';
 import { RootComponent } from './app/screens/root/root.component';
 import { loadEmulatedDevice } from './environments/device-profile';
+
+// First of all: a sign-on link's password leaves the address (and its history entry) before
+// anything of the app runs, so no later script finds it there.
+const startSignOn = new StartSignOn(takeSingleSignOn(window.location, window.history));
 
 async function openFileSystem(emulated?: EmulatedDevice): Promise<FileSystemFacility> {
   if (emulated) return emulated.openFileSystem();
@@ -34,7 +39,10 @@ async function start(): Promise<void> {
     openFileSystem(emulated),
     openKeyValueStore(emulated),
   ]);
-  await bootstrapApplication(RootComponent, appConfig(fileSystem, keyValueStore, emulated));
+  await bootstrapApplication(
+    RootComponent,
+    appConfig(fileSystem, keyValueStore, emulated, startSignOn),
+  );
 }
 
 start().catch((error) => console.error('Application failed to start', error));

@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoDatabasePath, MAX_BODY_DEPTH } from './app';
+import { APP_CONTENT_SECURITY_POLICY, demoDatabasePath, MAX_BODY_DEPTH } from './app';
 import { SAM, startTestServer, type TestServer } from './testing/test-server';
 
 const BIG_SCRIPT = 'console.log("a line of the build");\n'.repeat(200);
@@ -79,6 +79,15 @@ describe('serving the web build beside the API', () => {
       expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
       check(answer.body);
     }
+  });
+
+  it("gives the app's page in its own meta element the header's policy, less what a meta cannot carry", () => {
+    const page = readFileSync(join(__dirname, '../../src/index.html'), 'utf8');
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(page);
+    const directives = (policy: string) => policy.split(/\s*;\s*/).filter(Boolean);
+    expect(directives(meta?.[1] ?? '')).toEqual(
+      directives(APP_CONTENT_SECURITY_POLICY).filter((d) => !d.startsWith('frame-ancestors')),
+    );
   });
 
   it('shows a plain note at / when there is no build', async () => {

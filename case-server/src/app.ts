@@ -242,6 +242,8 @@ function ownOrigin(request: FastifyRequest): string {
  * The app's pages: no address (which may hold a sign-on link) goes out as a referrer, no other
  * site may frame them, and scripts come only from this server. Ionic sets inline styles, and the
  * build's stylesheet link switches itself on with the one inline handler allowed by its hash.
+ * The page carries the same policy in a meta element (less `frame-ancestors`, which a meta
+ * cannot carry), so that the phone shells, which load it from the device, run under it too.
  */
 export const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -253,6 +255,8 @@ export const APP_CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   // A sign-on link may name another case server; the user confirms its address first.
   "connect-src 'self' https:",
+  // The offline page cache's service worker.
+  "worker-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

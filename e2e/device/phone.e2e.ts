@@ -146,9 +146,12 @@ test.describe('the emulated phone', () => {
       .poll(() => filesIn(page, '/EXTERNAL/attachments'))
       .toContainEqual(expect.stringMatching(/^vmatt-\d+$/));
 
-    const opened = page.context().waitForEvent('page');
+    // Handed to the browser as a download, never opened as a page of the app's origin.
+    const pages = page.context().pages().length;
+    const download = page.waitForEvent('download');
     await row.getByRole('button', { name: 'View' }).click();
-    expect((await opened).url()).toMatch(/^blob:/);
+    expect((await download).suggestedFilename()).toMatch(/^vmatt-\d+/);
+    expect(page.context().pages()).toHaveLength(pages);
 
     // The jobs list's clean-up keeps a document that a current case still lists.
     const kept = await filesIn(page, '/EXTERNAL/attachments');

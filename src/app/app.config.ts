@@ -1,3 +1,4 @@
+import { START_SIGN_ON, StartSignOn } from './screens/login/single-sign-on';
 import {
   AbstractType,
   ApplicationConfig,
@@ -344,9 +345,11 @@ export function appConfig(
   fileSystem: FileSystemFacility,
   keyValueStore: KeyValueStoreChoice,
   emulated?: EmulatedDevice,
+  startSignOn = new StartSignOn(undefined),
 ): ApplicationConfig {
   return {
     providers: [
+      { provide: START_SIGN_ON, useValue: startSignOn },
       provideBrowserGlobalErrorListeners(),
       provideAppLocale(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),

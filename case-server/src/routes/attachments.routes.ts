@@ -13,7 +13,7 @@ import {
   type Principal,
   type WalkthroughParams,
 } from './support';
-import { readUpload, sendFile } from './uploads';
+import { MAX_NOTES_LENGTH, readUpload, sendFile } from './uploads';
 
 type AttachmentParams = WalkthroughParams & { attachmentId: string };
 
@@ -74,7 +74,10 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
       const deviceUuid = upload.fields['uuid'];
       if (deviceUuid !== undefined && !isUuid(deviceUuid))
         throw badRequest("The form field 'uuid' must be a UUID");
-      const notes = upload.fields['notes'];
+      const notes =
+        upload.fields['notes'] === undefined
+          ? undefined
+          : requireString(upload.fields, 'notes', { maxLength: MAX_NOTES_LENGTH });
       return applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
@@ -169,7 +172,9 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
       applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
-        const notes = requireString(asObject(request.body), 'notes', { maxLength: 20000 });
+        const notes = requireString(asObject(request.body), 'notes', {
+          maxLength: MAX_NOTES_LENGTH,
+        });
         const attachmentId = request.params.attachmentId;
         const file = dataSet.files.getWalkthroughFile(job.id, found.walkthrough.uuid, attachmentId);
         const reference = (found.walkthrough.attachments ?? []).find(

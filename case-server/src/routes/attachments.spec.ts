@@ -133,6 +133,38 @@ describe('case attachments', () => {
 });
 
 describe('walkthrough attachments', () => {
+  it.each([
+    ['notes at the limit are kept whole', 'n'.repeat(20_000), 200],
+    ['notes of letters beyond ASCII at the limit are kept whole', '\u00e9'.repeat(20_000), 200],
+    ['notes over the limit are refused', 'n'.repeat(20_001), 400],
+    ['notes longer than a form field holds are refused, not cut', 'n'.repeat(90_000), 400],
+  ])('%s', async (_case, notes, status) => {
+    const visit = randomUUID();
+    await server.call('POST', 'jobs/3006/visits', {
+      token: sam,
+      body: {
+        uuid: visit,
+        createdDateTime: now(),
+        storyboardId: 503,
+        storyboardType: 'VISIT',
+        subjectId: 30061,
+        promptValues: [],
+      },
+    });
+    const answer = await upload(
+      `jobs/3006/visits/${visit}/attachments`,
+      multipart(
+        { name: 'Recording', type: 'audio/mp4', content: Buffer.from('audio') },
+        { uuid: randomUUID(), notes },
+      ),
+    );
+    expect(answer.statusCode).toBe(status);
+    const stored = (await job(3006)).visits.find((candidate) => candidate.uuid === visit)!;
+    expect(stored.attachments.map((attachment) => attachment['notes'])).toEqual(
+      status === 200 ? [notes] : [],
+    );
+  });
+
   it('keeps the device uuid as the id, replaces a re-sent file, updates notes and deletes', async () => {
     const visit = randomUUID();
     await server.call('POST', 'jobs/3006/visits', {

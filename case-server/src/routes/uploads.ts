@@ -4,6 +4,10 @@ import type { StoredFile } from '../db/files.repository';
 import { digestOf } from './support';
 
 export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
+/** The longest notes kept with an attachment, as the notes route and the app allow. */
+export const MAX_NOTES_LENGTH = 20_000;
+/** Room for the longest text field in UTF-8, so that a field is refused for its length, never cut. */
+const MAX_FIELD_BYTES = 4 * MAX_NOTES_LENGTH;
 
 export interface Upload {
   fileName: string;
@@ -20,7 +24,7 @@ export async function readUpload(request: FastifyRequest, maxBytes: number): Pro
   let upload: Omit<Upload, 'fields'> | undefined;
   try {
     for await (const part of request.parts({
-      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: MAX_FIELD_BYTES },
     })) {
       if (part.type === 'file') {
         const content = await part.toBuffer();
@@ -30,6 +34,10 @@ export async function readUpload(request: FastifyRequest, maxBytes: number): Pro
           mimeType: safeMimeType(part.mimetype),
           content,
         };
+      } else if (part.valueTruncated) {
+        throw badRequest(
+          `The form field '${part.fieldname}' is longer than ${MAX_FIELD_BYTES} bytes`,
+        );
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value;
       }
@@ -71,15 +79,37 @@ function uploadError(error: unknown, maxBytes: number): HttpError {
   }
 }
 
-/** The name is only shown and offered back on download, never used as a path. */
+const MAX_FILE_NAME_LENGTH = 200;
+
+/**
+ * Characters that show nothing or change how the rest shows: controls (C0, DEL, C1), format
+ * characters (direction overrides and isolates, zero-width characters, the byte-order mark, the
+ * soft hyphen) and line and paragraph separators. "invoice\u202efdp.exe" would show as
+ * "invoiceexe.pdf". The zero-width joiner is left to the emoji it joins (a family, a profession).
+ */
+const HIDDEN_CHARACTERS = /(?!\u200d)[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+const JOINER = /\u200d/g;
+const PICTOGRAPH = /\p{Extended_Pictographic}/u;
+
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/**
+ * The name is only shown and offered back on download, never used as a path: its last path
+ * segment without hidden characters, cut after whole characters (an emoji, a letter with its
+ * accents) at 200 code points at most.
+ */
 export function safeFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = [...base]
-    .filter((character) => character.charCodeAt(0) >= 0x20 && character.charCodeAt(0) !== 0x7f)
-    .join('')
-    .trim()
-    .slice(0, 200);
-  return cleaned || 'attachment';
+  const visible = base.replace(HIDDEN_CHARACTERS, '').trim();
+  let kept = '';
+  let length = 0;
+  for (const { segment } of graphemes.segment(visible)) {
+    const character = PICTOGRAPH.test(segment) ? segment : segment.replace(JOINER, '');
+    length += [...character].length;
+    if (length > MAX_FILE_NAME_LENGTH) break;
+    kept += character;
+  }
+  return kept.trim() || 'attachment';
 }
 
 export function safeMimeType(type: string | undefined): string {

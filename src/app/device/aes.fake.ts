@@ -26,6 +26,10 @@ export class FakeAes implements AesFacility {
     return ciphertext.slice(label.length);
   }
 
+  isOutdated(): boolean {
+    return false;
+  }
+
   private labelOf(key: AesKey, context: string): string {
     if (!(key instanceof FakeAesKey)) throw new Error('Key was not made by this facility');
     return `${key.label}[${context}]`;

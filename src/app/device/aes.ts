@@ -19,6 +19,8 @@ export interface AesFacility {
    * changed. Texts of the first format, which had no context, are read as before.
    */
   decrypt(key: AesKey, ciphertext: string, context: string): Promise<string>;
+  /** Whether the text is of the first format, which reads in any context and so wants writing again. */
+  isOutdated(ciphertext: string): boolean;
 }
 
 export const AES = new InjectionToken<AesFacility>('AesFacility');

@@ -1,7 +1,7 @@
 import { AesFacility, AesKey } from './aes';
 import { fromBase64, toBase64 } from './base64';
 
-/** The first format had no associated data; it is still read, never written. */
+/** The first format had no associated data; it is still read, never written, and read only to be rewritten. */
 const UNBOUND_PREFIX = 'v1:';
 /** The storage key is the associated data, so a value moved under another key does not read. */
 const BOUND_PREFIX = 'v2:';
@@ -77,6 +77,10 @@ export class WebCryptoAes implements AesFacility {
       combined.subarray(NONCE_BYTES),
     );
     return decoder.decode(opened);
+  }
+
+  isOutdated(ciphertext: string): boolean {
+    return ciphertext.startsWith(UNBOUND_PREFIX);
   }
 
   private cryptoKeyOf(key: AesKey): CryptoKey {

@@ -108,4 +108,40 @@ describe('CapacitorFileTransfer', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toMatchObject({ code: FileTransferErrorCode.CONNECTION });
   });
+
+  it('fails a download that trickles without end at a deadline longer in proportion to its size', async () => {
+    vi.useFakeTimers();
+    const url = 'https://h/file';
+    let ticker: ReturnType<typeof setInterval> | undefined;
+    const plugin: FileTransferOperations = {
+      addListener: async (_event: 'progress', handler: (status: ProgressStatus) => void) => {
+        let bytes = 0;
+        ticker = setInterval(() => {
+          bytes += 10;
+          handler({
+            type: 'download',
+            url,
+            bytes,
+            contentLength: 32 * 1024,
+            lengthComputable: true,
+          });
+        }, 500);
+        return { remove: async () => clearInterval(ticker) };
+      },
+      downloadFile: () => new Promise(() => undefined),
+    };
+    const running = new CapacitorFileTransfer(
+      new FakeFileTransfer(),
+      plugin,
+      1_000,
+      5_000,
+    ).download({ url, path: '/f', headers: {} }, () => undefined);
+    const outcome = running.result.catch((error: unknown) => error);
+    // 16 KiB a second beyond the deadline of any request: two seconds more for 32 KiB.
+    await vi.advanceTimersByTimeAsync(6_999);
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ code: FileTransferErrorCode.CONNECTION });
+  });
 });

@@ -10,7 +10,7 @@ import {
   UploadOptions,
   UploadResult,
 } from './file-transfer';
-import { InactivityTimer } from './inactivity-timer';
+import { InactivityTimer, REQUEST_DEADLINE_MS, transferDeadlineMs } from './inactivity-timer';
 
 export type FileTransferOperations = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
 
@@ -40,13 +40,15 @@ interface PluginError {
  * go through `uploader`, reading the file from the device: the plugin names the file part after
  * the local file and sends form fields as URL parameters, where the server expects the given name
  * and multipart fields. The plugin cannot cancel a download once started, so an abort or a
- * silence of the inactivity time-out fails it at once and its late outcome is ignored.
+ * silence of the inactivity time-out fails it at once and its late outcome is ignored; so does a download still unfinished at its deadline.
  */
 export class CapacitorFileTransfer implements FileTransferFacility {
   constructor(
     private readonly uploader: Pick<FileTransferFacility, 'upload'>,
     private readonly plugin: FileTransferOperations = FileTransfer,
     private readonly inactivityTimeoutMs = TRANSFER_INACTIVITY_TIMEOUT_MS,
+    /** The deadline of a download of no size; larger ones are given more in proportion. */
+    private readonly deadlineMs = REQUEST_DEADLINE_MS,
   ) {}
 
   download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void> {
@@ -55,12 +57,17 @@ export class CapacitorFileTransfer implements FileTransferFacility {
     const stopped = new Promise<never>((_, reject) => {
       stop = (code) => reject(new FileTransferError(code, 0, url, path));
     });
-    const timer = new InactivityTimer(this.inactivityTimeoutMs, () =>
-      stop(FileTransferErrorCode.CONNECTION),
+    const timer = new InactivityTimer(
+      this.inactivityTimeoutMs,
+      () => stop(FileTransferErrorCode.CONNECTION),
+      this.deadlineMs,
     );
     const listener = this.plugin.addListener('progress', (status: ProgressStatus) => {
       if (status.url === url) {
         timer.touch();
+        if (status.lengthComputable) {
+          timer.extendDeadline(transferDeadlineMs(status.contentLength, this.deadlineMs));
+        }
         onProgress({
           loaded: status.bytes,
           total: status.lengthComputable ? status.contentLength : undefined,

@@ -42,6 +42,9 @@ describe('WebFileTransfer', () => {
         setTimeout(() => response.end('b'.repeat(1000)), 20);
       } else if (request.url === '/silent') {
         // Holds the connection open without a byte: a half-open connection.
+      } else if (request.url === '/trickles') {
+        const ticker = setInterval(() => response.write('a'), 20);
+        response.on('close', () => clearInterval(ticker));
       } else if (request.url === '/stalls') {
         response.write('a'.repeat(1000));
       } else if (request.url === '/refused') {
@@ -179,6 +182,16 @@ describe('WebFileTransfer', () => {
       code: FileTransferErrorCode.CONNECTION,
       http_status: 0,
     });
+  });
+
+  it('fails a download that trickles without end as a connection failure at its deadline', async () => {
+    const quick = new WebFileTransfer(files, undefined, 200, 300);
+    const running = quick.download(
+      { url: `${url}/trickles`, path: '/t', headers: {} },
+      () => undefined,
+    );
+    await expect(running.result).rejects.toMatchObject({ code: FileTransferErrorCode.CONNECTION });
+    expect(await files.read('/t')).toBeNull();
   });
 
   it('fails an aborted download as aborted', async () => {

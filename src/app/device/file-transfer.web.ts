@@ -11,7 +11,7 @@ import {
   UploadOptions,
   UploadResult,
 } from './file-transfer';
-import { InactivityTimer } from './inactivity-timer';
+import { InactivityTimer, REQUEST_DEADLINE_MS, transferDeadlineMs } from './inactivity-timer';
 
 /**
  * Where the browser keeps the bytes behind a "local file" path. A browser has no file paths of its
@@ -66,6 +66,8 @@ export class WebFileTransfer implements FileTransferFacility {
     private readonly files: LocalFiles = new InMemoryLocalFiles(),
     private readonly createRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
     private readonly inactivityTimeoutMs = TRANSFER_INACTIVITY_TIMEOUT_MS,
+    /** The deadline of a transfer of no size; larger ones are given more in proportion. */
+    private readonly deadlineMs = REQUEST_DEADLINE_MS,
   ) {}
 
   download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void> {
@@ -79,6 +81,9 @@ export class WebFileTransfer implements FileTransferFacility {
       const watch = this.watch(request, failure, reject);
       request.onprogress = (event) => {
         watch.touch();
+        if (event.lengthComputable) {
+          watch.extendDeadline(transferDeadlineMs(event.total, this.deadlineMs));
+        }
         onProgress({
           loaded: event.loaded,
           total: event.lengthComputable ? event.total : undefined,
@@ -117,6 +122,7 @@ export class WebFileTransfer implements FileTransferFacility {
           request.responseType = 'text';
           setHeaders(request, options.headers);
           const watch = this.watch(request, failure, reject);
+          watch.extendDeadline(transferDeadlineMs(content.size, this.deadlineMs));
           request.upload.onprogress = (event) => {
             watch.touch();
             onProgress({
@@ -147,7 +153,8 @@ export class WebFileTransfer implements FileTransferFacility {
 
   /**
    * Fails the request on a dropped connection, on an abort, and after a silence of the inactivity
-   * time-out (which counts as a dropped connection); the caller touches it on progress.
+   * time-out or past the deadline (which count as a dropped connection); the caller touches it on
+   * progress and extends the deadline by the transfer's size.
    */
   private watch(
     request: XMLHttpRequest,
@@ -155,10 +162,14 @@ export class WebFileTransfer implements FileTransferFacility {
     reject: (error: FileTransferError) => void,
   ): InactivityTimer {
     let timedOut = false;
-    const timer = new InactivityTimer(this.inactivityTimeoutMs, () => {
-      timedOut = true;
-      request.abort();
-    });
+    const timer = new InactivityTimer(
+      this.inactivityTimeoutMs,
+      () => {
+        timedOut = true;
+        request.abort();
+      },
+      this.deadlineMs,
+    );
     request.onerror = () => {
       timer.stop();
       reject(failure(FileTransferErrorCode.CONNECTION));

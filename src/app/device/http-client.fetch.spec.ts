@@ -69,6 +69,42 @@ describe('FetchHttpClient', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(await outcome).toMatchObject({ status: 0, statusText: 'Timed out' });
     });
+
+    /** A body that sends one part every `everyMs` and never ends. */
+    const endless =
+      (everyMs: number, headers: Record<string, string> = {}): typeof fetch =>
+      async (_input, init) => {
+        let ticker: ReturnType<typeof setInterval>;
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            ticker = setInterval(() => controller.enqueue(new TextEncoder().encode('x')), everyMs);
+            init?.signal?.addEventListener('abort', () => {
+              clearInterval(ticker);
+              controller.error(new Error('aborted'));
+            });
+          },
+        });
+        return new Response(body, { status: 200, headers });
+      };
+
+    it.each([
+      ['of a request', {}, 5_000],
+      // 16 KiB a second beyond the deadline of any request.
+      ['longer for a large answer', { 'Content-Length': String(32 * 1024) }, 7_000],
+    ])(
+      'fails an answer that trickles without end at the deadline %s',
+      async (_case, headers, failsAt) => {
+        vi.useFakeTimers();
+        const outcome = new FetchHttpClient(endless(500, headers), 1_000, 5_000)
+          .request({ method: 'GET', url: 'https://h/x' })
+          .catch((error: unknown) => error);
+
+        await vi.advanceTimersByTimeAsync(failsAt - 1);
+        expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toMatchObject({ status: 0, statusText: 'Timed out' });
+      },
+    );
   });
 
   it.each([

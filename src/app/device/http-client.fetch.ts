@@ -6,25 +6,30 @@ import {
   REQUEST_TIMEOUT_MS,
   TIMED_OUT,
 } from './http-client';
-import { InactivityTimer } from './inactivity-timer';
+import { InactivityTimer, REQUEST_DEADLINE_MS, transferDeadlineMs } from './inactivity-timer';
 
 /**
  * HTTP over the platform's fetch: the browser, the phone's web view and Node alike. A request
- * whose answer does not start, or stops arriving, within the time-out is aborted and counts as
- * no answer, so a half-open connection never holds its caller for ever.
+ * whose answer does not start, or stops arriving, within the time-out, or has not all arrived by
+ * its deadline, is aborted and counts as no answer, so neither a half-open connection nor an
+ * answer that trickles holds its caller for ever.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly fetchFunction: typeof fetch = (input, init) => fetch(input, init),
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    /** The deadline of a request; an answer that announces its length is given more in proportion. */
+    private readonly deadlineMs = REQUEST_DEADLINE_MS,
   ) {}
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    const timer = new InactivityTimer(this.timeoutMs, () => controller.abort());
+    const timer = new InactivityTimer(this.timeoutMs, () => controller.abort(), this.deadlineMs);
     try {
       const response = await this.send(request, controller.signal);
       const headers = readHeaders(response.headers);
+      const length = Number(headers['content-length']);
+      if (length > 0) timer.extendDeadline(transferDeadlineMs(length, this.deadlineMs));
       const bodyText = await this.readBody(request, response, timer, controller.signal);
       const answer: HttpResponse = {
         status: response.status,

@@ -21,6 +21,16 @@ const NOT_LINKED =
   'The current audio recording must be associated with a Visit before it can be stopped';
 const FAILED = 'Unable to process audio recording';
 
+/** The longest notes the server keeps with an attachment, in characters. */
+export const MAXIMUM_NOTES_LENGTH = 20_000;
+
+/** What the agent is told before notes too long for the server are sent; undefined when they fit. */
+export function notesLengthNotice(text: string): string | undefined {
+  return text.length > MAXIMUM_NOTES_LENGTH
+    ? `No more than ${MAXIMUM_NOTES_LENGTH} characters may be provided`
+    : undefined;
+}
+
 /**
  * The rules of recording a conversation with the customer: it must be linked to a visit to be kept,
  * carries the agent's notes, ends after a time without interaction, and announces each step on the

@@ -15,14 +15,28 @@ export class EncryptingStore implements StorageImplementation {
     private readonly logService: LogService,
   ) {}
 
-  /** A value that cannot be decrypted or parsed (changed, or written under other parameters) reads as null. */
+  /**
+   * A value that cannot be decrypted or parsed (changed, or written under other parameters) reads
+   * as null. A value of the first cipher format, which any key could read, is written again bound
+   * to its key, so that after its first reading a copy of it under another key reads no more.
+   */
   async get<T = unknown>(key: string): Promise<T | null> {
-    return this.open<T>(key, await this.keyValueStore.get<unknown>(key));
+    const stored = await this.keyValueStore.get<unknown>(key);
+    const value = await this.open<T>(key, stored);
+    if (this.isOutdated(stored, value)) await this.rewrite([[key, value]]);
+    return value;
   }
 
   async getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
     const stored = await this.keyValueStore.getMany<unknown>(keys);
-    return Promise.all(stored.map((value, index) => this.open<T>(keys[index], value)));
+    const values = await Promise.all(
+      stored.map((value, index) => this.open<T>(keys[index], value)),
+    );
+    const outdated = keys
+      .map((key, index): [string, unknown] => [key, values[index]])
+      .filter((_entry, index) => this.isOutdated(stored[index], values[index]));
+    if (outdated.length > 0) await this.rewrite(outdated);
+    return values;
   }
 
   async getManySparse<T = unknown>(keys: string[]): Promise<(T | null)[]> {
@@ -42,6 +56,23 @@ export class EncryptingStore implements StorageImplementation {
     } catch (error) {
       this.logService.warning(`Cannot read stored value (key=${key})`, error);
       return null;
+    }
+  }
+
+  /** A stored value that read and is of the first cipher format. */
+  private isOutdated(stored: unknown, value: unknown): boolean {
+    return value !== null && typeof stored === 'string' && this.aes.isOutdated(stored);
+  }
+
+  /** The reading stands even when the rewrite fails; the next reading tries again. */
+  private async rewrite(entries: [key: string, value: unknown][]): Promise<void> {
+    try {
+      await this.setMany(entries);
+    } catch (error) {
+      this.logService.warning(
+        `Cannot rewrite stored values in the current format (keys=${entries.map(([key]) => key).join(',')})`,
+        error,
+      );
     }
   }
 

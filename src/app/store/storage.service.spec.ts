@@ -200,6 +200,39 @@ describe('StorageService', () => {
       expect(await storage.get('JOB|2')).toBeNull();
     });
 
+    describe('values of the first cipher format, which any key could read', () => {
+      /** Written under the key text 'k' and iv text 'i' before values were bound to their keys. */
+      const FIRST_FORMAT =
+        'v1:5o/7hytfpjeX+js8+bsutSvoAvTZUy1yRU8rEQg9oJnoqik/dqWsMW4ckw+NHxCfxFJGLq2/4la/zsbmKLI+pc4X';
+      const READ = { name: 'written by the first format' };
+
+      it.each([
+        ['one by one', (storage: StorageService) => storage.get('JOB|1')],
+        ['in a batch', (storage: StorageService) => storage.getMany(['JOB|1', 'JOB|2'])],
+        ['sparsely', (storage: StorageService) => storage.getManySparse(['JOB|1', 'JOB|9'])],
+      ])('are rewritten bound to their key when read %s', async (_case, read) => {
+        const device = new FakeKeyValueStore({ 'JOB|1': FIRST_FORMAT });
+        const { storage } = await createUnlocked(device, { key: 'k', iv: 'i' });
+
+        expect([await read(storage)].flat()[0]).toEqual(READ);
+        expect(String(device.entries.get('JOB|1'))).toMatch(/^v2:/);
+        expect(await storage.get('JOB|1')).toEqual(READ);
+        device.entries.set('JOB|2', device.entries.get('JOB|1'));
+        expect(await storage.get('JOB|2')).toBeNull();
+      });
+
+      it('still read when the rewrite fails, and are rewritten at a later reading', async () => {
+        const device = new FakeKeyValueStore({ 'JOB|1': FIRST_FORMAT });
+        const { storage } = await createUnlocked(device, { key: 'k', iv: 'i' });
+        device.fail('setMany');
+
+        expect(await storage.get('JOB|1')).toEqual(READ);
+        expect(device.entries.get('JOB|1')).toBe(FIRST_FORMAT);
+        expect(await storage.get('JOB|1')).toEqual(READ);
+        expect(String(device.entries.get('JOB|1'))).toMatch(/^v2:/);
+      });
+    });
+
     it('reads a stored JSON null as null', async () => {
       const { storage } = await createUnlocked();
       await storage.set('K', null);

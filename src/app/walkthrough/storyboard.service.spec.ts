@@ -141,6 +141,26 @@ describe('StoryboardService', () => {
         'Cannot download Storyboard 4',
       ]);
     });
+
+    it.each([
+      ['an object', { 0: { storyboardId: 9 } }],
+      ['a text', 'visits'],
+      ['a list holding a null', [null, { storyboardId: 9 }]],
+    ])(
+      'still downloads what the other cases name when one case has visits that are %s',
+      async (_case, visits) => {
+        const { service, store, web } = createService({
+          getStoryboard: vi.fn(async (id: number) => board(id, 7, 1)),
+        });
+        store.currentJobs = [
+          caseRecord({ storyboardCoordinatorId: 7, visits: visits as unknown as Visit[] }),
+          caseRecord({ storyboardCoordinatorId: 7, visits: [{ storyboardId: 3 } as Visit] }),
+        ];
+        await service.downloadStoryboards();
+        const expected = Array.isArray(visits) ? [[9], [3]] : [[3]];
+        expect(vi.mocked(web.getStoryboard).mock.calls).toEqual(expected);
+      },
+    );
   });
 
   describe('prompts and types', () => {

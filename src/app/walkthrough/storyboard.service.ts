@@ -4,6 +4,7 @@ import { Subject } from '../records/subject';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
 import { None, Option } from '../foundation/option';
+import { recordsOf } from '../foundation/server-shapes';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { DatabaseProvider } from '../store/database.provider';
 import { DataKey } from '../store/data-key';
@@ -56,8 +57,9 @@ export class StoryboardService {
       coordinatorIds.map((coordinatorId) => this.downloadCurrentStoryboard(coordinatorId)),
     );
     const storedIds = new Set(await this.databaseProvider.findStoryboardIds());
+    // A case whose visits are not a list of records names none, and spoils no other case's download.
     const visitedIds = distinct(
-      jobs.flatMap((job) => (job.visits ?? []).map((visit) => visit.storyboardId)),
+      jobs.flatMap((job) => recordsOf(job.visits).map((visit) => visit.storyboardId)),
     );
     await Promise.all(
       visitedIds.filter((id) => !storedIds.has(id)).map((id) => this.downloadStoryboard(id)),
@@ -197,7 +199,7 @@ export class StoryboardService {
   }
 }
 
-function distinct(ids: readonly (number | null | undefined)[]): number[] {
+function distinct(ids: readonly unknown[]): number[] {
   return [...new Set(ids.filter((id): id is number => typeof id === 'number'))];
 }
 

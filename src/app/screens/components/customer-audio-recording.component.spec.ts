@@ -8,6 +8,7 @@ import { CustomerAudioRecordingService } from '../../media/customer-audio-record
 import { RecordingState } from '../../media/recording';
 import { StoryboardType } from '../../records/storyboard';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
+import { NotifierService } from '../shell/notifier.service';
 import {
   CustomerAudioRecordingComponent,
   formatElapsed,
@@ -28,10 +29,12 @@ function recorderStub() {
 
 async function render(storyboardType?: StoryboardType, recorder = recorderStub()) {
   const alerts = new FakeAlertFacility();
+  const notifier = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: CustomerAudioRecordingService, useValue: recorder },
       { provide: ALERT, useValue: alerts },
+      { provide: NotifierService, useValue: notifier },
       { provide: LogService, useValue: new FakeLogService() },
       {
         provide: StoryboardService,
@@ -55,6 +58,7 @@ async function render(storyboardType?: StoryboardType, recorder = recorderStub()
     element,
     recorder,
     alerts,
+    notifier,
     manager,
     shown,
     component: fixture.componentInstance,
@@ -95,6 +99,25 @@ describe('CustomerAudioRecordingComponent', () => {
     await prompt.tap('OK', { comment: 'Agreed a payment plan' });
     expect(recorder.notes).toBe('Agreed a payment plan');
   });
+
+  it.each([
+    ['at the limit', 20_000, true],
+    ['over the limit', 20_001, false],
+  ])(
+    'takes notes %s, and otherwise says so and keeps the alert open',
+    async (_case, length, taken) => {
+      const recording = { ...recorderStub(), recording: true, canSetNotes: true };
+      const { recorder, alerts, notifier, component } = await render(undefined, recording);
+      await component.editNotes();
+      const notes = 'n'.repeat(length);
+
+      expect(await alerts.last.tap('OK', { comment: notes })).toBe(taken);
+      expect(recorder.notes).toBe(taken ? notes : 'Earlier notes');
+      expect(notifier.show.mock.calls).toEqual(
+        taken ? [] : [['No more than 20000 characters may be provided']],
+      );
+    },
+  );
 });
 
 describe('the elapsed time of a recording', () => {

@@ -15,10 +15,12 @@ import { ALERT } from '../../device/alert';
 import { LogService } from '../../foundation/log.service';
 import {
   CustomerAudioRecordingService,
+  notesLengthNotice,
   RecordingWalkthrough,
 } from '../../media/customer-audio-recording.service';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { defineLazyElements } from '../lazy-elements';
+import { NotifierService } from '../shell/notifier.service';
 
 const ELAPSED_TICK_MS = 1000;
 
@@ -97,6 +99,7 @@ export class CustomerAudioRecordingComponent implements OnInit {
   private readonly recorder = inject(CustomerAudioRecordingService);
   private readonly storyboards = inject(StoryboardService);
   private readonly alert = inject(ALERT);
+  private readonly notifier = inject(NotifierService);
   private readonly log = inject(LogService);
 
   readonly state = computed(() => this.recorder.state);
@@ -151,7 +154,15 @@ export class CustomerAudioRecordingComponent implements OnInit {
           {
             text: 'OK',
             handler: (values) => {
-              if (typeof values === 'object') this.recorder.notes = values['comment'];
+              if (typeof values !== 'object') return true;
+              // Too long, the alert stays open with the text, so the agent can shorten it.
+              const notice = notesLengthNotice(values['comment'] ?? '');
+              if (notice) {
+                void this.notifier.show(notice);
+                return false;
+              }
+              this.recorder.notes = values['comment'];
+              return true;
             },
           },
         ],

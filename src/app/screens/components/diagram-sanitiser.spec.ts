@@ -65,6 +65,59 @@ describe('sanitiseDiagram', () => {
     expect(result).not.toMatch(hostile);
   });
 
+  describe('outside resources in CSS', () => {
+    const OUTSIDE = [
+      ['a literal url', 'url(https://evil.example/a)'],
+      ['an escaped letter', '\\75rl(https://evil.example/a)'],
+      ['an escaped letter and a space', '\\000075 rl(https://evil.example/a)'],
+      ['an escaped plain letter', 'u\\rl(https://evil.example/a)'],
+      ['an upper-case name', 'URL(https://evil.example/a)'],
+      ['a comment inside', 'url(/**/https://evil.example/a)'],
+      ['an image set', 'image-set("https://evil.example/a.png" 1x)'],
+      ['a prefixed image set', '-webkit-image-set(url(https://evil.example/a.png) 1x)'],
+      ['a cross-fade', 'cross-fade(url(https://evil.example/a.png), red 50%)'],
+      ['an escaped image set', 'imag\\65-set("https://evil.example/a.png" 1x)'],
+      ['a string url', 'url("//evil.example/a")'],
+    ];
+
+    it.each(OUTSIDE)('drops a presentation attribute holding %s', (_name, value) => {
+      const result = markupOf(
+        `<svg><rect fill='${value}' stroke='${value}' filter='${value}' clip-path='${value}' mask='${value}' marker-end='${value}' cursor='${value}'/></svg>`,
+      );
+      expect(result).toBe('<svg><rect></rect></svg>');
+    });
+
+    it.each(OUTSIDE)('drops the declaration holding %s from a style attribute', (_name, value) => {
+      const result = markupOf(
+        `<svg><rect style='stroke: #000; fill: ${value}; background: ${value}; mask-image: ${value}'/></svg>`,
+      );
+      expect(result).toBe('<svg><rect style="stroke: #000"></rect></svg>');
+    });
+
+    it.each(OUTSIDE)('drops a style element holding %s', (_name, value) => {
+      expect(markupOf(`<svg><style>rect { fill: ${value} }</style><rect/></svg>`)).toBe(
+        '<svg><rect></rect></svg>',
+      );
+    });
+  });
+
+  it.each([
+    ['positioned over the page', 'position: fixed; inset: 0; z-index: 99999; width: 100vw'],
+    ['moved out of its box', 'position: absolute; top: -500px; left: -500px'],
+    ['scaled over the page', 'transform: scale(20); translate: 100px'],
+  ])('keeps only the paint of a diagram %s', (_name, style) => {
+    expect(markupOf(`<svg style="${style}; fill: #ccc"><rect/></svg>`)).toBe(
+      '<svg style="fill: #ccc"><rect></rect></svg>',
+    );
+  });
+
+  it('keeps colours, transforms and references inside the document', () => {
+    const kept =
+      '<svg><g transform="translate(10 20) rotate(45)"><rect fill="rgba(0, 0, 0, 0.5)" ' +
+      'stroke="url( \'#edge\' )" style="fill: url(#shade); stroke-width: 2"></rect></g></svg>';
+    expect(markupOf(kept)).toBe(kept);
+  });
+
   it.each([
     ['HTML', '<div><p>Not a diagram</p></div>'],
     ['plain text', 'vehicle.png'],

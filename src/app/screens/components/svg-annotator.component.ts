@@ -38,6 +38,12 @@ const EMPTY_DIAGRAM = '<svg/>';
       display: block;
       position: relative;
     }
+    /* Whatever the diagram does, it is drawn inside this box and nowhere else. */
+    .diagram {
+      position: relative;
+      overflow: hidden;
+      contain: layout paint;
+    }
     .diagram ::ng-deep svg {
       display: block;
       width: 100%;

@@ -16,10 +16,15 @@ import { DatabaseProvider } from '../../store/database.provider';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { JobSummaryComponent } from '../components/job-summary.component';
 import { KeyboardActivatedDirective } from '../components/keyboard-activated.directive';
-import { NavigationParameters, NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../shell/navigation.service';
 import { Pages } from '../shell/pages';
 import { CaseSearch, MAXIMUM_RESULTS, SEARCHING_MESSAGE } from './case-search';
 import { defineLazyElements } from '../lazy-elements';
+
+/** The coordinator signed in, whose cases are searched. */
+export interface CoordinatorAdminParameters {
+  COORDINATOR_MEMBER?: Member;
+}
 
 /** The home page of coordinators: a search of their organisation's cases on the server. */
 @Component({
@@ -31,7 +36,7 @@ import { defineLazyElements } from '../lazy-elements';
 })
 export class CoordinatorAdminPage implements OnInit {
   static readonly MAXIMUM_RESULTS = MAXIMUM_RESULTS;
-  readonly navParams = input<NavigationParameters>({});
+  readonly navParams = input<CoordinatorAdminParameters>({});
 
   private readonly log = inject(LogService);
   private readonly storyboards = inject(StoryboardService);
@@ -47,9 +52,7 @@ export class CoordinatorAdminPage implements OnInit {
   readonly jobs = signal<Job[]>([]);
   readonly searchMessage = signal<string | undefined>(undefined);
 
-  readonly coordinatorMember = computed(
-    () => this.navParams()['COORDINATOR_MEMBER'] as Member | undefined,
-  );
+  readonly coordinatorMember = computed(() => this.navParams().COORDINATOR_MEMBER);
 
   constructor() {
     defineLazyElements();

@@ -15,7 +15,7 @@ import {
 import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { DateService } from '../../foundation/date.service';
-import { NavigationParameters } from '../shell/navigation.service';
+import { NoParameters } from '../shell/navigation.service';
 import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
@@ -32,7 +32,7 @@ import { defineLazyElements } from '../lazy-elements';
 })
 export class CreateMessagePage {
   /** Every modal receives navigation parameters; this one reads none. */
-  readonly navParams = input<NavigationParameters>({});
+  readonly navParams = input<NoParameters>({});
   readonly maximumLength = MAXIMUM_TEXT_MESSAGE_LENGTH;
 
   private readonly modalRef = inject(IonModalToken);

@@ -6,13 +6,15 @@ import { StoryboardType } from '../../records/storyboard';
 import { Subject } from '../../records/subject';
 import { VisitSelection } from '../../records/visit-selection';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
-import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
-export const JOB = 'job';
-export const STORYBOARD_TYPE = 'storyboard-type';
+/** The case, and the kind of walkthrough to begin (a visit when none is given). */
+export interface CreateVisitParameters {
+  job: Job;
+  'storyboard-type'?: StoryboardType;
+}
 
 /**
  * A modal in which the agent chooses the customer of a new visit or phone call. It closes with a
@@ -26,20 +28,18 @@ export const STORYBOARD_TYPE = 'storyboard-type';
   styleUrl: './create-visit.page.scss',
 })
 export class CreateVisitPage {
-  static readonly JOB = JOB;
-  static readonly STORYBOARD_TYPE = STORYBOARD_TYPE;
-  readonly navParams = input<NavigationParameters>({});
+  readonly navParams = input.required<CreateVisitParameters>();
 
   private readonly modalRef = inject(IonModalToken);
   private readonly notifier = inject(NotifierService);
   private readonly subjectService = inject(SubjectService);
   private readonly storyboards = inject(StoryboardService);
 
-  readonly job = computed(() => this.navParams()[JOB] as Job | undefined);
-  readonly subjects = computed<Subject[]>(() => this.job()?.subjects ?? []);
+  readonly job = computed(() => this.navParams().job);
+  readonly subjects = computed<Subject[]>(() => this.job().subjects ?? []);
   readonly storyboardType = computed(() =>
     this.storyboards.getStoryboardTypeDescription(
-      (this.navParams()[STORYBOARD_TYPE] as StoryboardType | undefined) ?? StoryboardType.VISIT,
+      this.navParams()['storyboard-type'] ?? StoryboardType.VISIT,
     ),
   );
   readonly instruction = computed(() => {

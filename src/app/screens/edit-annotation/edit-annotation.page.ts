@@ -15,18 +15,21 @@ import { Annotation, AnnotationMode } from '../../records/annotation';
 import { VehicleRepair } from '../../records/vehicle-repair';
 import { WalkthroughView } from '../../walkthrough/walkthrough-view';
 import { SvgAnnotatorComponent } from '../components/svg-annotator.component';
-import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
-export const TITLE = 'title';
-export const IMAGE = 'image';
-export const ANNOTATIONS = 'annotations';
-export const VEHICLE_REPAIRS = 'vehicle-repairs';
-export const WALKTHROUGH_VIEW = 'walkthrough-view';
 const DEFAULT_TITLE = 'Edit Indicators';
 const EMPTY_DIAGRAM = '<svg/>';
+
+/** The prompt's title and diagram, its marks so far, the repair catalogue and the walkthrough. */
+export interface EditAnnotationParameters {
+  title?: string;
+  image?: string | null;
+  annotations?: Annotation[];
+  'vehicle-repairs'?: VehicleRepair[];
+  'walkthrough-view'?: WalkthroughView;
+}
 
 /**
  * A modal marking damage on the vehicle diagram of an ANNOTATION prompt. It closes with the list
@@ -41,12 +44,7 @@ const EMPTY_DIAGRAM = '<svg/>';
   styleUrl: './edit-annotation.page.scss',
 })
 export class EditAnnotationPage implements OnInit {
-  static readonly TITLE = TITLE;
-  static readonly IMAGE = IMAGE;
-  static readonly ANNOTATIONS = ANNOTATIONS;
-  static readonly VEHICLE_REPAIRS = VEHICLE_REPAIRS;
-  static readonly WALKTHROUGH_VIEW = WALKTHROUGH_VIEW;
-  readonly navParams = input<NavigationParameters>({});
+  readonly navParams = input<EditAnnotationParameters>({});
 
   private readonly modalRef = inject(IonModalToken);
   private readonly notifier = inject(NotifierService);
@@ -74,11 +72,11 @@ export class EditAnnotationPage implements OnInit {
 
   ngOnInit(): void {
     const params = this.navParams();
-    if (typeof params[TITLE] === 'string') this.title.set(params[TITLE]);
-    if (typeof params[IMAGE] === 'string') this.image.set(params[IMAGE]);
-    this.annotations.set([...((params[ANNOTATIONS] as Annotation[] | undefined) ?? [])]);
-    this.vehicleRepairs.set((params[VEHICLE_REPAIRS] as VehicleRepair[] | undefined) ?? []);
-    const view = params[WALKTHROUGH_VIEW] as WalkthroughView | undefined;
+    if (typeof params.title === 'string') this.title.set(params.title);
+    if (typeof params.image === 'string') this.image.set(params.image);
+    this.annotations.set([...(params.annotations ?? [])]);
+    this.vehicleRepairs.set(params['vehicle-repairs'] ?? []);
+    const view = params['walkthrough-view'];
     if (view) this.attachmentManager.set(this.managers.create(view.job, view.walkthrough));
   }
 

@@ -9,17 +9,20 @@ import { VehicleRepairService } from '../../walkthrough/vehicle-repair.service';
 import { WalkthroughView } from '../../walkthrough/walkthrough-view';
 import { WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { RepairBasketComponent } from '../components/repair-basket.component';
-import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
-export const CURRENCY_CODE = 'currency-code';
-export const TITLE = 'title';
-export const REPAIR_ITEMS = 'repair-items';
-export const VEHICLE_REPAIRS = 'vehicle-repairs';
-export const WALKTHROUGH_VIEW = 'walkthrough-view';
 const DEFAULT_TITLE = 'Edit Repair Items';
+
+/** The prompt's title, the case's currency, the basket so far, the catalogue and the walkthrough. */
+export interface EditRepairBasketParameters {
+  'currency-code'?: string;
+  title?: string;
+  'repair-items'?: RepairItem[];
+  'vehicle-repairs'?: VehicleRepair[];
+  'walkthrough-view'?: WalkthroughView;
+}
 
 /**
  * A modal editing the repair basket of a REPAIR_BASKET prompt and e-mailing it to the customer. It
@@ -33,12 +36,7 @@ const DEFAULT_TITLE = 'Edit Repair Items';
   styleUrl: './edit-repair-basket.page.scss',
 })
 export class EditRepairBasketPage implements OnInit {
-  static readonly CURRENCY_CODE = CURRENCY_CODE;
-  static readonly TITLE = TITLE;
-  static readonly REPAIR_ITEMS = REPAIR_ITEMS;
-  static readonly VEHICLE_REPAIRS = VEHICLE_REPAIRS;
-  static readonly WALKTHROUGH_VIEW = WALKTHROUGH_VIEW;
-  readonly navParams = input<NavigationParameters>({});
+  readonly navParams = input<EditRepairBasketParameters>({});
 
   private readonly modalRef = inject(IonModalToken);
   private readonly notifier = inject(NotifierService);
@@ -54,20 +52,24 @@ export class EditRepairBasketPage implements OnInit {
   readonly repairItems = signal<RepairItem[]>([]);
   readonly emailAddress = signal('');
   readonly sending = signal(false);
-  private vehicleRepairs: VehicleRepair[] = [];
-  private view?: WalkthroughView;
 
   constructor() {
     defineLazyElements();
   }
 
+  private get vehicleRepairs(): VehicleRepair[] {
+    return this.navParams()['vehicle-repairs'] ?? [];
+  }
+
+  private get view(): WalkthroughView | undefined {
+    return this.navParams()['walkthrough-view'];
+  }
+
   ngOnInit(): void {
     const params = this.navParams();
-    if (typeof params[TITLE] === 'string') this.title.set(params[TITLE]);
-    if (typeof params[CURRENCY_CODE] === 'string') this.currencyCode.set(params[CURRENCY_CODE]);
-    this.repairItems.set([...((params[REPAIR_ITEMS] as RepairItem[] | undefined) ?? [])]);
-    this.vehicleRepairs = (params[VEHICLE_REPAIRS] as VehicleRepair[] | undefined) ?? [];
-    this.view = params[WALKTHROUGH_VIEW] as WalkthroughView | undefined;
+    if (typeof params.title === 'string') this.title.set(params.title);
+    if (typeof params['currency-code'] === 'string') this.currencyCode.set(params['currency-code']);
+    this.repairItems.set([...(params['repair-items'] ?? [])]);
     this.emailAddress.set(this.findSubject()?.contactDetails?.email ?? '');
   }
 

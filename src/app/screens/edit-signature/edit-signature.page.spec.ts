@@ -88,7 +88,7 @@ describe('EditSignaturePage', () => {
   it("says whose signature it is in the prompt's own words", async () => {
     const fixture = TestBed.createComponent(EditSignaturePage);
     fixture.componentRef.setInput('navParams', {
-      [EditSignaturePage.PROMPT_TEXT]: 'Customer signature',
+      'prompt-text': 'Customer signature',
     });
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;

@@ -13,14 +13,15 @@ import {
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/common';
 import SignaturePad from 'signature_pad';
-import { NavigationParameters } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
 export const WIDTH = 510;
-/** Navigation parameter: the prompt's own text, saying whose signature is asked for. */
-export const PROMPT_TEXT = 'prompt-text';
+/** The prompt's own text, saying whose signature is asked for. */
+export interface EditSignatureParameters {
+  'prompt-text'?: string;
+}
 export const WIDTH_TO_HEIGHT_RATIO = 2 / 3;
 /** Room left beside the surface for the page's margins and the frame. */
 const HORIZONTAL_MARGIN = 36;
@@ -42,10 +43,9 @@ const MINIMUM_SHOWN_WIDTH = 16;
 export class EditSignaturePage implements AfterViewInit, OnDestroy {
   static readonly WIDTH = WIDTH;
   static readonly WIDTH_TO_HEIGHT_RATIO = WIDTH_TO_HEIGHT_RATIO;
-  static readonly PROMPT_TEXT = PROMPT_TEXT;
-  readonly navParams = input<NavigationParameters>({});
+  readonly navParams = input<EditSignatureParameters>({});
   readonly promptText = computed(() => {
-    const text = this.navParams()[PROMPT_TEXT];
+    const text = this.navParams()['prompt-text'];
     return typeof text === 'string' ? text.trim() : '';
   });
 

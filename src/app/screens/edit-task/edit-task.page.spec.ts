@@ -4,9 +4,8 @@ import { TaskService } from '../../cases/task.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { FakeActionSheetFacility } from '../../device/action-sheet.fake';
 import { DateService } from '../../foundation/date.service';
-import { NavigationParameters } from '../shell/navigation.service';
+import { EditTaskPage, EditTaskParameters } from './edit-task.page';
 import { textOf } from '../components/screen.fixture';
-import { EditTaskPage } from './edit-task.page';
 
 describe('EditTaskPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
@@ -24,7 +23,7 @@ describe('EditTaskPage', () => {
     });
   });
 
-  async function render(navParams: NavigationParameters = {}) {
+  async function render(navParams: EditTaskParameters = {}) {
     const fixture = TestBed.createComponent(EditTaskPage);
     fixture.componentRef.setInput('navParams', navParams);
     await fixture.whenStable();
@@ -95,7 +94,7 @@ describe('EditTaskPage', () => {
   });
 
   it('edits a given task under the given title, keeping what it does not show', async () => {
-    const given = { description: 'Call back after 5', priority: 'LOW', extra: 7 };
+    const given = { description: 'Call back after 5', priority: 'LOW' as const, extra: 7 };
     const { state, submit } = await render({ task: given, title: 'Edit Message' });
     expect(state()).toEqual({
       title: 'Edit Message',

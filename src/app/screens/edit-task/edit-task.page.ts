@@ -6,13 +6,16 @@ import { CoordinatorRequestTemplate } from '../../cases/coordinator-request-temp
 import { TaskService } from '../../cases/task.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
 import { TaskDraft, TaskPriority } from '../../records/task';
-import { NavigationParameters } from '../shell/navigation.service';
 import { ModalBackButtonComponent } from '../components/modal-back-button.component';
 import { defineLazyElements } from '../lazy-elements';
 
-export const TASK = 'task';
-export const TITLE = 'title';
 const DEFAULT_TITLE = 'Create Message';
+
+/** A task to start from and the page's title; the case page gives neither. */
+export interface EditTaskParameters {
+  task?: TaskDraft;
+  title?: string;
+}
 
 /**
  * A modal writing a message to the office, free or from a request template. It closes with the
@@ -26,9 +29,7 @@ const DEFAULT_TITLE = 'Create Message';
   styleUrl: './edit-task.page.scss',
 })
 export class EditTaskPage implements OnInit {
-  static readonly TASK = TASK;
-  static readonly TITLE = TITLE;
-  readonly navParams = input<NavigationParameters>({});
+  readonly navParams = input<EditTaskParameters>({});
 
   private readonly modalRef = inject(IonModalToken);
   private readonly actionSheets = inject(ACTION_SHEET);
@@ -46,9 +47,8 @@ export class EditTaskPage implements OnInit {
 
   ngOnInit(): void {
     const params = this.navParams();
-    const title = params[TITLE];
-    if (typeof title === 'string') this.title.set(title);
-    const given = (params[TASK] as TaskDraft | undefined) ?? {};
+    if (typeof params.title === 'string') this.title.set(params.title);
+    const given = params.task ?? {};
     this.task.set({ ...given, priority: given.priority ?? TaskPriority.NORMAL });
   }
 

@@ -43,7 +43,7 @@ import { CustomerAudioRecordingComponent } from '../components/customer-audio-re
 import { ImageAnnotatorComponent } from '../components/image-annotator.component';
 import { QualityAssuranceAuditScoreComponent } from '../components/quality-assurance-audit-score.component';
 import { RepairBasketComponent } from '../components/repair-basket.component';
-import { NavigationParameters, NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
 import { defineLazyElements } from '../lazy-elements';
@@ -61,6 +61,11 @@ import {
 /** Long enough for the new cards to be laid out before scrolling to them. */
 const SCROLL_DELAY_MS = 10;
 
+export interface EditWalkthroughParameters {
+  job: Job;
+  walkthrough: Walkthrough;
+}
+
 /** Conducts a visit, a phone call or an audit: the path of prompts walked so far, one card each. */
 @Component({
   selector: 'page-edit-walkthrough',
@@ -77,7 +82,7 @@ const SCROLL_DELAY_MS = 10;
   styleUrl: './edit-walkthrough.page.scss',
 })
 export class EditWalkthroughPage implements OnInit, OnDestroy {
-  readonly navParams = input<NavigationParameters>({});
+  readonly navParams = input.required<EditWalkthroughParameters>();
   readonly answerAreaOf = answerAreaOf;
   readonly textFieldOf = textFieldOf;
   readonly isMultipleChoice = isMultipleChoice;
@@ -142,11 +147,11 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   }
 
   get job(): Job {
-    return this.navParams()['job'] as Job;
+    return this.navParams().job;
   }
 
   get walkthrough(): Walkthrough {
-    return this.navParams()['walkthrough'] as Walkthrough;
+    return this.navParams().walkthrough;
   }
 
   ngOnInit(): void {
@@ -267,7 +272,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   async onCaptureImage(promptView: PromptView): Promise<void> {
     if (promptView.locked) return;
     // The prompt's own words say whose signature it is.
-    const signature = await this.notifier.openFullScreenModal<string>(Pages.EditSignature, {
+    const signature = await this.notifier.openFullScreenModal(Pages.EditSignature, {
       'prompt-text': promptView.prompt.description,
     });
     if (signature) await this.setViewPromptValue(promptView, signature);
@@ -294,16 +299,13 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   async onEditAnnotation(promptView: PromptView): Promise<void> {
     if (promptView.locked) return;
     const view = await this.sequence.requireView();
-    const annotations = await this.notifier.openFullScreenModal<Annotation[]>(
-      Pages.EditAnnotation,
-      {
-        title: promptView.prompt.description,
-        image: promptView.prompt.image,
-        annotations: this.annotations(promptView),
-        'vehicle-repairs': await this.loadCatalogue(),
-        'walkthrough-view': view,
-      },
-    );
+    const annotations = await this.notifier.openFullScreenModal(Pages.EditAnnotation, {
+      title: promptView.prompt.description,
+      image: promptView.prompt.image,
+      annotations: this.annotations(promptView),
+      'vehicle-repairs': await this.loadCatalogue(),
+      'walkthrough-view': view,
+    });
     if (annotations)
       await this.setViewPromptValue(promptView, annotations, PromptValueType.ANNOTATIONS);
   }
@@ -311,7 +313,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   async onEditRepairBasket(promptView: PromptView): Promise<void> {
     if (promptView.locked) return;
     const view = await this.sequence.requireView();
-    const items = await this.notifier.openFullScreenModal<RepairItem[]>(Pages.EditRepairBasket, {
+    const items = await this.notifier.openFullScreenModal(Pages.EditRepairBasket, {
       'currency-code': this.job.currencyCode,
       title: promptView.prompt.description,
       'repair-items': this.repairItems(promptView),

@@ -32,7 +32,7 @@ import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
 import { hasSecureContext, INSECURE_CONTEXT_NOTICE } from './secure-context';
 import { AfterSignIn, SignIn } from './sign-in';
-import { foreignServer, SingleSignOn, takeSingleSignOn } from './single-sign-on';
+import { foreignServer, SingleSignOn, START_SIGN_ON } from './single-sign-on';
 import { defineStartElements } from '../start-elements';
 
 @Component({
@@ -55,6 +55,7 @@ export class LoginPage implements OnInit {
   private readonly platform = inject(FRAMEWORK_PLATFORM);
   private readonly userService = inject(UserService);
   private readonly webService = inject(WebServiceProvider);
+  private readonly startSignOn = inject(START_SIGN_ON);
   private readonly signIn = new SignIn(
     this.webService,
     this.database,
@@ -194,8 +195,7 @@ export class LoginPage implements OnInit {
   }
 
   private performSingleSignOn(): void {
-    // Taken even when it cannot be used, so that the password leaves the address bar.
-    const singleSignOn = takeSingleSignOn(window.location, window.history);
+    const singleSignOn = this.startSignOn.take();
     if (!singleSignOn || !this.secureContext) return;
     const server = foreignServer(singleSignOn, [
       this.configuration.webServiceUrl,

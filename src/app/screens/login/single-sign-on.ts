@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** The decoded "sso" parameter of the page's address. */
 export interface SingleSignOn {
   email: string;
@@ -8,6 +10,24 @@ export interface SingleSignOn {
 }
 
 export const SSO_PARAMETER = 'sso';
+
+/**
+ * The sign-on taken out of the address as the very first act of the start, before the app is
+ * built, and handed out once: nothing read later finds it in the address.
+ */
+export class StartSignOn {
+  constructor(private record: SingleSignOn | undefined) {}
+
+  take(): SingleSignOn | undefined {
+    const record = this.record;
+    this.record = undefined;
+    return record;
+  }
+}
+
+export const START_SIGN_ON = new InjectionToken<StartSignOn>('StartSignOn', {
+  factory: () => new StartSignOn(undefined),
+});
 
 /**
  * Reads the sign-on parameter from the address fragment ("#sso=…", which never leaves the browser)

@@ -1,10 +1,36 @@
-import { Type } from '@angular/core';
+import { InputSignal, Type } from '@angular/core';
 
-/** Named inputs of a page, typically made with `Utils.singletonMap`. */
-export type NavigationParameters = Record<string, unknown>;
+/** The parameters of a page that reads none. */
+export type NoParameters = Record<string, never>;
 
-/** A loader that fetches a page's code on first use. */
-export type PageReference = () => Promise<Type<unknown>>;
+/**
+ * A loader that fetches a page's code on first use. It carries the type of the parameters the
+ * page reads (P) and of what it closes with as a modal (R), so that every caller is type-checked.
+ */
+export interface PageReference<P = NoParameters, R = never> {
+  (): Promise<Type<unknown>>;
+  /** Never set: holds the page's parameter and result types for the type check. */
+  readonly signature?: (params: P) => R;
+}
+
+/** A page reading parameters has them as its input `navParams`. */
+export interface PageWithParameters<P> {
+  readonly navParams: InputSignal<P>;
+}
+
+/** The parameters argument of an opener: optional when the page needs none of them. */
+export type PageArguments<P> = Record<never, never> extends P ? [params?: P] : [params: P];
+
+/** A page's loader for the page table, checked against the parameters the page itself reads. */
+export function page<P extends NoParameters = NoParameters, R = never>(
+  load: () => Promise<Type<unknown>>,
+): PageReference<P, R>;
+export function page<P, R = never>(
+  load: () => Promise<Type<PageWithParameters<P>>>,
+): PageReference<P, R>;
+export function page(load: () => Promise<Type<unknown>>): PageReference<unknown, unknown> {
+  return load;
+}
 
 /** The operations of the root navigation stack (Ionic's ion-nav provides them). */
 export interface NavigationStack {
@@ -26,18 +52,24 @@ export class NavigationService {
     this.stack = stack;
   }
 
-  async push(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
+  async push<P>(
+    page: PageReference<P, unknown>,
+    ...[params]: PageArguments<NoInfer<P>>
+  ): Promise<boolean> {
     const stack = this.requireStack();
     const component = await page();
     this.depth++;
-    return stack.push(component, { navParams: params });
+    return stack.push(component, { navParams: params ?? {} });
   }
 
-  async setRoot(page: PageReference, params: NavigationParameters = {}): Promise<boolean> {
+  async setRoot<P>(
+    page: PageReference<P, unknown>,
+    ...[params]: PageArguments<NoInfer<P>>
+  ): Promise<boolean> {
     const stack = this.requireStack();
     const component = await page();
     this.depth = 1;
-    return stack.setRoot(component, { navParams: params });
+    return stack.setRoot(component, { navParams: params ?? {} });
   }
 
   async pop(): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { FakeAlertFacility } from '../../device/alert.fake';
 import { FakeModalFacility } from '../../device/modal.fake';
 import { FakeToastFacility } from '../../device/toast.fake';
+import { PageReference } from './navigation.service';
 import { NotifierService } from './notifier.service';
 
 function makeNotifier(appName = 'Varomel') {
@@ -97,7 +98,8 @@ describe('NotifierService', () => {
   it('opens a page as a full-screen modal and gives what it closes with', async () => {
     const { notifier, modals } = makeNotifier();
     class SomePage {}
-    const result = notifier.openFullScreenModal<string>(async () => SomePage, { job: 1 });
+    const somePage: PageReference<{ job: number }, string> = async () => SomePage;
+    const result = notifier.openFullScreenModal(somePage, { job: 1 });
     await vi.waitFor(() => expect(modals.last?.presented).toBe(true));
     expect(modals.last.options).toEqual({
       component: SomePage,

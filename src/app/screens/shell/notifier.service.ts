@@ -4,7 +4,7 @@ import { OverlayHandle } from '../../device/overlay';
 import { ToastFacility } from '../../device/toast';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { Notices } from '../../foundation/notices';
-import { NavigationParameters, PageReference } from './navigation.service';
+import { PageArguments, PageReference } from './navigation.service';
 
 export interface Choice {
   id: unknown;
@@ -81,13 +81,13 @@ export class NotifierService implements Notices {
   }
 
   /** Opens a page as a modal filling the whole screen; gives its result, none when it closes without one. */
-  async openFullScreenModal<R>(
-    page: PageReference,
-    params: NavigationParameters = {},
+  async openFullScreenModal<P, R>(
+    page: PageReference<P, R>,
+    ...[params]: PageArguments<NoInfer<P>>
   ): Promise<R | undefined> {
     const modal = await this.modals.create<R>({
       component: await page(),
-      componentProps: { navParams: params },
+      componentProps: { navParams: params ?? {} },
       cssClass: 'modal-fullscreen',
     });
     await modal.present();

@@ -1,42 +1,58 @@
-import { PageReference } from './navigation.service';
+import type { CoordinatorAdminParameters } from '../coordinator-admin/coordinator-admin.page';
+import type { CreateVisitParameters } from '../create-visit/create-visit.page';
+import type { EditAnnotationParameters } from '../edit-annotation/edit-annotation.page';
+import type { EditRepairBasketParameters } from '../edit-repair-basket/edit-repair-basket.page';
+import type { EditSignatureParameters } from '../edit-signature/edit-signature.page';
+import type { EditTaskParameters } from '../edit-task/edit-task.page';
+import type { EditWalkthroughParameters } from '../edit-walkthrough/edit-walkthrough.page';
+import type { ViewJobParameters } from '../view-job/view-job.page';
+import type { Annotation } from '../../records/annotation';
+import type { TaskDraft } from '../../records/task';
+import type { RepairItem } from '../../records/vehicle-repair';
+import type { VisitSelection } from '../../records/visit-selection';
+import { NoParameters, page } from './navigation.service';
 
-/** Lazily loaded pages, so that the start-up bundle holds only the login page. */
-export const Pages: Record<
-  | 'ViewJobs'
-  | 'CoordinatorAdmin'
-  | 'ViewStorage'
-  | 'ViewJob'
-  | 'CreateVisit'
-  | 'CreateMessage'
-  | 'EditTask'
-  | 'ViewOrganisationAttachments'
-  | 'EditAnnotation'
-  | 'EditRepairBasket'
-  | 'EditSignature'
-  | 'EditWalkthrough'
-  | 'Outbox',
-  PageReference
-> = {
-  ViewJobs: () => import('../view-jobs/view-jobs.page').then((m) => m.ViewJobsPage),
-  CoordinatorAdmin: () =>
+/**
+ * Lazily loaded pages, so that the start-up bundle holds only the login page. Each entry names
+ * the parameters the page reads and, for a modal, what it closes with; the loader is checked
+ * against the page's own parameters.
+ */
+export const Pages = {
+  ViewJobs: page(() => import('../view-jobs/view-jobs.page').then((m) => m.ViewJobsPage)),
+  CoordinatorAdmin: page<CoordinatorAdminParameters>(() =>
     import('../coordinator-admin/coordinator-admin.page').then((m) => m.CoordinatorAdminPage),
-  ViewStorage: () => import('../view-storage/view-storage.page').then((m) => m.ViewStoragePage),
-  ViewJob: () => import('../view-job/view-job.page').then((m) => m.ViewJobPage),
-  CreateVisit: () => import('../create-visit/create-visit.page').then((m) => m.CreateVisitPage),
-  CreateMessage: () =>
+  ),
+  ViewStorage: page(() =>
+    import('../view-storage/view-storage.page').then((m) => m.ViewStoragePage),
+  ),
+  ViewJob: page<ViewJobParameters>(() =>
+    import('../view-job/view-job.page').then((m) => m.ViewJobPage),
+  ),
+  CreateVisit: page<CreateVisitParameters, VisitSelection>(() =>
+    import('../create-visit/create-visit.page').then((m) => m.CreateVisitPage),
+  ),
+  CreateMessage: page<NoParameters, string>(() =>
     import('../create-message/create-message.page').then((m) => m.CreateMessagePage),
-  EditTask: () => import('../edit-task/edit-task.page').then((m) => m.EditTaskPage),
-  ViewOrganisationAttachments: () =>
+  ),
+  EditTask: page<EditTaskParameters, TaskDraft>(() =>
+    import('../edit-task/edit-task.page').then((m) => m.EditTaskPage),
+  ),
+  ViewOrganisationAttachments: page(() =>
     import('../view-organisation-attachments/view-organisation-attachments.page').then(
       (m) => m.ViewOrganisationAttachmentsPage,
     ),
-  EditWalkthrough: () =>
+  ),
+  EditWalkthrough: page<EditWalkthroughParameters>(() =>
     import('../edit-walkthrough/edit-walkthrough.page').then((m) => m.EditWalkthroughPage),
-  EditAnnotation: () =>
+  ),
+  EditAnnotation: page<EditAnnotationParameters, Annotation[]>(() =>
     import('../edit-annotation/edit-annotation.page').then((m) => m.EditAnnotationPage),
-  EditRepairBasket: () =>
+  ),
+  EditRepairBasket: page<EditRepairBasketParameters, RepairItem[]>(() =>
     import('../edit-repair-basket/edit-repair-basket.page').then((m) => m.EditRepairBasketPage),
-  EditSignature: () =>
+  ),
+  EditSignature: page<EditSignatureParameters, string>(() =>
     import('../edit-signature/edit-signature.page').then((m) => m.EditSignaturePage),
-  Outbox: () => import('../outbox/outbox.page').then((m) => m.OutboxPage),
+  ),
+  Outbox: page(() => import('../outbox/outbox.page').then((m) => m.OutboxPage)),
 };

@@ -11,7 +11,7 @@ import { Job, TimeSensitiveActionType } from '../../records/job';
 import type { TextMessageRequest } from '../../records/message-requests';
 import type { Storyboard, StoryboardType, Visit } from '../../records/storyboard';
 import type { LetterType, Subject } from '../../records/subject';
-import { TaskDirection, TaskPriority, TaskType } from '../../records/task';
+import { TaskDirection, TaskType } from '../../records/task';
 import type { Member } from '../../records/user';
 import type { ActivityLogService } from '../../server/activity-log.service';
 import type { RemoteActionService } from '../../server/remote-action.service';
@@ -28,17 +28,6 @@ import {
   toggleArchived,
   withNewTasksRead,
 } from './view-job.rules';
-
-/** What the task page gives back: the text (none when left blank) and the priority. */
-interface TaskDraft {
-  description?: string | null;
-  priority?: TaskPriority | null;
-}
-
-/** What the visit creation page gives back. */
-interface VisitSelection {
-  subject?: Subject | null;
-}
 
 export const UNREAD_MESSAGES = 'This case cannot be archived because there are unread messages';
 
@@ -196,7 +185,7 @@ export class CaseActions {
   async addMessage(type: TaskType): Promise<void> {
     const { notifier, taskService, jobService, remoteActions, webService, activityLog } =
       this.collaborators;
-    const draft = await notifier.openFullScreenModal<TaskDraft>(Pages.EditTask, {});
+    const draft = await notifier.openFullScreenModal(Pages.EditTask);
     if (!draft?.description) return;
     const task = taskService.createMessage(
       this.getUserMembership(),
@@ -226,10 +215,10 @@ export class CaseActions {
     }
     // Both downloads run while the agent chooses the customer.
     const storyboards = this.obtainStoryboards(job.storyboardCoordinatorId ?? job.coordinatorId);
-    const selection = await this.collaborators.notifier.openFullScreenModal<VisitSelection>(
-      Pages.CreateVisit,
-      { job, 'storyboard-type': type },
-    );
+    const selection = await this.collaborators.notifier.openFullScreenModal(Pages.CreateVisit, {
+      job,
+      'storyboard-type': type,
+    });
     const subject = selection?.subject;
     if (!subject) return undefined;
     this.state.preparingVisit.set(true);
@@ -337,7 +326,7 @@ export class CaseActions {
 
   private async composeTextMessage(phoneNumber: string): Promise<void> {
     const { notifier, remoteActions, webService, activityLog } = this.collaborators;
-    const message = await notifier.openFullScreenModal<string>(Pages.CreateMessage, {});
+    const message = await notifier.openFullScreenModal(Pages.CreateMessage);
     if (!message?.trim()) return;
     const request: TextMessageRequest = { message, phoneNumber };
     void remoteActions.postAction(

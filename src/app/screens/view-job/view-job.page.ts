@@ -63,7 +63,7 @@ import { JobAttachmentListComponent } from '../components/job-attachment-list.co
 import { SyncIndicatorComponent } from '../components/sync-indicator.component';
 import { VisitListComponent } from '../components/visit-list.component';
 import { defineLazyElements } from '../lazy-elements';
-import { NavigationParameters, NavigationService } from '../shell/navigation.service';
+import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
 import { RefusedTasks } from './refused-tasks';
@@ -79,6 +79,12 @@ import {
   TASK_TYPE_FILTERS,
   tasksOfType,
 } from './view-job.rules';
+
+/** The case, and the coordinator when one looks at it in place of an agent. */
+export interface ViewJobParameters {
+  job: Job;
+  COORDINATOR_MEMBER?: Member;
+}
 
 /** One case, and everything the agent does with it; the acts themselves are the case actions'. */
 @Component({
@@ -98,7 +104,7 @@ import {
   styleUrl: './view-job.page.scss',
 })
 export class ViewJobPage implements OnInit, OnDestroy {
-  readonly navParams = input<NavigationParameters>({});
+  readonly navParams = input.required<ViewJobParameters>();
   readonly TASK_TYPE_FILTERS = TASK_TYPE_FILTERS;
 
   private readonly jobService = inject(JobService);
@@ -191,9 +197,8 @@ export class ViewJobPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const params = this.navParams();
-    const job = params['job'] as Job;
-    this.actions.open(job, params['COORDINATOR_MEMBER'] as Member | undefined);
+    const { job, COORDINATOR_MEMBER } = this.navParams();
+    this.actions.open(job, COORDINATOR_MEMBER);
     this.taskType.set(getDefaultTaskType(job));
     this.allowAudioRecording.set(
       this.platform.isNative() && this.jobService.isCustomerAudioRecordingAllowed(job),
