@@ -15,7 +15,7 @@ interface Blocking {
 /**
  * Checks the page as shown with axe: no serious or critical violation, in the light and the dark
  * palette, and again in a window 320 pixels wide, where the content must also reflow without
- * being cut off or needing a sideways scroll. Called once a page is fully drawn (its cards and
+ * being cut off or needing a sideways scroll, as it must with text at twice its size. Called once a page is fully drawn (its cards and
  * fields in place), so that what is checked is what the agent sees. Every part of the page on top
  * is scrolled into view in turn, since contrast is only measured on what is on screen. Ionic keeps
  * the pages it has covered in the document, hidden: only the page on top is checked.
@@ -36,8 +36,13 @@ export async function expectAccessible(page: Page): Promise<void> {
         ...(await blockingViolations(page)),
         ...(await cutOffAtTheSide(page)),
       ];
+      await page.setViewportSize(viewport);
     }
+    // Text at twice its size, as the device's text-size setting makes it, still fits the width.
+    await setTextSize(page, '200%');
+    problems['text at 200%'] = await cutOffAtTheSide(page);
   } finally {
+    await setTextSize(page, '');
     await page.emulateMedia({ colorScheme: 'light' });
     if (viewport) await page.setViewportSize(viewport);
   }
@@ -101,6 +106,13 @@ async function scrollTo(page: Page, step: number): Promise<void> {
     scroller.scrollTop = screen * scroller.clientHeight;
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   }, step);
+}
+
+async function setTextSize(page: Page, size: string): Promise<void> {
+  await page.evaluate(async (fontSize) => {
+    document.documentElement.style.fontSize = fontSize;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, size);
 }
 
 /** Text or controls of the page on top that stick out past the window's right edge. */
