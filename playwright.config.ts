@@ -40,6 +40,9 @@ export default defineConfig<DeviceProfileOption>({
     // The agents' phones are set up for the United Kingdom; the date input follows the device.
     locale: 'en-GB',
     trace: 'retain-on-failure',
+    // The app's offline copy would answer for the server's build between tests; the tests of the
+    // offline start allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: BROWSER_ARGS },
   },
   projects: [

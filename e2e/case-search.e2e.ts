@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { signIn } from './support/login';
 import { expectAccessible } from './support/accessibility';
+import { everyCard } from './support/jobs-list';
 
 test.describe('case search', () => {
   test('a coordinator searches the cases of the organisation', async ({ page, appUrl }) => {
@@ -19,7 +20,7 @@ test.describe('case search', () => {
     await page.getByTestId('keywords').locator('input').fill('');
     await page.getByTestId('search').click();
     await expect(page.getByTestId('search-message')).toHaveText(/^\d+ results$/);
-    const shown = await page.getByTestId('job-card').count();
+    const shown = (await everyCard(page, 'page-coordinator-admin')).length;
     await expect(page.getByTestId('search-message')).toHaveText(`${shown} results`);
   });
 

@@ -16,7 +16,7 @@ test.describe('jobs list', () => {
 
   test('shows every current case with the counts in the title', async ({ page }) => {
     const list = jobsList(page);
-    const shown = await list.cards.count();
+    const shown = (await list.everyCard()).length;
     expect(shown).toBeGreaterThan(10);
     await expect(list.count('current')).toHaveText(String(shown));
     await expect(page.getByText('undefined')).toHaveCount(0);
@@ -71,7 +71,7 @@ test.describe('jobs list', () => {
     expect(await list.references()).toEqual([12345]);
 
     await list.search('   ');
-    await expect.poll(() => list.cards.count()).toBeGreaterThan(10);
+    await expect.poll(async () => (await list.references()).length).toBeGreaterThan(10);
   });
 
   test('refreshes on request, and says so when the server cannot be reached', async ({
@@ -114,12 +114,12 @@ async function referenceOf(
   page: import('@playwright/test').Page,
   registration: string,
 ): Promise<number> {
-  const card = page.getByTestId('job-card').filter({ hasText: registration });
-  return Number((await card.getByTestId('case-reference').innerText()).replace(/\D/g, ''));
+  const cards = await jobsList(page).everyCard();
+  return cards.find((card) => card.text.includes(registration))!.reference;
 }
 
 test.describe('a long jobs list', () => {
-  test('renders the cards as the agent scrolls down until every case is reachable, and a new sort starts from the top', async ({
+  test('draws only the cards near the screen, reaches every case by scrolling, and a new sort starts from the top', async ({
     page,
   }) => {
     const server = await startCaseServer({
@@ -132,19 +132,15 @@ test.describe('a long jobs list', () => {
       await list.expectShown();
       const total = Number(await list.count('current').innerText());
       expect(total).toBe(143);
-      expect(await list.cards.count()).toBeLessThan(total);
+      expect(await list.cards.count()).toBeLessThan(30);
 
-      await expect(async () => {
-        await list.cards.last().scrollIntoViewIfNeeded();
-        expect(await list.cards.count()).toBe(total);
-      }).toPass();
-      const scrolled = () =>
-        page.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
-          return (await content.getScrollElement()).scrollTop;
-        });
-      expect(await scrolled()).toBeGreaterThan(0);
+      const references = await list.references();
+      expect(new Set(references).size).toBe(total);
+      const viewport = page.locator('page-view-jobs cdk-virtual-scroll-viewport');
+      const scrolled = () => viewport.evaluate((element) => element.scrollTop);
+      await viewport.evaluate((element) => (element.scrollTop = 5000));
+      await expect.poll(scrolled).toBeGreaterThan(0);
       await list.sortBy('Sort by Due Date');
-      expect(await list.cards.count()).toBe(total);
       // A new order starts from its first card.
       await expect.poll(scrolled).toBe(0);
     } finally {
@@ -172,6 +168,29 @@ test.describe('the jobs list as a new user finds it', () => {
     await page.getByTestId('retry').click();
     await jobsList(page).expectShown();
     await expect(page.getByTestId('list-failed')).toHaveCount(0);
+  });
+
+  test('on signing in again shows the stored cases before the refresh answers, saying it is updating', async ({
+    page,
+    appUrl,
+    caseServer,
+  }) => {
+    await signIn(page, appUrl, DemoUsers.agent);
+    const list = jobsList(page);
+    await list.expectShown();
+    await expect(page.getByTestId('list-updating')).toHaveCount(0);
+    const stored = await list.references();
+
+    await caseServer.control('faults', 'POST', {
+      match: { pathPrefix: 'jobs/current' },
+      count: 1,
+      action: { delayMs: 8000 },
+    });
+    await signIn(page, appUrl, DemoUsers.agent);
+    await list.expectShown();
+    await expect(page.getByTestId('list-updating')).toHaveText('Updating…');
+    expect(await list.references()).toEqual(stored);
+    await expect(page.getByTestId('list-updating')).toHaveCount(0, { timeout: 15_000 });
   });
 
   test('says when a search finds nothing', async ({ page, appUrl }) => {

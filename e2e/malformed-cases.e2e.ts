@@ -66,14 +66,13 @@ test.describe('malformed answers from the server', () => {
     await refresh(page, 'Cases refreshed');
 
     await expect(list.count('current')).toHaveText(String(cases.length + 6));
-    const shown = await list.references();
-    expect(shown).toEqual(expect.arrayContaining(cases.map((each) => each.reference)));
+    const shown = await list.everyCard();
+    expect(shown.map((card) => card.reference)).toEqual(
+      expect.arrayContaining(cases.map((each) => each.reference)),
+    );
     for (const reference of [first.reference, others.at(-1)!.reference]) {
-      const card = list.cards.filter({
-        has: page.getByTestId('case-reference').getByText(`Case ${reference}`, { exact: true }),
-      });
-      await expect(card.getByTestId('dates')).toContainText('Created on');
-      await expect(card.getByTestId('contacts')).not.toBeEmpty();
+      const card = shown.find((each) => each.reference === reference);
+      expect(card?.text).toContain('Created on');
     }
   });
 

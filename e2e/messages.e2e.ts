@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { jobsList } from './support/jobs-list';
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { signIn } from './support/login';
@@ -18,6 +19,8 @@ const TWO_CUSTOMERS = { reference: 240370, id: 3010 };
 const EN_DASH = '\u2013';
 
 async function openCase(page: Page, reference: number): Promise<void> {
+  // Only the cards near the screen are drawn, so the case is searched for first.
+  await jobsList(page).search(String(reference));
   const reference_ = page.getByTestId('case-reference').getByText(`Case ${reference}`, {
     exact: true,
   });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_CONTENT_SECURITY_POLICY, demoDatabasePath, MAX_BODY_DEPTH } from './app';
+import { APP_CONTENT_SECURITY_POLICY, demoDatabasePath } from './app';
+import { MAX_BODY_DEPTH } from './http/json-body';
 import { SAM, startTestServer, type TestServer } from './testing/test-server';
 
 const BIG_SCRIPT = 'console.log("a line of the build");\n'.repeat(200);

@@ -1,9 +1,11 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
@@ -15,18 +17,21 @@ import { ServerContext } from './context';
 import { DataSet, type DataSetName } from './data-set';
 import { errorBody, HttpError } from './http/errors';
 import { answeredNames, registerHostCheck } from './http/host-check';
-import { registerAttachmentRoutes } from './routes/attachments.routes';
-import { registerAuthRoutes } from './routes/auth.routes';
-import { registerChangeRoutes } from './routes/changes.routes';
-import { registerCommunicationRoutes } from './routes/communications.routes';
-import { registerJobRoutes } from './routes/jobs.routes';
-import { registerReferenceRoutes } from './routes/reference.routes';
-import type { ApiEnv } from './routes/support';
+import { registerJsonBodies } from './http/json-body';
+import { refusalText } from './http/refusals';
+import type { ApiEnv } from './routes/api-env';
+import { checkReachesJob } from './routes/principal';
+import { attachmentRoutes } from './routes/attachments.routes';
+import { authRoutes } from './routes/auth.routes';
+import { changeRoutes } from './routes/changes.routes';
+import { communicationRoutes } from './routes/communications.routes';
+import { jobRoutes } from './routes/jobs.routes';
+import { referenceRoutes } from './routes/reference.routes';
 import { MAX_UPLOAD_BYTES } from './routes/uploads';
 import type { TimeSensitiveRules } from './rules/time-sensitive';
 import type { VersionRules } from './rules/versions';
 import { seedDataSet } from './seed/seed';
-import { registerTestControls } from './test-controls/controls.routes';
+import { testControls } from './test-controls/controls.routes';
 import { registerFaultsAndLog } from './test-controls/fault-hooks';
 import { FaultPlan, type RequestTarget } from './test-controls/faults';
 import { RequestLog } from './test-controls/request-log';
@@ -76,9 +81,6 @@ export const PHONE_SHELL_ORIGINS = [
 
 export const DEFAULT_SIGN_IN_LIMIT: SignInLimit = { max: 10, windowMs: 15 * 60 * 1000 };
 
-/** Deeper bodies are refused before parsing: no request of the API nests anywhere near this. */
-export const MAX_BODY_DEPTH = 64;
-
 declare module 'fastify' {
   interface FastifyInstance {
     varomel: { ctx: ServerContext; faults: FaultPlan; log: RequestLog };
@@ -115,7 +117,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (opened[name].needsSeed) await ctx.seed(dataSets[name]);
   }
 
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 10 * 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: 10 * 1024 * 1024,
+    ajv: {
+      customOptions: {
+        // A body is taken as sent: no text turned into a number. Every failure is gathered, so
+        // the one reported is the first member in the schema's order, as a reader checks them.
+        coerceTypes: false,
+        allErrors: true,
+        // Members a schema does not know are dropped (with additionalProperties: false).
+        removeAdditional: true,
+        allowUnionTypes: true,
+        strictTuples: false,
+      },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // Answers are written as the handlers built them; the answer schemas describe, never trim, them.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   const faults = new FaultPlan();
   const log = new RequestLog();
   app.decorate('varomel', { ctx, faults, log });
@@ -125,7 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const allowedOrigins = options.allowedOrigins ?? PHONE_SHELL_ORIGINS;
   registerHostCheck(app, answeredNames(allowedOrigins, options.allowedHosts ?? []));
-  registerBodyParsers(app);
+  registerJsonBodies(app);
   // Answers only: request bodies are read as sent, within the body limit.
   await app.register(fastifyCompress, { globalDecompression: false });
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.maxUploadBytes } });
@@ -138,74 +157,40 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const name of ['production', 'demo'] as const) {
     const signInFailures = new SignInFailures(signInLimit, () => ctx.clock.now());
     const env: ApiEnv = { dataSet: dataSets[name], ctx, signInFailures };
-    await app.register(async (api) => registerApi(api, env), { prefix: API_BASES[name] });
+    await app.register(api, { prefix: API_BASES[name], env });
   }
   if (options.testControls) {
-    await app.register(async (controls) => registerTestControls(controls, { ctx, faults, log }), {
-      prefix: '/__test',
-    });
+    await app.register(testControls, { prefix: '/__test', ctx, faults, log });
   }
   await registerWebRoot(app, options.webRoot ?? null);
   return app;
 }
 
-async function registerApi(api: FastifyInstance, env: ApiEnv): Promise<void> {
-  api.addHook('onRequest', async (request, reply) => {
+/** The API of one data set: every route needs a full sign-in unless it says otherwise. */
+const api: FastifyPluginAsync<{ env: ApiEnv }> = async (app, { env }) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const mode = request.routeOptions.config?.auth ?? 'user';
     if (mode === 'user' && request.routeOptions.url !== undefined) {
       request.principal = authenticateRequest(env.ctx, env.dataSet, request, 'full').principal;
     }
   });
-  registerAuthRoutes(api, env);
-  registerJobRoutes(api, env);
-  registerChangeRoutes(api, env);
-  registerAttachmentRoutes(api, env);
-  registerCommunicationRoutes(api, env);
-  registerReferenceRoutes(api, env);
-}
-
-/**
- * JSON bodies, where an empty body (a POST or DELETE without content) is simply no body. Only JSON
- * content types are read: a form or plain text, which a foreign page may send without asking, is
- * refused with 415.
- */
-function registerBodyParsers(app: FastifyInstance): void {
-  app.removeContentTypeParser(['application/json', 'text/plain']);
-  const parse = (
-    _request: FastifyRequest,
-    body: string,
-    done: (error: Error | null, value?: unknown) => void,
-  ) => {
-    if (body.trim() === '') return done(null, undefined);
-    if (nestingDepthExceeds(body, MAX_BODY_DEPTH)) {
-      return done(new HttpError(400, `The body is nested deeper than ${MAX_BODY_DEPTH} levels`));
-    }
-    try {
-      done(null, JSON.parse(body));
-    } catch {
-      done(new HttpError(400, 'The body is not valid JSON'));
-    }
-  };
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, parse);
-}
-
-/** Counts brackets outside strings; a parser that recursed on each level would overflow its stack. */
-export function nestingDepthExceeds(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let index = 0; index < text.length; index++) {
-    const character = text[index];
-    if (inString) {
-      if (character === '\\') index++;
-      else if (character === '"') inString = false;
-    } else if (character === '"') inString = true;
-    else if (character === '{' || character === '[') {
-      if (++depth > limit) return true;
-    } else if (character === '}' || character === ']') depth--;
+  // A case the user cannot reach answers 404 before its body is looked at, as if it did not exist.
+  app.addHook('preValidation', async (request) => {
+    const { jobId } = request.params as { jobId?: string };
+    if (jobId !== undefined && request.principal) checkReachesJob(env, request.principal, jobId);
+  });
+  for (const routes of [
+    authRoutes,
+    jobRoutes,
+    changeRoutes,
+    attachmentRoutes,
+    communicationRoutes,
+    referenceRoutes,
+  ]) {
+    await app.register(routes, { env });
   }
-  return false;
-}
+};
 
 /**
  * Browsers may call the API from the server's own pages and from the phone shells' web views
@@ -308,7 +293,15 @@ function registerErrorHandling(app: FastifyInstance, webRoot: string | null): vo
         ? error.statusCode
         : 500;
     if (status >= 500) request.log.error({ err: error }, 'Request failed');
-    const message = status >= 500 ? 'The server failed to handle the request' : error.message;
+    const message =
+      status >= 500
+        ? 'The server failed to handle the request'
+        : 'validation' in error && error.validation
+          ? refusalText(
+              error.validation,
+              request.routeOptions.schema?.[error.validationContext ?? 'body'],
+            )
+          : error.message;
     return reply
       .code(status)
       .type('application/json; charset=utf-8')

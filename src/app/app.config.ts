@@ -31,6 +31,7 @@ import { RemoteActionService } from './server/remote-action.service';
 import { TimeSensitiveActionService } from './server/time-sensitive-action.service';
 import { WebServicePathProvider } from './server/web-service-path.provider';
 import { WebServiceProvider } from './server/web-service.provider';
+import { CurrentJobsPrefetch } from './server/current-jobs-prefetch';
 import { AssetDestinationService } from './store/asset-destination.service';
 import { DatabaseProvider } from './store/database.provider';
 import { OfflineSignInService } from './store/offline-sign-in.service';
@@ -82,6 +83,9 @@ import { PlatformProvider } from './foundation/platform.provider';
 import { UuidProvider } from './foundation/uuid.provider';
 import { NavigationService } from './screens/shell/navigation.service';
 import { NotifierService } from './screens/shell/notifier.service';
+import { AppUpdateService } from './screens/shell/app-update.service';
+import { APP_UPDATE } from './device/app-update';
+import { provideAppUpdates } from './device/app-update.angular';
 
 /** A class or a facility token that gives a value of type T. */
 type Dependency<T> = Type<T> | AbstractType<T> | InjectionToken<T>;
@@ -167,7 +171,7 @@ const services: ServiceEntry[] = [
     LogService,
     WebServiceProvider,
   ),
-  service(NotifierService, 'eager', ALERT, ConfigurationProvider, MODAL, TOAST),
+  service(NotifierService, 'eager', ALERT, ConfigurationProvider, MODAL, TOAST, LogService),
   service(
     RemoteActionService,
     'eager',
@@ -200,6 +204,8 @@ const services: ServiceEntry[] = [
     WebServiceProvider,
   ),
   service(UserService, 'eager', WebServiceProvider),
+  service(AppUpdateService, 'eager', APP_UPDATE, RemoteActionService, NotifierService, LogService),
+  service(CurrentJobsPrefetch, 'lazy', WebServiceProvider),
   service(MimeTypeService, 'lazy'),
   service(
     AttachmentService,
@@ -322,7 +328,7 @@ const services: ServiceEntry[] = [
     LogService,
   ),
   service(EventBus, 'lazy'),
-  service(NavigationService, 'lazy'),
+  service(NavigationService, 'lazy', NotifierService, LogService),
 ];
 
 /** Framework-free facilities made here rather than by the device layer. */
@@ -354,6 +360,7 @@ export function appConfig(
       provideAppLocale(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem, keyValueStore.store, emulated),
+      provideAppUpdates(),
       services.map(({ provider }) => provider),
       facilities,
       provideAppInitializer(() => {

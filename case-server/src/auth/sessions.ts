@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { DataSet } from '../data-set';
 import { unauthorised } from '../http/errors';
-import type { Principal } from '../routes/support';
+import type { Principal } from '../routes/principal';
 import { hashSecret, newMfaCode, newToken } from './tokens';
 
 /** A second-factor sign-in gets a few tries before its half-way token is withdrawn. */

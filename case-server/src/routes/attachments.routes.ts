@@ -1,29 +1,29 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../http/errors';
-import { asObject, isUuid, pathId, requireString } from '../http/validate';
+import { isUuid, pathId } from '../http/ids';
 import type { AttachmentReference } from '../records';
 import {
-  applyChange,
-  findWalkthrough,
-  loadJob,
-  principalOf,
-  sendJson,
-  type ApiEnv,
-  type JobParams,
-  type Principal,
-  type WalkthroughParams,
-} from './support';
+  AttachmentNotes,
+  Dropbox,
+  JobFile,
+  JobUpload,
+  OrganisationFile,
+  OrganisationFiles,
+  WalkthroughFile,
+  WalkthroughFileRemoval,
+  WalkthroughUpload,
+} from '../schemas/attachments';
+import { sendJson, type ApiRoutes } from './api-env';
+import { applyChange } from './idempotency';
+import { findWalkthrough, loadJob, principalOf, type Principal } from './principal';
 import { MAX_NOTES_LENGTH, readUpload, sendFile } from './uploads';
-
-type AttachmentParams = WalkthroughParams & { attachmentId: string };
 
 /** Stored files go out as stored, with their length, so a download can show its progress. */
 const FILE_DOWNLOAD = { compress: false as const };
 
-export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): void {
+export const attachmentRoutes: ApiRoutes = async (app, { env }) => {
   const { dataSet, ctx } = env;
 
-  app.post<{ Params: JobParams }>('/jobs/:jobId/attachments', async (request, reply) => {
+  app.post('/jobs/:jobId/attachments', { schema: JobUpload }, async (request, reply) => {
     loadJob(env, principalOf(request), request.params.jobId);
     const upload = await readUpload(request, ctx.maxUploadBytes);
     return applyChange(env, request, reply, () => {
@@ -48,9 +48,9 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
     });
   });
 
-  app.get<{ Params: JobParams & { attachmentId: string } }>(
+  app.get(
     '/jobs/:jobId/attachments/:attachmentId',
-    FILE_DOWNLOAD,
+    { ...FILE_DOWNLOAD, schema: JobFile },
     async (request, reply) => {
       const job = loadJob(env, principalOf(request), request.params.jobId);
       const file = dataSet.files.getJobFile(
@@ -62,8 +62,9 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
     },
   );
 
-  app.post<{ Params: WalkthroughParams }>(
+  app.post(
     '/jobs/:jobId/visits/:uuid/attachments',
+    { schema: WalkthroughUpload },
     async (request, reply) => {
       findWalkthrough(
         env,
@@ -74,10 +75,10 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
       const deviceUuid = upload.fields['uuid'];
       if (deviceUuid !== undefined && !isUuid(deviceUuid))
         throw badRequest("The form field 'uuid' must be a UUID");
-      const notes =
-        upload.fields['notes'] === undefined
-          ? undefined
-          : requireString(upload.fields, 'notes', { maxLength: MAX_NOTES_LENGTH });
+      // A form field, outside the JSON schemas: the same limit as the notes route's.
+      const notes = upload.fields['notes'];
+      if (notes !== undefined && notes.length > MAX_NOTES_LENGTH)
+        throw badRequest(`'notes' must be at most ${MAX_NOTES_LENGTH} characters`);
       return applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
@@ -126,9 +127,9 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
     },
   );
 
-  app.get<{ Params: AttachmentParams }>(
+  app.get(
     '/jobs/:jobId/visits/:uuid/attachments/:attachmentId',
-    FILE_DOWNLOAD,
+    { ...FILE_DOWNLOAD, schema: WalkthroughFile },
     async (request, reply) => {
       const job = loadJob(env, principalOf(request), request.params.jobId);
       const found = findWalkthrough(env, job, request.params.uuid);
@@ -145,9 +146,10 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
     },
   );
 
-  app.delete<{ Params: AttachmentParams }>(
+  app.delete(
     '/jobs/:jobId/visits/:uuid/attachments/:attachmentId',
-    (request, reply) =>
+    { schema: WalkthroughFileRemoval },
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
@@ -166,15 +168,14 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
       }),
   );
 
-  app.put<{ Params: AttachmentParams }>(
+  app.put(
     '/jobs/:jobId/visits/:uuid/attachments/:attachmentId/notes',
-    (request, reply) =>
+    { schema: AttachmentNotes },
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
-        const notes = requireString(asObject(request.body), 'notes', {
-          maxLength: MAX_NOTES_LENGTH,
-        });
+        const notes = request.body.notes;
         const attachmentId = request.params.attachmentId;
         const file = dataSet.files.getWalkthroughFile(job.id, found.walkthrough.uuid, attachmentId);
         const reference = (found.walkthrough.attachments ?? []).find(
@@ -191,7 +192,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
       }),
   );
 
-  app.get('/organisation/attachments', async (request, reply) => {
+  app.get('/organisation/attachments', { schema: OrganisationFiles }, async (request, reply) => {
     const files = dataSet.files.listOrganisationFiles(
       publishingOrganisations(principalOf(request)),
     );
@@ -201,9 +202,9 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
     );
   });
 
-  app.get<{ Params: { attachmentId: string } }>(
+  app.get(
     '/organisation/attachments/:attachmentId',
-    FILE_DOWNLOAD,
+    { ...FILE_DOWNLOAD, schema: OrganisationFile },
     async (request, reply) => {
       const id = pathId(request.params.attachmentId, 'attachment');
       const file = dataSet.files.getOrganisationFile(
@@ -215,7 +216,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
     },
   );
 
-  app.post('/dropbox', async (request, reply) => {
+  app.post('/dropbox', { schema: Dropbox }, async (request, reply) => {
     const upload = await readUpload(request, ctx.maxUploadBytes);
     return applyChange(env, request, reply, () => {
       const id = dataSet.files.insert({
@@ -229,7 +230,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, env: ApiEnv): voi
       return { body: { id, fileName: upload.fileName, size: upload.content.length } };
     });
   });
-}
+};
 
 /** Documents reach a user from their own organisations and from the coordinators those work under. */
 function publishingOrganisations(principal: Principal): number[] {

@@ -1,134 +1,86 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../http/errors';
-import {
-  asObject,
-  isUuid,
-  optionalArray,
-  optionalBoolean,
-  optionalDateTime,
-  optionalString,
-  requireDateTime,
-  requireEnum,
-  requireInteger,
-  requireNumber,
-  requireString,
-} from '../http/validate';
-import {
-  PROMPT_VALUE_TYPES,
-  STORYBOARD_TYPES,
-  TASK_DIRECTIONS,
-  TASK_PRIORITIES,
-  TASK_TYPES,
-  type Doc,
-  type Job,
-  type Member,
-  type PromptValue,
-  type Task,
-  type Walkthrough,
-} from '../records';
+import type { Doc, Job, Member, PromptValue, Task, Walkthrough } from '../records';
 import { serverDateTime } from '../rules/dates';
 import {
-  applyChange,
-  findWalkthrough,
-  loadJob,
-  memberForJob,
-  principalOf,
-  type ApiEnv,
-  type JobParams,
-  type Principal,
-  type WalkthroughParams,
-} from './support';
-
-type PromptParams = WalkthroughParams & { promptId: string };
+  NewTask,
+  NewVisit,
+  Position,
+  TaskChange,
+  ValueChange,
+  ValueRemoval,
+  type PromptValueBody,
+} from '../schemas/changes';
+import type { ApiEnv, ApiRoutes } from './api-env';
+import { applyChange } from './idempotency';
+import { findWalkthrough, loadJob, memberForJob, principalOf, type Principal } from './principal';
 
 /** Queued changes from the device: tasks, visits, answers and their positions. */
-export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
+export const changeRoutes: ApiRoutes = async (app, { env }) => {
   const { dataSet } = env;
   const now = () => new Date(env.ctx.clock.now());
 
-  app.post<{ Params: JobParams }>('/jobs/:jobId/tasks', (request, reply) =>
+  app.post('/jobs/:jobId/tasks', { schema: NewTask }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const principal = principalOf(request);
       const job = loadJob(env, principal, request.params.jobId, false);
-      const body = asObject(request.body);
-      requireEnum(body, 'type', TASK_TYPES);
-      requireEnum(body, 'priority', TASK_PRIORITIES);
-      requireEnum(body, 'direction', TASK_DIRECTIONS);
-      requireString(body, 'description', { nonEmpty: true, maxLength: 20000 });
-      requireDateTime(body, 'createdDateTime');
-      const task: Task = {
+      const body = request.body;
+      const task: Task & { id: number } = {
         ...body,
         id: dataSet.jobs.nextId('task'),
-        creator: creatorFor(principal, job, body['creator']),
-        read: optionalBoolean(body, 'read') ?? false,
+        creator: creatorFor(principal, job, body.creator),
+        read: body.read ?? false,
       };
       dataSet.jobs.appendTask(job.id, task);
       return { status: 201, body: task };
     }),
   );
 
-  app.put<{ Params: JobParams & { taskId: string } }>(
-    '/jobs/:jobId/tasks/:taskId',
-    (request, reply) =>
-      applyChange(env, request, reply, () => {
-        const job = loadJob(env, principalOf(request), request.params.jobId, false);
-        const taskId = Number(request.params.taskId);
-        const stored = /^\d+$/.test(request.params.taskId)
-          ? dataSet.jobs.getTask(job.id, taskId)
-          : undefined;
-        if (!stored) throw notFound(`No task ${request.params.taskId} in case ${job.id}`);
-        const body = asObject(request.body);
-        if (body['id'] !== undefined && body['id'] !== null && body['id'] !== taskId) {
-          throw badRequest("The task's 'id' differs from the one in the path");
-        }
-        if (body['priority'] !== undefined) requireEnum(body, 'priority', TASK_PRIORITIES);
-        if (body['type'] !== undefined) requireEnum(body, 'type', TASK_TYPES);
-        optionalBoolean(body, 'read');
-        // Who wrote it, when, and which way it travels stay the server's.
-        const updated = {
-          ...stored,
-          ...body,
-          id: taskId,
-          creator: stored['creator'],
-          createdDateTime: stored['createdDateTime'],
-          direction: stored['direction'],
-        };
-        dataSet.jobs.replaceTask(job.id, updated);
-        return { body: updated };
-      }),
+  app.put('/jobs/:jobId/tasks/:taskId', { schema: TaskChange }, async (request, reply) =>
+    applyChange(env, request, reply, () => {
+      const job = loadJob(env, principalOf(request), request.params.jobId, false);
+      const taskId = Number(request.params.taskId);
+      const stored = /^\d+$/.test(request.params.taskId)
+        ? dataSet.jobs.getTask(job.id, taskId)
+        : undefined;
+      if (!stored) throw notFound(`No task ${request.params.taskId} in case ${job.id}`);
+      const body = request.body;
+      if (body.id !== undefined && body.id !== null && body.id !== taskId) {
+        throw badRequest("The task's 'id' differs from the one in the path");
+      }
+      // Who wrote it, when, and which way it travels stay the server's.
+      const updated = {
+        ...stored,
+        ...body,
+        id: taskId,
+        creator: stored['creator'],
+        createdDateTime: stored['createdDateTime'],
+        direction: stored['direction'],
+      };
+      dataSet.jobs.replaceTask(job.id, updated);
+      return { body: updated };
+    }),
   );
 
-  app.post<{ Params: JobParams }>('/jobs/:jobId/visits', (request, reply) =>
+  app.post('/jobs/:jobId/visits', { schema: NewVisit }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const principal = principalOf(request);
       const job = loadJob(env, principal, request.params.jobId);
-      const body = asObject(request.body);
-      const uuid = requireString(body, 'uuid');
-      if (!isUuid(uuid)) throw badRequest("'uuid' must be a UUID");
-      const existing = (job.visits ?? []).find((visit) => visit.uuid === uuid);
+      const body = request.body;
+      const existing = (job.visits ?? []).find((visit) => visit.uuid === body.uuid);
       if (existing) return { body: existing };
 
-      const storyboardType = requireEnum(body, 'storyboardType', STORYBOARD_TYPES);
-      if (storyboardType === 'QA_AUDIT') throw badRequest('An audit is not a visit of a case');
-      const storyboardId = requireInteger(body, 'storyboardId');
-      if (!dataSet.storyboards.get(storyboardId)) throw badRequest(`No storyboard ${storyboardId}`);
-      const subjectId = requireInteger(body, 'subjectId');
-      if (!job.subjects.some((subject) => subject.id === subjectId)) {
-        throw badRequest(`Case ${job.id} has no subject ${subjectId}`);
+      if (body.storyboardType === 'QA_AUDIT') throw badRequest('An audit is not a visit of a case');
+      if (!dataSet.storyboards.get(body.storyboardId))
+        throw badRequest(`No storyboard ${body.storyboardId}`);
+      if (!job.subjects.some((subject) => subject.id === body.subjectId)) {
+        throw badRequest(`Case ${job.id} has no subject ${body.subjectId}`);
       }
-      requireDateTime(body, 'createdDateTime');
-      const values = (optionalArray(body, 'promptValues') ?? []).map((value) =>
-        checkPromptValue(value),
-      );
       const visit: Walkthrough = {
         ...body,
-        uuid,
-        storyboardId,
-        subjectId,
-        creator: creatorFor(principal, job, body['creator']),
-        promptValues: latestPerPrompt(values),
+        creator: creatorFor(principal, job, body.creator),
+        promptValues: latestPerPrompt((body.promptValues ?? []).map(promptValueOf)),
         attachments: [],
-        summary: optionalString(body, 'summary') ?? null,
+        summary: body.summary ?? null,
       };
       job.visits = [...(job.visits ?? []), visit];
       dataSet.jobs.save(job);
@@ -136,11 +88,11 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
     }),
   );
 
-  app.post<{ Params: WalkthroughParams }>('/jobs/:jobId/visits/:uuid/values', (request, reply) =>
+  app.post('/jobs/:jobId/visits/:uuid/values', { schema: ValueChange }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const job = loadJob(env, principalOf(request), request.params.jobId);
       const found = findWalkthrough(env, job, request.params.uuid);
-      const value = checkPromptValue(request.body);
+      const value = promptValueOf(request.body);
       const prompt = promptOf(env, found.walkthrough, value.promptId);
       const values = found.walkthrough.promptValues ?? [];
       const index = values.findIndex((candidate) => candidate.promptId === value.promptId);
@@ -155,13 +107,14 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
     }),
   );
 
-  app.delete<{ Params: PromptParams }>(
+  app.delete(
     '/jobs/:jobId/visits/:uuid/values/:promptId',
-    (request, reply) =>
+    { schema: ValueRemoval },
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
-        const promptId = promptIdOf(request);
+        const promptId = promptIdOf(request.params.promptId);
         const before = found.walkthrough.promptValues ?? [];
         found.walkthrough.promptValues = before.filter((value) => value.promptId !== promptId);
         const removed = before.length !== found.walkthrough.promptValues.length;
@@ -177,25 +130,20 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
       }),
   );
 
-  app.post<{ Params: PromptParams }>(
+  app.post(
     '/jobs/:jobId/visits/:uuid/locations/:promptId',
-    (request, reply) =>
+    { schema: Position },
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
-        const promptId = promptIdOf(request);
+        const promptId = promptIdOf(request.params.promptId);
         promptOf(env, found.walkthrough, promptId);
-        const body = asObject(request.body);
-        const location: Doc = {
-          ...body,
+        const location = {
+          ...request.body,
           promptId,
-          latitude: requireNumber(body, 'latitude', { min: -90, max: 90 }),
-          longitude: requireNumber(body, 'longitude', { min: -180, max: 180 }),
           receivedDateTime: serverDateTime(now()),
         };
-        if (body['accuracy'] !== undefined && body['accuracy'] !== null) {
-          requireNumber(body, 'accuracy', { min: 0, max: 1e7 });
-        }
         const locations = ((found.walkthrough['locations'] as Doc[] | undefined) ?? []).filter(
           (candidate) => candidate['promptId'] !== promptId,
         );
@@ -204,7 +152,7 @@ export function registerChangeRoutes(app: FastifyInstance, env: ApiEnv): void {
         return { body: location };
       }),
   );
-}
+};
 
 /** The server's record of the member named as creator when it is one of the user's; else the user's member for the case. */
 function creatorFor(principal: Principal, job: Job, claimed: unknown): Member | undefined {
@@ -215,24 +163,9 @@ function creatorFor(principal: Principal, job: Job, claimed: unknown): Member | 
   );
 }
 
-function checkPromptValue(raw: unknown): PromptValue {
-  const value = asObject(raw, 'prompt value');
-  requireInteger(value, 'promptId');
-  if (value['type'] !== undefined && value['type'] !== null)
-    requireEnum(value, 'type', PROMPT_VALUE_TYPES);
-  optionalString(value, 'comment');
-  optionalDateTime(value, 'createdDateTime');
-  const answer = value['value'];
-  const ok =
-    answer === null ||
-    answer === undefined ||
-    typeof answer === 'string' ||
-    (Array.isArray(answer) &&
-      answer.every(
-        (item) => typeof item === 'string' || (typeof item === 'object' && item !== null),
-      ));
-  if (!ok) throw badRequest("'value' must be a text, a list or null");
-  return { ...value, type: value['type'] ?? 'STRING' } as unknown as PromptValue;
+/** An answer as stored: of type STRING unless it says otherwise. */
+function promptValueOf(value: PromptValueBody): PromptValue {
+  return { ...value, type: value.type ?? 'STRING' };
 }
 
 function latestPerPrompt(values: PromptValue[]): PromptValue[] {
@@ -241,8 +174,7 @@ function latestPerPrompt(values: PromptValue[]): PromptValue[] {
   return [...byPrompt.values()];
 }
 
-function promptIdOf(request: FastifyRequest<{ Params: PromptParams }>): number {
-  const text = request.params.promptId;
+function promptIdOf(text: string): number {
   if (!/^\d{1,15}$/.test(text)) throw notFound('No such prompt');
   return Number(text);
 }

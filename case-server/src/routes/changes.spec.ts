@@ -135,9 +135,9 @@ describe('queued changes appear in the next download', () => {
     expect(task).toMatchObject({
       description: 'On my way.\nETA 10 minutes',
       read: false,
-      extra: 'kept',
       direction: 'INCOMING',
     });
+    expect(task).not.toHaveProperty('extra'); // a member the route does not know is dropped
     expect((task['creator'] as { contactDetails: { name: string } }).contactDetails.name).toBe(
       'Sam Carter',
     );
@@ -197,7 +197,7 @@ describe('queued changes appear in the next download', () => {
     ).toBe(200);
 
     let stored = (await currentJob(sam, 3004)).visits.find((candidate) => candidate.uuid === uuid)!;
-    expect(stored['deviceOnly']).toEqual({ kept: true });
+    expect(stored).not.toHaveProperty('deviceOnly'); // a member the route does not know is dropped
     expect(stored.summary).toBe('Completed');
     expect(stored.promptValues.map((value) => [value.promptId, value['value']])).toEqual([
       [50301, 'VISIT'],

@@ -1,31 +1,22 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../http/errors';
-import {
-  asObject,
-  optionalString,
-  requireDateTime,
-  requireInteger,
-  requireNumber,
-  requireString,
-} from '../http/validate';
 import type { Doc, Job, Subject } from '../records';
-import { applyChange, loadJob, principalOf, type ApiEnv } from './support';
+import { Activity, Letter, RepairBasketEmail, TextMessage } from '../schemas/communications';
+import type { ApiRoutes } from './api-env';
+import { applyChange } from './idempotency';
+import { loadJob, principalOf } from './principal';
 
-const MAX_SMS_LENGTH = 320;
+/** What the outbox answers for each letter, text and e-mail: recorded, never sent. */
+const RECORDED = 'RECORDED' as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-interface SubjectParams {
-  jobId: string;
-  subjectId: string;
-}
-
 /** Letters, texts and e-mails are recorded in the outbox; nothing is actually sent. */
-export function registerCommunicationRoutes(app: FastifyInstance, env: ApiEnv): void {
+export const communicationRoutes: ApiRoutes = async (app, { env }) => {
   const { dataSet, ctx } = env;
 
-  app.post<{ Params: SubjectParams & { letterType: string } }>(
+  app.post(
     '/jobs/:jobId/subjects/:subjectId/letter/:letterType',
-    (request, reply) =>
+    { schema: Letter },
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const principal = principalOf(request);
         const job = loadJob(env, principal, request.params.jobId);
@@ -51,17 +42,16 @@ export function registerCommunicationRoutes(app: FastifyInstance, env: ApiEnv): 
           record,
           ctx.clock.now(),
         );
-        return { body: { id, status: 'RECORDED', ...record } };
+        return { body: { id, status: RECORDED, ...record } };
       }),
   );
 
-  app.post<{ Params: { jobId: string } }>('/jobs/:jobId/sms', (request, reply) =>
+  app.post('/jobs/:jobId/sms', { schema: TextMessage }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const principal = principalOf(request);
       const job = loadJob(env, principal, request.params.jobId);
-      const body = asObject(request.body);
-      const message = requireString(body, 'message', { nonEmpty: true, maxLength: MAX_SMS_LENGTH });
-      const phoneNumber = requireString(body, 'phoneNumber', { nonEmpty: true, maxLength: 40 });
+      const body = request.body;
+      const { message, phoneNumber } = body;
       if (!/^[+\d][\d\s()-]{5,}$/.test(phoneNumber.trim()))
         throw badRequest("'phoneNumber' is not a telephone number");
       const record = { ...body, message, phoneNumber };
@@ -73,33 +63,23 @@ export function registerCommunicationRoutes(app: FastifyInstance, env: ApiEnv): 
         record,
         ctx.clock.now(),
       );
-      return { body: { id, status: 'RECORDED' } };
+      return { body: { id, status: RECORDED } };
     }),
   );
 
-  app.post<{ Params: SubjectParams }>(
+  app.post(
     '/jobs/:jobId/subjects/:subjectId/email/repair-basket',
-    (request, reply) =>
+    { schema: RepairBasketEmail },
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const principal = principalOf(request);
         const job = loadJob(env, principal, request.params.jobId);
         const subject = subjectOf(job, request.params.subjectId);
-        const body = asObject(request.body);
-        const recipient = requireString(body, 'recipientEmailAddress', {
-          nonEmpty: true,
-          maxLength: 320,
-        }).trim();
+        const body = request.body;
+        const recipient = body.recipientEmailAddress.trim();
         if (!EMAIL.test(recipient))
           throw badRequest("'recipientEmailAddress' is not an e-mail address");
-        const items = body['repairItems'];
-        if (!Array.isArray(items)) throw badRequest("'repairItems' must be a list");
-        let total = 0;
-        for (const raw of items) {
-          const item = asObject(raw, 'repair item');
-          requireInteger(item, 'id');
-          requireString(item, 'description');
-          total += requireNumber(item, 'priceInclVat');
-        }
+        const total = body.repairItems.reduce((sum, item) => sum + item.priceInclVat, 0);
         const record = {
           ...body,
           recipientEmailAddress: recipient,
@@ -113,26 +93,18 @@ export function registerCommunicationRoutes(app: FastifyInstance, env: ApiEnv): 
           record,
           ctx.clock.now(),
         );
-        return { body: { id, status: 'RECORDED', total: record.total } };
+        return { body: { id, status: RECORDED, total: record.total } };
       }),
   );
 
-  app.post('/activity-log', (request, reply) =>
+  app.post('/activity-log', { schema: Activity }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const principal = principalOf(request);
-      const body = asObject(request.body);
-      requireDateTime(body, 'createdDateTime');
-      requireString(body, 'action', { nonEmpty: true, maxLength: 100 });
-      if (body['coordinatorId'] !== undefined && body['coordinatorId'] !== null)
-        requireInteger(body, 'coordinatorId');
-      optionalString(body, 'description');
-      optionalString(body, 'entityClass');
-      optionalString(body, 'entityId');
-      const id = dataSet.records.insertActivity(principal.userId, body, ctx.clock.now());
+      const id = dataSet.records.insertActivity(principal.userId, request.body, ctx.clock.now());
       return { body: { id } };
     }),
   );
-}
+};
 
 function subjectOf(job: Job, subjectIdText: string): Subject {
   const subject = /^\d+$/.test(subjectIdText)

@@ -1,51 +1,47 @@
-import type { FastifyInstance } from 'fastify';
+import type { Static } from '@sinclair/typebox';
 import { badRequest, notFound } from '../http/errors';
-import { pathId } from '../http/validate';
-import { CORE_DATA_KINDS, TIME_SENSITIVE_ACTIONS } from '../records';
+import { pathId } from '../http/ids';
+import { TIME_SENSITIVE_ACTIONS } from '../records';
 import { parsePathDateTime, violations } from '../rules/time-sensitive';
-import { loadJob, principalOf, sendJson, type ApiEnv, type Principal } from './support';
-
-interface CoordinatorQuery {
-  Querystring: Record<string, string | undefined>;
-}
+import {
+  Audit,
+  CoreData,
+  CurrentStoryboard,
+  DraftStoryboard,
+  OneStoryboard,
+  VehicleRepairs,
+  Violations,
+} from '../schemas/reference';
+import { sendJson, type ApiEnv, type ApiRoutes } from './api-env';
+import { loadJob, principalOf, type Principal } from './principal';
 
 /** Storyboards, catalogues, core data, audits and the time-sensitive check. */
-export function registerReferenceRoutes(app: FastifyInstance, env: ApiEnv): void {
+export const referenceRoutes: ApiRoutes = async (app, { env }) => {
   const { dataSet, ctx } = env;
 
-  const coordinatorFrom = (
-    request: { query: Record<string, string | undefined> },
-    principal: Principal,
-  ): number => {
-    const text = request.query['coordinator'];
-    if (!text || !/^\d{1,15}$/.test(text))
-      throw badRequest("'coordinator' must be an organisation id");
-    const id = Number(text);
+  /** The coordinator named by the query, when the user may read its reference data. */
+  const coordinatorFor = (coordinator: string, principal: Principal): number => {
+    const id = Number(coordinator);
     if (!reachableCoordinators(env, principal).has(id))
       throw notFound(`No coordinator ${id} for this user`);
     return id;
   };
 
-  app.get<{ Params: { storyboardId: string } }>(
-    '/storyboards/:storyboardId',
-    async (request, reply) => {
-      const id = pathId(request.params.storyboardId, 'storyboard');
-      const coordinatorId = dataSet.storyboards.coordinatorOf(id);
-      if (
-        coordinatorId === undefined ||
-        !reachableCoordinators(env, principalOf(request)).has(coordinatorId)
-      ) {
-        throw notFound(`No storyboard ${id}`);
-      }
-      return sendJson(reply, dataSet.storyboards.get(id));
-    },
-  );
+  app.get('/storyboards/:storyboardId', { schema: OneStoryboard }, async (request, reply) => {
+    const id = pathId(request.params.storyboardId, 'storyboard');
+    const coordinatorId = dataSet.storyboards.coordinatorOf(id);
+    if (
+      coordinatorId === undefined ||
+      !reachableCoordinators(env, principalOf(request)).has(coordinatorId)
+    ) {
+      throw notFound(`No storyboard ${id}`);
+    }
+    return sendJson(reply, dataSet.storyboards.get(id)!);
+  });
 
-  app.get<CoordinatorQuery>('/storyboards/current', async (request, reply) => {
-    const coordinatorId = coordinatorFrom(request, principalOf(request));
-    const minimumText = request.query['minimumVersion'];
-    if (minimumText !== undefined && !/^\d{1,9}$/.test(minimumText))
-      throw badRequest("'minimumVersion' must be a whole number");
+  app.get('/storyboards/current', { schema: CurrentStoryboard }, async (request, reply) => {
+    const coordinatorId = coordinatorFor(request.query.coordinator, principalOf(request));
+    const minimumText = request.query.minimumVersion;
     const current = dataSet.storyboards.current(coordinatorId);
     // Nothing at or above the minimum: an answer without a storyboard, so the device keeps its own copy.
     if (!current || (minimumText !== undefined && current.version < Number(minimumText)))
@@ -53,28 +49,26 @@ export function registerReferenceRoutes(app: FastifyInstance, env: ApiEnv): void
     return sendJson(reply, current);
   });
 
-  app.get<CoordinatorQuery>('/storyboards/draft', async (request, reply) => {
-    const coordinatorId = coordinatorFrom(request, principalOf(request));
+  app.get('/storyboards/draft', { schema: DraftStoryboard }, async (request, reply) => {
+    const coordinatorId = coordinatorFor(request.query.coordinator, principalOf(request));
     return sendJson(reply, dataSet.storyboards.draft(coordinatorId) ?? null);
   });
 
-  app.get<CoordinatorQuery>('/vehicle-repairs', async (request, reply) => {
-    return sendJson(
+  app.get('/vehicle-repairs', { schema: VehicleRepairs }, async (request, reply) =>
+    sendJson(
       reply,
-      dataSet.reference.vehicleRepairs(coordinatorFrom(request, principalOf(request))),
-    );
+      dataSet.reference.vehicleRepairs(
+        coordinatorFor(request.query.coordinator, principalOf(request)),
+      ),
+    ),
+  );
+
+  app.get('/core-data', { schema: CoreData }, async (request, reply) => {
+    const coordinatorId = coordinatorFor(request.query.coordinator, principalOf(request));
+    return sendJson(reply, dataSet.reference.coreData(coordinatorId, request.query.type));
   });
 
-  app.get<CoordinatorQuery>('/core-data', async (request, reply) => {
-    const coordinatorId = coordinatorFrom(request, principalOf(request));
-    const kind = request.query['type'];
-    if (!kind || !(CORE_DATA_KINDS as readonly string[]).includes(kind)) {
-      throw badRequest(`'type' must be one of ${CORE_DATA_KINDS.join(', ')}`);
-    }
-    return sendJson(reply, dataSet.reference.coreData(coordinatorId, kind));
-  });
-
-  app.get<{ Params: { auditId: string } }>('/qa-audit/:auditId', async (request, reply) => {
+  app.get('/qa-audit/:auditId', { schema: Audit }, async (request, reply) => {
     const id = pathId(request.params.auditId, 'audit');
     const found = dataSet.reference.getAudit(id);
     if (!found || !dataSet.jobs.takesPart(found.jobId, principalOf(request).organisationIds))
@@ -82,17 +76,9 @@ export function registerReferenceRoutes(app: FastifyInstance, env: ApiEnv): void
     return sendJson(reply, found.audit);
   });
 
-  interface ViolationParams {
-    jobId: string;
-    subjectId?: string;
-    action: string;
-    timestamp: string;
-  }
-  const checkViolations = async (
-    request: { params: ViolationParams } & Parameters<typeof principalOf>[0],
-  ) => {
-    const job = loadJob(env, principalOf(request), request.params.jobId);
-    const { subjectId, action, timestamp } = request.params;
+  const checkViolations = (params: Static<typeof Violations.params>, principal: Principal) => {
+    const job = loadJob(env, principal, params.jobId);
+    const { subjectId, action, timestamp } = params;
     if (
       subjectId !== undefined &&
       !job.subjects.some((subject) => String(subject.id) === subjectId)
@@ -107,14 +93,13 @@ export function registerReferenceRoutes(app: FastifyInstance, env: ApiEnv): void
   };
   const base = '/time-sensitive-action/job/:jobId';
   const tail = '/action/:action/timestamp/:timestamp/violations';
-  app.get<{ Params: ViolationParams }>(base + tail, async (request, reply) =>
-    sendJson(reply, await checkViolations(request)),
+  app.get(base + tail, { schema: Violations }, async (request, reply) =>
+    sendJson(reply, checkViolations(request.params, principalOf(request))),
   );
-  app.get<{ Params: ViolationParams }>(
-    base + '/subject/:subjectId' + tail,
-    async (request, reply) => sendJson(reply, await checkViolations(request)),
+  app.get(base + '/subject/:subjectId' + tail, { schema: Violations }, async (request, reply) =>
+    sendJson(reply, checkViolations(request.params, principalOf(request))),
   );
-}
+};
 
 /** Coordinators whose reference data a user may read: their own, those over their organisations, and those of their cases. */
 export function reachableCoordinators(env: ApiEnv, principal: Principal): Set<number> {
@@ -123,9 +108,6 @@ export function reachableCoordinators(env: ApiEnv, principal: Principal): Set<nu
     if (member.organisation.type === 'COORDINATOR') ids.add(member.organisation.id);
     if (member.organisation.coordinator) ids.add(member.organisation.coordinator.id);
   }
-  for (const job of env.dataSet.jobs.listCurrentForOrganisations(principal.organisationIds)) {
-    ids.add(job.coordinatorId);
-    if (job.storyboardCoordinatorId !== undefined) ids.add(job.storyboardCoordinatorId);
-  }
+  for (const id of env.dataSet.jobs.coordinatorsOfCurrent(principal.organisationIds)) ids.add(id);
   return ids;
 }

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from '../http/errors';
 import type { StoredFile } from '../db/files.repository';
-import { digestOf } from './support';
+import { digestOf } from './idempotency';
 
 export const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
 /** The longest notes kept with an attachment, as the notes route and the app allow. */

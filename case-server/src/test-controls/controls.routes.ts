@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ServerContext } from '../context';
 import type { DataSetName } from '../data-set';
 import { badRequest, forbidden } from '../http/errors';
-import { asObject } from '../http/validate';
+import { asObject } from './object-body';
 import { DAY_TYPES, type DayType } from '../records';
 import type { DayRule } from '../rules/time-sensitive';
 import { parseVersion } from '../rules/versions';
@@ -21,16 +21,13 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-export async function registerTestControls(
-  app: FastifyInstance,
-  { ctx, faults, log }: Controls,
-): Promise<void> {
+export const testControls: FastifyPluginAsync<Controls> = async (app, { ctx, faults, log }) => {
   app.addHook('onRequest', async (request) => {
     if (!isLoopback(request.socket.remoteAddress))
       throw forbidden('Test controls answer only on the loopback interface');
   });
 
-  const json = (reply: import('fastify').FastifyReply, body: unknown) =>
+  const json = (reply: FastifyReply, body: unknown) =>
     reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(body));
   const dataSetsOf = (value: unknown): DataSetName[] => {
     if (value === undefined || value === null) return ['production', 'demo'];
@@ -167,7 +164,7 @@ export async function registerTestControls(
       dropbox: dataSet.files.listDropbox(),
     });
   });
-}
+};
 
 function checkDayRule(raw: unknown): DayRule {
   const rule = asObject(raw, 'day rule');

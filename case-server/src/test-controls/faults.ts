@@ -1,5 +1,5 @@
 import { badRequest } from '../http/errors';
-import { asObject } from '../http/validate';
+import { asObject } from './object-body';
 
 export interface FaultAction {
   /** Wait this long first; alone, the request then goes on as normal. */

@@ -14,6 +14,11 @@ export class EventBus {
     else this.handlers.delete(topic);
   }
 
+  /** Whether anything listens to the topic, so that a publisher can spare building what nobody reads. */
+  hasSubscribers(topic: string): boolean {
+    return this.handlers.has(topic);
+  }
+
   publish(topic: string, data?: unknown): void {
     for (const handler of this.handlers.get(topic) ?? []) {
       try {

@@ -8,6 +8,7 @@ export const DataKey = Utils.strEnum([
   'JOB',
   'JOBS_ARCHIVED',
   'JOBS_CURRENT',
+  'JOBS_DOWNLOADED',
   'ORGANISATION_ATTACHMENTS',
   'STORYBOARD',
   'USER_CURRENT',

@@ -55,47 +55,54 @@ describe('DatabaseProvider', () => {
   describe('storage keys and update topics', () => {
     const repairs = [{ id: 3 }] as VehicleRepair[];
     const attachments = [{ id: 4, description: 'Terms' }];
-    const cases: [string, (database: Database) => Promise<unknown>, string, [string, unknown][]][] =
+    const cases: [
+      string,
+      (database: Database) => Promise<unknown>,
+      string[],
+      [string, unknown][],
+    ][] = [
       [
+        'a job',
+        (db) => db.storeJob(job(42)),
+        ['JOB|42'],
         [
-          'a job',
-          (db) => db.storeJob(job(42)),
-          'JOB|42',
-          [['DBUPDATE|JOB|42', expect.objectContaining({ id: 42 })]],
+          ['DBUPDATE|JOB|42', expect.objectContaining({ id: 42 })],
+          ['DBUPDATE|JOB', expect.objectContaining({ id: 42 })],
         ],
-        ['a job without topic', (db) => db.storeJob(job(42), false), 'JOB|42', []],
-        [
-          'no current jobs',
-          (db) => db.storeCurrentJobs([]),
-          'JOBS_CURRENT',
-          [['DBUPDATE|JOBS_CURRENT', []]],
-        ],
-        [
-          'archived ids',
-          (db) => db.storeArchivedJobIds([5, 6]),
-          'JOBS_ARCHIVED',
-          [['DBUPDATE|JOBS_ARCHIVED', [5, 6]]],
-        ],
-        [
-          'organisation documents',
-          (db) => db.storeOrganisationAttachments(attachments),
-          'ORGANISATION_ATTACHMENTS',
-          [],
-        ],
-        [
-          'a remote action',
-          (db) => db.storeRemoteAction(action('u-1', 1)),
-          'ACTION_REMOTE|u-1',
-          [['DBUPDATE|ACTION_REMOTE', undefined]],
-        ],
-        [
-          'a storyboard',
-          (db) => db.storeStoryboard(storyboard(8)),
-          'STORYBOARD|8',
-          [['DBUPDATE|STORYBOARD|8', storyboard(8)]],
-        ],
-        ['vehicle repairs', (db) => db.storeVehicleRepairs(7, repairs), 'VEHICLE_REPAIRS|7', []],
-      ];
+      ],
+      ['a job without topic', (db) => db.storeJob(job(42), false), ['JOB|42'], []],
+      [
+        'no current jobs',
+        (db) => db.storeCurrentJobs([]),
+        ['JOBS_DOWNLOADED', 'JOBS_CURRENT'],
+        [['DBUPDATE|JOBS_CURRENT', []]],
+      ],
+      [
+        'archived ids',
+        (db) => db.storeArchivedJobIds([5, 6]),
+        ['JOBS_ARCHIVED'],
+        [['DBUPDATE|JOBS_ARCHIVED', [5, 6]]],
+      ],
+      [
+        'organisation documents',
+        (db) => db.storeOrganisationAttachments(attachments),
+        ['ORGANISATION_ATTACHMENTS'],
+        [],
+      ],
+      [
+        'a remote action',
+        (db) => db.storeRemoteAction(action('u-1', 1)),
+        ['ACTION_REMOTE|u-1'],
+        [['DBUPDATE|ACTION_REMOTE', undefined]],
+      ],
+      [
+        'a storyboard',
+        (db) => db.storeStoryboard(storyboard(8)),
+        ['STORYBOARD|8'],
+        [['DBUPDATE|STORYBOARD|8', storyboard(8)]],
+      ],
+      ['vehicle repairs', (db) => db.storeVehicleRepairs(7, repairs), ['VEHICLE_REPAIRS|7'], []],
+    ];
 
     describe.each([
       ['production', false, ''],
@@ -103,12 +110,12 @@ describe('DatabaseProvider', () => {
     ])('with the %s service', (_service, demo, prefix) => {
       it.each(cases)(
         'stores %s under its key and publishes its topic',
-        async (_case, store, key, topics) => {
+        async (_case, store, keys, topics) => {
           const { device, configuration, database, published } = await setUp();
           configuration.useDemoWebServiceUrl = demo;
 
           await store(database);
-          expect([...device.entries.keys()]).toEqual([prefix + key]);
+          expect([...device.entries.keys()]).toEqual(keys.map((key) => prefix + key));
           expect(published).toEqual(topics);
         },
       );
@@ -181,6 +188,25 @@ describe('DatabaseProvider', () => {
       expect((await database.loadJob(42))?.downloadedDateTime).toEqual([2024, 1, 6, 8, 0, 0]);
     });
 
+    it('keeps the first arrival of listed jobs in one record, and looks only for the jobs it lacks', async () => {
+      const { database, storage } = await setUp();
+      vi.setSystemTime(new Date(2024, 0, 5, 9, 0, 0));
+      await database.storeJob(job(7));
+      await database.storeCurrentJobs([job(1)]);
+      const getManySparse = vi.spyOn(storage, 'getManySparse');
+
+      vi.setSystemTime(new Date(2024, 0, 6, 9, 0, 0));
+      await database.storeCurrentJobs([job(1), job(2)]);
+      await database.storeCurrentJobs([job(1), job(2), job(7)]);
+      expect(getManySparse.mock.calls).toEqual([[['JOB|2']], [['JOB|7']]]);
+      const stamps = (await database.loadCurrentJobs()).map((each) => each.downloadedDateTime);
+      expect(stamps).toEqual([
+        [2024, 1, 5, 9, 0, 0],
+        [2024, 1, 6, 9, 0, 0],
+        [2024, 1, 5, 9, 0, 0],
+      ]);
+    });
+
     it('keeps the stamp a job already carries', async () => {
       const { database } = await setUp();
       await database.storeJob({ ...job(42), downloadedDateTime: [2020, 2, 2, 2, 2, 2] });
@@ -189,8 +215,9 @@ describe('DatabaseProvider', () => {
   });
 
   describe('current jobs', () => {
-    it('stores the jobs and their id list in one batch, then announces each job and the list last', async () => {
+    it('stores the jobs and their id list in one batch, then announces the list once and a job on its own topic only where it is followed', async () => {
       const { device, eventBus, database, published } = await setUp();
+      eventBus.subscribe('DBUPDATE|JOB|1', () => undefined);
       const setMany = vi.spyOn(device, 'setMany');
       let loadedBySubscriber: Promise<Job[]> | undefined;
       eventBus.subscribe('DBUPDATE|JOBS_CURRENT', () => {
@@ -203,12 +230,11 @@ describe('DatabaseProvider', () => {
         'JOB|3',
         'JOB|1',
         'JOB|2',
+        'JOBS_DOWNLOADED',
         'JOBS_CURRENT',
       ]);
       expect(published.map(([topic]) => topic)).toEqual([
-        'DBUPDATE|JOB|3',
         'DBUPDATE|JOB|1',
-        'DBUPDATE|JOB|2',
         'DBUPDATE|JOBS_CURRENT',
       ]);
       expect((await loadedBySubscriber)?.map((loaded) => loaded.id)).toEqual([3, 1, 2]);
@@ -284,6 +310,7 @@ describe('DatabaseProvider', () => {
       expect([...device.entries.keys()].sort()).toEqual([
         'DEMO~JOB|9',
         'JOBS_CURRENT',
+        'JOBS_DOWNLOADED',
         'JOB|1',
         'JOB|2',
         'STORYBOARD|5',

@@ -1,4 +1,5 @@
 import { Job } from '../records/job';
+import { ServerDateTime } from '../records/server-date';
 import { User } from '../records/user';
 import { KeyValueStore } from '../device/key-value-store';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
@@ -81,22 +82,26 @@ export class DatabaseProvider {
   }
 
   /**
-   * Stores the jobs and the list of their ids in one transaction, then announces each job and,
-   * last, the new list (also after a soft failure, as every write here does).
+   * Stores the jobs, the list of their ids and their first-arrival dates in one transaction,
+   * then announces the new list once (also after a soft failure, as every write here does). A
+   * job's own topic is announced only where something follows it (an open case page).
    */
   async storeCurrentJobs(jobs: Job[]): Promise<void> {
-    await this.stampFirstArrivals(jobs);
+    const arrivals = await this.stampFirstArrivals(jobs);
     const ids = Entity.extractIds(jobs);
     // One commit instead of one per job: far quicker, and the list never names a job not stored.
     this.storedCurrentJobs = undefined;
     const stored = await this.storageService.setMany([
       ...jobs.map((job): [string, Job] => [this.getStorageKey(DataKey.JOB, job.id), job]),
+      [this.getStorageKey(DataKey.JOBS_DOWNLOADED), arrivals],
       [this.getStorageKey(DataKey.JOBS_CURRENT), ids],
     ]);
     if (stored !== null)
       this.storedCurrentJobs = { hostPrefix: this.getHostPrefix(), jobs: [...jobs] };
-    for (const job of jobs)
-      this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOB, job.id), job);
+    for (const job of jobs) {
+      const topic = DatabaseProvider.getEventKey(DataKey.JOB, job.id);
+      if (this.eventBus.hasSubscribers(topic)) this.eventBus.publish(topic, job);
+    }
     this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT), ids);
   }
 
@@ -109,23 +114,38 @@ export class DatabaseProvider {
     return jobs.filter((job): job is Job => job !== null);
   }
 
-  /** Stamps a job on its first arrival with `downloadedDateTime`, which later versions keep. */
+  /**
+   * Stamps a job on its first arrival with `downloadedDateTime`, which later versions keep; a
+   * single job's write announces it on its own topic and on the topic of every job.
+   */
   async storeJob(job: Job, notify = true): Promise<void> {
     this.storedCurrentJobs = undefined;
     await this.stampFirstArrival(job);
     await this.storeAndNotify(DataKey.JOB, job, notify, job.id);
+    if (notify) this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOB), job);
   }
 
-  /** As `stampFirstArrival`, reading the stored versions of all the jobs in one go. */
-  private async stampFirstArrivals(jobs: Job[]): Promise<void> {
-    const unstamped = jobs.filter((job) => !job.downloadedDateTime);
-    const keys = unstamped.map((job) => this.getStorageKey(DataKey.JOB, job.id));
+  /**
+   * As `stampFirstArrival` for the whole list, from the one record of first-arrival dates; the
+   * stored versions are read only for jobs that record does not know (stored before it existed).
+   * Gives the record for the list: only the listed jobs, as the others are deleted.
+   */
+  private async stampFirstArrivals(jobs: Job[]): Promise<Record<number, ServerDateTime>> {
+    const known = (await this.load<Record<number, ServerDateTime>>(DataKey.JOBS_DOWNLOADED)) ?? {};
+    const unknown = jobs.filter((job) => !job.downloadedDateTime && !known[job.id]);
+    const keys = unknown.map((job) => this.getStorageKey(DataKey.JOB, job.id));
     // Most are absent on a first download, so only the stored ones are read.
-    const stored = await this.storageService.getManySparse<Job>(keys);
+    const stored = keys.length > 0 ? await this.storageService.getManySparse<Job>(keys) : [];
     const now = this.dateService.fromDateTime(new Date());
-    unstamped.forEach((job, index) => {
+    unknown.forEach((job, index) => {
       job.downloadedDateTime = stored[index]?.downloadedDateTime ?? now;
     });
+    const arrivals: Record<number, ServerDateTime> = {};
+    for (const job of jobs) {
+      job.downloadedDateTime ||= known[job.id];
+      arrivals[job.id] = job.downloadedDateTime;
+    }
+    return arrivals;
   }
 
   private async stampFirstArrival(job: Job): Promise<void> {

@@ -1,34 +1,19 @@
 import { recordsOf } from '../../foundation/server-shapes';
-import { DatePipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-  input,
-} from '@angular/core';
-import { addIcons } from 'ionicons';
-import {
-  briefcase,
-  calendar,
-  car,
-  chatbubbles,
-  checkmarkCircle,
-  informationCircle,
-  key,
-  location,
-  person,
-} from 'ionicons/icons';
+import { DatePipe, DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
 import { SubjectService } from '../../cases/subject.service';
 import { MemberRole } from '../../records/user';
 import { ServerDatePipe } from '../../foundation/pipes/server-date.pipe';
-import { CardLineComponent } from './card-line.component';
 import { CardTicketComponent } from './card-ticket.component';
 import { JobActivityIndicatorComponent } from './job-activity-indicator.component';
-import { defineLazyElements } from '../lazy-elements';
+import { cardIconHref, ensureCardIconSprite } from './icon-sprite';
+
+/** The usual height of a case card with its margins, for the estimate of a virtual list. */
+export const CARD_HEIGHT = 250;
+/** How far beyond the screen a virtual list of cards has them drawn already. */
+export const CARD_BUFFER_PX = 900;
 
 /** The summary card of a case in the jobs list and the case search. */
 @Component({
@@ -36,12 +21,11 @@ import { defineLazyElements } from '../lazy-elements';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DatePipe,
+    NgTemplateOutlet,
     ServerDatePipe,
-    CardLineComponent,
     CardTicketComponent,
     JobActivityIndicatorComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './job-summary.component.html',
   styleUrl: './job-summary.component.scss',
 })
@@ -54,19 +38,10 @@ export class JobSummaryComponent {
   private readonly jobService = inject(JobService);
   private readonly subjectService = inject(SubjectService);
 
+  readonly iconHref = cardIconHref;
+
   constructor() {
-    defineLazyElements();
-    addIcons({
-      briefcase,
-      calendar,
-      car,
-      chatbubbles,
-      checkmarkCircle,
-      informationCircle,
-      key,
-      location,
-      person,
-    });
+    ensureCardIconSprite(inject(DOCUMENT));
   }
 
   /**

@@ -16,6 +16,8 @@ import { DatabaseProvider } from '../../store/database.provider';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { JobSummaryComponent } from '../components/job-summary.component';
 import { KeyboardActivatedDirective } from '../components/keyboard-activated.directive';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CARD_HEIGHT, CARD_BUFFER_PX } from '../components/job-summary.component';
 import { NavigationService } from '../shell/navigation.service';
 import { Pages } from '../shell/pages';
 import { CaseSearch, MAXIMUM_RESULTS, SEARCHING_MESSAGE } from './case-search';
@@ -29,13 +31,15 @@ export interface CoordinatorAdminParameters {
 /** The home page of coordinators: a search of their organisation's cases on the server. */
 @Component({
   selector: 'page-coordinator-admin',
-  imports: [JobSummaryComponent, KeyboardActivatedDirective],
+  imports: [ScrollingModule, JobSummaryComponent, KeyboardActivatedDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './coordinator-admin.page.html',
   styleUrl: './coordinator-admin.page.scss',
 })
 export class CoordinatorAdminPage implements OnInit {
   static readonly MAXIMUM_RESULTS = MAXIMUM_RESULTS;
+  readonly CARD_HEIGHT = CARD_HEIGHT;
+  readonly BUFFER_PX = CARD_BUFFER_PX;
   readonly navParams = input<CoordinatorAdminParameters>({});
 
   private readonly log = inject(LogService);

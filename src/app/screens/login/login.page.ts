@@ -22,6 +22,7 @@ import { FRAMEWORK_PLATFORM } from '../../device/framework-platform';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { LogService } from '../../foundation/log.service';
 import { Credentials, VersionStatus } from '../../records/credentials';
+import { CurrentJobsPrefetch } from '../../server/current-jobs-prefetch';
 import { WebServiceProvider } from '../../server/web-service.provider';
 import { DatabaseProvider } from '../../store/database.provider';
 import { OfflineSignInService } from '../../store/offline-sign-in.service';
@@ -63,7 +64,9 @@ export class LoginPage implements OnInit {
     this.log,
     this.notifier,
     inject(OfflineSignInService),
+    (memberships) => this.prefetchCases(memberships),
   );
+  private readonly prefetch = inject(CurrentJobsPrefetch);
   private readonly appInformation = viewChild.required(AppInformationComponent);
   /** Without it there is no WebCrypto, so sign-in is never attempted. */
   private readonly secureContext = hasSecureContext(globalThis);
@@ -138,6 +141,12 @@ export class LoginPage implements OnInit {
     } else {
       await this.navigation.setRoot(Pages.ViewJobs);
     }
+  }
+
+  /** An agent's cases are asked for at once; the jobs list takes them when it opens. */
+  private prefetchCases(memberships: UserMemberships): void {
+    if (this.userService.getCoordinatorMember(memberships).isDefined() === false)
+      this.prefetch.start();
   }
 
   private credentials(): Credentials {

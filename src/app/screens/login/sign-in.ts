@@ -52,6 +52,8 @@ export class SignIn {
     private readonly log: LogService,
     private readonly notifier: Pick<NotifierService, 'popup'>,
     private readonly offline: SignInOffline,
+    /** Told as soon as the server has given a session, before the rest of the sign-in. */
+    private readonly onSession: (memberships: UserMemberships) => void = () => undefined,
   ) {}
 
   async run(
@@ -118,6 +120,7 @@ export class SignIn {
       return false;
     }
     this.log.info('Login successful');
+    this.onSession(memberships);
     this.database
       .storeCurrentUser(memberships.user)
       .catch((error) => this.log.error('Unable to store the current user', error));

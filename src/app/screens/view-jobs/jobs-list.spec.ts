@@ -146,7 +146,7 @@ describe('JobsList', () => {
       const { jobService, dateService } = caseRules();
       const prepared = new JobsList(jobService, dateService, () => new Set([ME]));
       prepared.load(jobs, []);
-      prepared.prepareSearchAndSorts();
+      prepared.searchAndSortPreparation().forEach((step) => step());
       const reads = [
         vi.spyOn(jobService, 'getSearchTexts'),
         vi.spyOn(jobService, 'getDateTimeOfMostRecentActivity'),

@@ -14,7 +14,9 @@ import {
   sortForView,
   toSearchPhrase,
 } from './view-jobs.rules';
-import { LIST_TIMINGS, timed } from './list-timings';
+
+/** Search texts worked out in one step of the preparation: a short task even on a slow phone. */
+const PREPARED_AT_A_TIME = 250;
 
 /** What the page must redo on screen after a load. */
 export interface LayoutChange {
@@ -75,18 +77,14 @@ export class JobsList {
   }
 
   selectSortMode(sortMode: JobSortOrder): void {
-    timed(LIST_TIMINGS.sort, () => {
-      this.state.sortMode.set(sortMode);
-      this.state.currentJobs.update((jobs) => this.sorted(jobs));
-      this.updateList();
-    });
+    this.state.sortMode.set(sortMode);
+    this.state.currentJobs.update((jobs) => this.sorted(jobs));
+    this.updateList();
   }
 
   search(text: string | null | undefined): void {
-    timed(LIST_TIMINGS.search, () => {
-      this.state.searchPhrase.set(toSearchPhrase(text));
-      this.updateList();
-    });
+    this.state.searchPhrase.set(toSearchPhrase(text));
+    this.updateList();
   }
 
   chooseCollectionDate(date: Date): void {
@@ -105,8 +103,8 @@ export class JobsList {
 
   /** A stored case takes the place of its older copy, without sorting or filtering again. */
   replaceJob(job: Job): void {
-    const replace = (jobs: Job[]) => jobs.map((present) => (present.id === job.id ? job : present));
     if (!this.currentJobs().some((present) => present.id === job.id)) return;
+    const replace = (jobs: Job[]) => jobs.map((present) => (present.id === job.id ? job : present));
     // The same object may come back changed in place.
     this.sortKeys.forget(job);
     this.searchTexts.delete(job);
@@ -115,21 +113,29 @@ export class JobsList {
   }
 
   /**
-   * Works out ahead what every search and sort of the listed cases reads, for the page to call
-   * while the agent looks at the list, so that even the first keystroke or sort is quick.
+   * The steps that work out ahead what every search and sort of the listed cases reads, for the
+   * page to run one at a time while the agent looks at the list, so that even the first keystroke
+   * or sort is quick and no step holds the screen long.
    */
-  prepareSearchAndSorts(): void {
+  searchAndSortPreparation(): (() => void)[] {
     const jobs = this.currentJobs();
-    jobs.forEach((job) => this.searchTextsOf(job));
-    for (const sortMode of Object.values(JobSortOrder))
-      sortForView(
-        jobs,
-        JobsSection.JOBS,
-        sortMode,
-        this.archivedJobIds(),
-        this.rules,
-        this.sortKeys,
-      );
+    const chunks: (() => void)[] = [];
+    for (let start = 0; start < jobs.length; start += PREPARED_AT_A_TIME) {
+      const chunk = jobs.slice(start, start + PREPARED_AT_A_TIME);
+      chunks.push(() => chunk.forEach((job) => this.searchTextsOf(job)));
+    }
+    const sorts = Object.values(JobSortOrder).map(
+      (sortMode) => () =>
+        void sortForView(
+          jobs,
+          JobsSection.JOBS,
+          sortMode,
+          this.archivedJobIds(),
+          this.rules,
+          this.sortKeys,
+        ),
+    );
+    return [...chunks, ...sorts];
   }
 
   isArchived(job: Job): boolean {

@@ -12,7 +12,10 @@ const unreadMessage: Task = {
   createdDateTime: [2024, 6, 1, 9, 0, 0],
 };
 
-function harness(answer: () => Promise<unknown> = async () => [job(1), job(2)]) {
+function harness(
+  answer: () => Promise<unknown> = async () => [job(1), job(2)],
+  prefetched?: Promise<unknown>,
+) {
   const calls: string[] = [];
   const notices: string[] = [];
   const errors: string[] = [];
@@ -23,6 +26,10 @@ function harness(answer: () => Promise<unknown> = async () => [job(1), job(2)]) 
         calls.push('queue');
         return { success: true } as never;
       }),
+      findWaitingActions: vi.fn(async () => [] as never[]),
+    },
+    prefetch: {
+      take: vi.fn(() => (prefetched ? (calls.push('prefetched'), prefetched) : undefined)),
     },
     webService: {
       getCurrentJobs: vi.fn(async () => {
@@ -64,6 +71,40 @@ describe('JobsRefresh', () => {
     expect(calls).toEqual(['queue', 'download', 'store 2', 'upload logs', 'delete non-current']);
     expect(notices).toEqual(['Cases refreshed']);
     expect(refresh.refreshing).toBe(false);
+  });
+
+  it('reports refreshing until the downloaded cases are stored', async () => {
+    const { refresh, collaborators } = harness();
+    const seen: boolean[] = [];
+    collaborators.database.storeCurrentJobs.mockImplementationOnce(async () => {
+      seen.push(refresh.refreshing);
+    });
+    refresh.enter();
+    await refresh.refresh(false);
+    expect([seen, refresh.refreshing]).toEqual([[true], false]);
+  });
+
+  describe('the cases asked for at sign-in', () => {
+    it('takes them in place of a download, sending the queue meanwhile', async () => {
+      const { refresh, calls, downloads } = harness(undefined, Promise.resolve([job(5)]));
+      refresh.enter();
+      await refresh.refresh(false);
+      expect([calls.slice(0, 3), downloads()]).toEqual([['prefetched', 'queue', 'store 1'], 0]);
+    });
+
+    it('downloads afresh when changes were waiting, which the early answer lacks', async () => {
+      const { refresh, collaborators, calls, downloads } = harness(
+        undefined,
+        Promise.resolve([job(5)]),
+      );
+      collaborators.remoteActions.findWaitingActions.mockResolvedValueOnce([{}] as never[]);
+      refresh.enter();
+      await refresh.refresh(false);
+      expect([calls.slice(0, 4), downloads()]).toEqual([
+        ['prefetched', 'queue', 'download', 'store 2'],
+        1,
+      ]);
+    });
   });
 
   it('downloads even when the queue fails', async () => {
@@ -147,21 +188,20 @@ describe('JobsRefresh', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('makes the first download when the page is first shown', async () => {
+    it('makes the first download as the page starts, not once its transition is over', async () => {
       const { refresh, downloads } = harness();
       refresh.start();
       await vi.advanceTimersByTimeAsync(0);
-      expect([downloads(), refresh.refreshOverdue]).toEqual([0, true]);
+      expect([downloads(), refresh.refreshOverdue]).toEqual([1, false]);
       refresh.enter();
       await vi.advanceTimersByTimeAsync(0);
-      expect([downloads(), refresh.refreshOverdue]).toEqual([1, false]);
+      expect(downloads()).toBe(1);
       refresh.stop();
     });
 
     it('refreshes every five minutes while visible and makes up a tick missed while covered', async () => {
       const { refresh, downloads } = harness();
       refresh.start();
-      refresh.enter();
       await vi.advanceTimersByTimeAsync(REFRESH_JOBS_INTERVAL);
       expect(downloads()).toBe(2);
       refresh.leave();

@@ -5,6 +5,7 @@ import type { LogService } from '../../foundation/log.service';
 import type { LogUploaderService } from '../../foundation/log-uploader.service';
 import type { RemoteActionService } from '../../server/remote-action.service';
 import type { WebServiceProvider } from '../../server/web-service.provider';
+import type { CurrentJobsPrefetch } from '../../server/current-jobs-prefetch';
 import type { DatabaseProvider } from '../../store/database.provider';
 import type { NotifierService } from '../shell/notifier.service';
 
@@ -24,7 +25,9 @@ const globalTimers: IntervalTimers = {
 };
 
 export interface JobsRefreshCollaborators {
-  remoteActions: Pick<RemoteActionService, 'executePendingActions'>;
+  remoteActions: Pick<RemoteActionService, 'executePendingActions' | 'findWaitingActions'>;
+  /** The current cases already asked for at sign-in, for the first refresh to take. */
+  prefetch?: Pick<CurrentJobsPrefetch, 'take'>;
   webService: Pick<WebServiceProvider, 'getCurrentJobs'>;
   database: Pick<
     DatabaseProvider,
@@ -67,8 +70,12 @@ export class JobsRefresh {
     this.refreshingListeners.push(listener);
   }
 
-  /** Asks for the first refresh (made when the page is first shown) and starts the timer. */
+  /**
+   * Makes the first refresh at once, while the page that starts it is being shown (its stored
+   * cases are drawn meanwhile), and starts the timer.
+   */
   start(): void {
+    this.activePage = true;
     void this.refresh(false);
     this.timer = this.timers.setInterval(() => void this.refresh(false), REFRESH_JOBS_INTERVAL);
   }
@@ -100,21 +107,35 @@ export class JobsRefresh {
     }
     log.info('Refreshing Jobs');
     this.setRunning(true);
+    const prefetched = await this.prefetchedUnlessQueued();
     await remoteActions
       .executePendingActions()
       .catch((error: unknown) =>
         log.error('Unable to send queued changes before refreshing', error),
       );
-    const jobs = await this.downloadCurrentJobs();
+    const jobs = await this.downloadCurrentJobs(prefetched);
     this.lastFailed = !jobs;
-    this.setRunning(false);
     if (jobs) await this.keep(jobs, notify);
     else if (notify) void this.collaborators.notifier.show(REFRESH_FAILED_NOTICE);
+    this.setRunning(false);
   }
 
-  private async downloadCurrentJobs(): Promise<Job[] | undefined> {
+  /** A download started before queued changes went out would miss them, so it is left then. */
+  private async prefetchedUnlessQueued(): Promise<{ answer: Promise<unknown> } | undefined> {
+    const answer = this.collaborators.prefetch?.take();
+    if (!answer) return undefined;
+    const waiting = await this.collaborators.remoteActions
+      .findWaitingActions()
+      .catch(() => undefined);
+    return waiting?.length === 0 ? { answer } : undefined;
+  }
+
+  private async downloadCurrentJobs(prefetched?: {
+    answer: Promise<unknown>;
+  }): Promise<Job[] | undefined> {
     try {
-      const answer: unknown = await this.collaborators.webService.getCurrentJobs();
+      const answer: unknown = await (prefetched?.answer ??
+        this.collaborators.webService.getCurrentJobs());
       const jobs = casesIn(answer);
       if (!jobs) throw new Error('The current cases are not a list');
       const left = (answer as unknown[]).length - jobs.length;

@@ -11,6 +11,7 @@ import { FakeLogService } from '../../foundation/log.service.fake';
 import { AttachmentService } from '../../media/attachment.service';
 import { RemoteActionService } from '../../server/remote-action.service';
 import { WebServiceProvider } from '../../server/web-service.provider';
+import { CurrentJobsPrefetch } from '../../server/current-jobs-prefetch';
 import { DatabaseProvider } from '../../store/database.provider';
 import { caseRules } from '../../cases/case-rules.fixture';
 import { collectedBy, job } from '../../records/job.fixture';
@@ -67,10 +68,12 @@ describe('ViewJobsPage', () => {
           provide: RemoteActionService,
           useValue: {
             executePendingActions: async () => ({}),
+            findWaitingActions: async () => [],
             state$: of({ waiting: 0, refused: 0 }),
           },
         },
         { provide: WebServiceProvider, useValue: { getCurrentJobs: download } },
+        { provide: CurrentJobsPrefetch, useValue: { take: () => undefined } },
         {
           provide: AttachmentService,
           useValue: {
@@ -120,7 +123,7 @@ describe('ViewJobsPage', () => {
     await settle();
     expect(texts('[data-testid^="count-"]')).toEqual(['3', '2']);
 
-    eventBus.publish('DBUPDATE|JOB|1', job(1, { reference: 901 }));
+    eventBus.publish('DBUPDATE|JOB', job(1, { reference: 901 }));
     await settle();
     expect(texts(references)).toEqual(['Case 3', 'Case 2', 'Case 901']);
   });
@@ -139,22 +142,29 @@ describe('ViewJobsPage', () => {
     expect([...balance.values()].every((count) => count === 0)).toBe(true);
   });
 
-  it('downloads only once it is the visible page', async () => {
-    const { page, settle } = await render();
-    expect(download).not.toHaveBeenCalled();
-    page.ionViewDidEnter();
-    await settle();
+  it('shows the stored cases at once and says it is updating them until the download is stored', async () => {
+    stored.jobs = [job(1)];
+    let answer: (jobs: Job[]) => void = () => undefined;
+    download.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { element, texts, settle } = await render();
     expect(download).toHaveBeenCalledTimes(1);
+    expect(texts(references)).toEqual(['Case 1']);
+    expect(texts('[data-testid="list-updating"]')).toEqual(['Updating…']);
+
+    answer([job(1)]);
+    await settle();
+    expect(element.querySelector('[data-testid="list-updating"]')).toBeNull();
   });
 
   it('says why it shows no card: loading, a failed download and its retry, no cases, no match', async () => {
-    download.mockRejectedValueOnce(new Error('HTTP 503'));
+    let fail: (error: Error) => void = () => undefined;
+    download.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
     const { page, element, settle } = await render();
     const state = () =>
       element.querySelector('[data-testid^="list-"]')?.getAttribute('data-testid');
     expect(state()).toBe('list-loading');
 
-    page.ionViewDidEnter();
+    fail(new Error('HTTP 503'));
     await settle();
     expect(state()).toBe('list-failed');
     expect(element.querySelector('[data-testid="list-failed"]')?.textContent).toContain(

@@ -1,13 +1,11 @@
 import { DatePipe } from '@angular/common';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
-  afterNextRender,
-  AfterViewInit,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
-  Injector,
   OnDestroy,
   OnInit,
   signal,
@@ -39,11 +37,16 @@ import { LogService } from '../../foundation/log.service';
 import { AttachmentService } from '../../media/attachment.service';
 import { RemoteActionService } from '../../server/remote-action.service';
 import { WebServiceProvider } from '../../server/web-service.provider';
+import { CurrentJobsPrefetch } from '../../server/current-jobs-prefetch';
 import { DataKey } from '../../store/data-key';
 import { DatabaseProvider } from '../../store/database.provider';
 import { CardTicketComponent } from '../components/card-ticket.component';
 import { CollectionSummaryComponent } from '../components/collection-summary.component';
-import { JobSummaryComponent } from '../components/job-summary.component';
+import {
+  CARD_BUFFER_PX,
+  CARD_HEIGHT,
+  JobSummaryComponent,
+} from '../components/job-summary.component';
 import { SyncIndicatorComponent } from '../components/sync-indicator.component';
 import { KeyboardActivatedDirective } from '../components/keyboard-activated.directive';
 import { ActionSheetService } from '../shell/action-sheet.service';
@@ -58,16 +61,17 @@ import { defineLazyElements } from '../lazy-elements';
 const CURRENT_MODE = 'current-mode';
 
 type ListState = 'shown' | 'loading' | 'failed' | 'no-match' | 'empty';
-/** Cards added to the list at a time: a phone screen and more. */
-const RENDER_STEP = 30;
-/** How far below the screen the next cards are already rendered. */
-const RENDER_AHEAD = '0px 0px 1200px 0px';
 const COLLECTION_DATE_LABEL = 'dddd MMMM Do YYYY';
 
-/** Runs the work once the browser has nothing more urgent to do; Safari has no idle callback. */
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work);
-  else setTimeout(work);
+/** Runs each step once the browser has nothing more urgent to do; Safari has no idle callback. */
+function whenIdle(steps: (() => void)[]): void {
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length > 0) schedule();
+  };
+  const schedule = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(next) : setTimeout(next);
+  schedule();
 }
 
 const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
@@ -86,6 +90,7 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
   selector: 'page-view-jobs',
   imports: [
     DatePipe,
+    ScrollingModule,
     CardTicketComponent,
     JobSummaryComponent,
     CollectionSummaryComponent,
@@ -96,8 +101,10 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
   templateUrl: './view-jobs.page.html',
   styleUrl: './view-jobs.page.scss',
 })
-export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
+export class ViewJobsPage implements OnInit, OnDestroy {
   static readonly REFRESH_JOBS_INTERVAL = REFRESH_JOBS_INTERVAL;
+  readonly CARD_HEIGHT = CARD_HEIGHT;
+  readonly BUFFER_PX = CARD_BUFFER_PX;
   readonly JobsSection = JobsSection;
   readonly REFRESH_FAILED_NOTICE = REFRESH_FAILED_NOTICE;
 
@@ -112,15 +119,14 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly actionSheetService = inject(ActionSheetService);
   private readonly navigation = inject(NavigationService);
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
-  private readonly listEnd = viewChild<ElementRef<HTMLElement>>('listEnd');
-  private readonly injector = inject(Injector);
-  private listEndObserver?: IntersectionObserver;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   readonly list = new JobsList(this.jobService, this.dateService, () =>
     this.userService.getOrganisationMemberIds(),
   );
   readonly refresher = new JobsRefresh({
     remoteActions: inject(RemoteActionService),
+    prefetch: inject(CurrentJobsPrefetch),
     webService: inject(WebServiceProvider),
     database: this.database,
     jobService: this.jobService,
@@ -129,13 +135,6 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
     log: this.log,
   });
   readonly collectionEntries = computed(() => toCollectionEntries(this.list.jobs()));
-  /**
-   * The cards rendered: those in sight and about to be, growing as the agent scrolls down, so a
-   * long list costs no more than a short one to show, search or sort; it never shrinks, so a
-   * search or a sort keeps the scroll position.
-   */
-  private readonly renderedCount = signal(RENDER_STEP);
-  readonly renderedJobs = computed(() => this.list.jobs().slice(0, this.renderedCount()));
   readonly refreshing = signal(false);
   /** How the last download of the cases ended; undefined until one has. */
   private readonly lastRefreshFailed = signal<boolean | undefined>(undefined);
@@ -152,7 +151,8 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
     DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
     DatabaseProvider.getEventKey(DataKey.JOBS_ARCHIVED),
   ];
-  private followedJobTopics: string[] = [];
+  /** Every single case written, whichever it is: one topic for the whole list to follow. */
+  private readonly jobTopic = DatabaseProvider.getEventKey(DataKey.JOB);
   private readonly onListStored = () => this.loadJobs();
   private readonly onJobStored = (stored?: unknown) => {
     if (typeof stored === 'object' && stored !== null) this.list.replaceJob(stored as Job);
@@ -183,11 +183,8 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.loadJobs();
     this.listTopics.forEach((topic) => this.eventBus.subscribe(topic, this.onListStored));
+    this.eventBus.subscribe(this.jobTopic, this.onJobStored);
     this.refresher.start();
-  }
-
-  ngAfterViewInit(): void {
-    void this.renderMoreWhenNearTheEnd();
   }
 
   ionViewDidEnter(): void {
@@ -200,9 +197,8 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.refresher.stop();
-    this.listEndObserver?.disconnect();
     this.listTopics.forEach((topic) => this.eventBus.unsubscribe(topic, this.onListStored));
-    this.followJobs([]);
+    this.eventBus.unsubscribe(this.jobTopic, this.onJobStored);
   }
 
   refresh(): void {
@@ -285,12 +281,10 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private showJobs(jobs: Job[], archivedJobIds: number[]): void {
-    this.followJobs([]);
     const change = this.list.load(jobs, archivedJobIds);
     if (change.sectionChanged) this.scrollToTop();
     this.clearUnusedAttachments();
-    this.followJobs(this.list.currentJobs());
-    whenIdle(() => this.list.prepareSearchAndSorts());
+    whenIdle(this.list.searchAndSortPreparation());
   }
 
   private clearUnusedAttachments(): void {
@@ -299,38 +293,9 @@ export class ViewJobsPage implements OnInit, AfterViewInit, OnDestroy {
       .catch((error) => this.log.error('Unable to clear unused attachments', error));
   }
 
-  /** Follows the update topic of each given case, and of no other. */
-  private followJobs(jobs: readonly Job[]): void {
-    this.followedJobTopics.forEach((topic) => this.eventBus.unsubscribe(topic, this.onJobStored));
-    this.followedJobTopics = jobs.map((job) => DatabaseProvider.getEventKey(DataKey.JOB, job.id));
-    this.followedJobTopics.forEach((topic) => this.eventBus.subscribe(topic, this.onJobStored));
-  }
-
-  private async renderMoreWhenNearTheEnd(): Promise<void> {
-    const content = this.content()?.nativeElement;
-    // Without a scrolling element or the observer (unit tests), the first cards are all there is.
-    if (typeof IntersectionObserver === 'undefined' || !content?.getScrollElement) return;
-    const root = await content.getScrollElement();
-    this.listEndObserver = new IntersectionObserver(
-      ([entry]) => {
-        if (!entry.isIntersecting || this.renderedCount() >= this.list.jobs().length) return;
-        this.renderedCount.update((count) => count + RENDER_STEP);
-        // Observed afresh once drawn, so that an end still in reach asks for more cards again.
-        afterNextRender(() => this.observeListEnd(), { injector: this.injector });
-      },
-      { root, rootMargin: RENDER_AHEAD },
-    );
-    this.observeListEnd();
-  }
-
-  private observeListEnd(): void {
-    const end = this.listEnd()?.nativeElement;
-    if (!end || !this.listEndObserver) return;
-    this.listEndObserver.unobserve(end);
-    this.listEndObserver.observe(end);
-  }
-
   private scrollToTop(): void {
+    const viewport = this.viewport()?.elementRef.nativeElement;
+    if (viewport) viewport.scrollTop = 0;
     void this.content()?.nativeElement.scrollToTop(0);
   }
 }
