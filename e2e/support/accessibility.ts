@@ -51,8 +51,14 @@ export async function expectAccessible(page: Page): Promise<void> {
 }
 
 async function blockingViolations(page: Page): Promise<Blocking[]> {
-  // Let the palette or the width take effect before measuring.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  // Let the palette or the width take effect, and entrances (a dialog's) finish, before measuring.
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
   const byRule = new Map<string, Blocking>();
   const collect = async (rules?: string[]) => {
     const builder = new AxeBuilder({ page }).exclude('.ion-page-hidden');
