@@ -24,7 +24,9 @@ import {
   CaseServerProcess,
   startCaseServer,
 } from '../../../case-server/src/testing/case-server.process';
+import { QueueState } from './queue-state';
 import { RemoteActionService } from './remote-action.service';
+import { STUCK_AFTER_PASSES } from './unreadable-answers';
 import { PasswordTypist, seededRandom, seededUuids } from './seeded-run.fixture';
 import { remoteActionQueue, serverServices } from './signed-in.fixture';
 
@@ -34,8 +36,8 @@ import { remoteActionQueue, serverServices } from './signed-in.fixture';
  * messages to the office and texts to customers, while the network drops and comes back at random
  * (sometimes with a request already at the server), the app is closed and opened again 10 times
  * (half of them without network, signing in offline), the device reclaims the web view's storage
- * now and then (at least once before a start without network), and a store write fails now and
- * then. At the end of the day every change has reached the server exactly once, in the order made,
+ * now and then (at least once before a start without network), a store write fails now and
+ * then, and a Wi-Fi sign-in page answers for the server long enough for a change to be stuck. At the end of the day every change has reached the server exactly once, in the order made,
  * and nothing waits. Run on the phone (its store in SQLite, which the phone does not reclaim) and
  * in the desktop browser (IndexedDB, kept once the app has asked the browser to keep it). A seed
  * replays the day; which try of a change meets a drop may shift with the timing of passes.
@@ -53,6 +55,8 @@ const REOPENINGS = 10;
 const ACTIVITIES_PER_RUN = 6;
 const TIMEOUT_MS = 1_000;
 const MINUTE = 60_000;
+/** The run in which the agent meets a Wi-Fi sign-in page. */
+const PORTAL_RUN = 6;
 
 interface LoggedRequest {
   seq: number;
@@ -62,6 +66,12 @@ interface LoggedRequest {
 }
 
 const never = <T>() => new Promise<T>(() => undefined);
+
+const portalPage = () =>
+  new Response('<html><body>Welcome to Café Wi-Fi: sign in to browse</body></html>', {
+    status: 200,
+    headers: { 'content-type': 'text/html' },
+  });
 
 /**
  * A draw fixed by the seed and a name, for what happens as often as the app asks (a write, a
@@ -82,6 +92,8 @@ class FieldNetwork {
   connected = false;
   /** Chance that a request's answer is lost and the network drops with it. */
   dropChance = 0;
+  /** Behind a Wi-Fi sign-in page, which answers every request with itself and refuses uploads. */
+  portal = false;
   dropped = 0;
   private current = new FakeNetwork(false);
   private readonly tries = new Map<string, number>();
@@ -104,6 +116,7 @@ class FieldNetwork {
     const runFetch: typeof fetch = async (input, init) => {
       if (closed) return never();
       if (!this.connected) throw new TypeError('Failed to fetch');
+      if (this.portal) return portalPage();
       const answer = await fetch(input, init);
       if (this.connected && this.drops(init)) {
         await answer.text();
@@ -118,7 +131,7 @@ class FieldNetwork {
       const send = request.send.bind(request);
       request.send = (body) => {
         if (closed) return;
-        if (this.connected) return send(body);
+        if (this.connected && !this.portal) return send(body);
         setTimeout(() => request.onerror?.(new ProgressEvent('error')));
       };
       return request;
@@ -407,6 +420,32 @@ describe.each(DEVICES)('A day in the field %s', (_, makeDevice) => {
         ),
     };
 
+    /**
+     * A café's Wi-Fi: first through, then behind its sign-in page for longer than the queue waits
+     * before it says a change is stuck; once through again, the agent tries again.
+     */
+    const behindAPortal = async () => {
+      network.dropChance = 0;
+      network.connect();
+      for (let pass = 0; pass < 10 && (await app.queue.findWaitingActions()).length > 0; pass++) {
+        await app.queue.executePendingActions();
+      }
+      expect(await app.queue.findWaitingActions()).toEqual([]);
+      let state: QueueState | undefined;
+      const watching = app.queue.state$.subscribe((latest) => (state = latest));
+      network.portal = true;
+      await activities.text();
+      for (let pass = 0; pass <= STUCK_AFTER_PASSES; pass++) {
+        vi.setSystemTime(Date.now() + 7 * MINUTE);
+        await app.queue.executePendingActions();
+      }
+      expect(state?.stuck).toBe(1);
+      network.portal = false;
+      await app.queue.executePendingActions();
+      expect(state?.stuck ?? 0).toBe(0);
+      watching.unsubscribe();
+    };
+
     const offlineStarts = new Set<number>();
     while (offlineStarts.size < REOPENINGS / 2)
       offlineStarts.add(1 + Math.floor(random() * REOPENINGS));
@@ -439,6 +478,7 @@ describe.each(DEVICES)('A day in the field %s', (_, makeDevice) => {
         network.dropChance = random() < 0.3 ? 0.15 : 0;
         if (network.connected) await app.queue.executePendingActions();
       }
+      if (run === PORTAL_RUN) await behindAPortal();
     }
     while (visits.length < VISITS) await activities.visit();
 
