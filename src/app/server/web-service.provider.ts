@@ -1,11 +1,11 @@
-import { defer, Observable, Subject as RxSubject, lastValueFrom } from 'rxjs';
+import { defer, Observable, lastValueFrom } from 'rxjs';
 import { Job, JobQuery } from '../records/job';
 import { Subject } from '../records/subject';
 import { Task } from '../records/task';
 import { UserMemberships } from '../records/user';
 import { AlertFacility, AlertInput } from '../device/alert';
 import { FileTransferFacility, isFileTransferError } from '../device/file-transfer';
-import { HttpClient, HttpResponse, readJson } from '../device/http-client';
+import { HttpClient, readJson } from '../device/http-client';
 import { HttpMethod } from '../records/http-method';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
 import { LogService } from '../foundation/log.service';
@@ -22,14 +22,11 @@ import {
 } from '../records/storyboard';
 import { VehicleRepair } from '../records/vehicle-repair';
 import { ActivityRecord } from '../records/activity';
-import {
-  AuthenticationAnswer,
-  Credentials,
-  EncryptionParameters,
-  VersionStatusAnswer,
-} from '../records/credentials';
+import { Credentials, EncryptionParameters, VersionStatusAnswer } from '../records/credentials';
 import { RepairBasketEmail, TextMessageRequest } from '../records/message-requests';
-import { nextTimestamp, RemoteAction } from '../records/remote-action';
+import { RemoteAction } from '../records/remote-action';
+import { RemoteActionBuilder } from './remote-action-builder';
+import { ServerAnswer, ServerSession } from './server-session';
 import { AttachmentTransfer, UploadAnswerHandler } from './attachment-transfer';
 import { CredentialPrompts } from './credential-prompts';
 import { PathId, WebServicePathProvider } from './web-service-path.provider';
@@ -47,12 +44,10 @@ const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
  * transfers themselves are AttachmentTransfer's, the prompts and their loops CredentialPrompts'.
  */
 export class WebServiceProvider {
-  private authenticationToken?: string;
-  private credentials?: Credentials;
-  private readonly authenticationNotifier = new RxSubject<UserMemberships>();
-  private lastActionTimestamp = 0;
   private readonly prompts: CredentialPrompts;
   private readonly transfers: AttachmentTransfer;
+  private readonly session: ServerSession;
+  private readonly actions: RemoteActionBuilder;
 
   constructor(
     alert: AlertFacility,
@@ -66,39 +61,31 @@ export class WebServiceProvider {
   ) {
     this.prompts = new CredentialPrompts(alert, logService);
     this.transfers = new AttachmentTransfer(fileTransfer, logService);
+    this.session = new ServerSession(
+      httpClient,
+      configurationProvider,
+      pathProvider,
+      webServicePathProvider,
+      this.prompts,
+    );
+    this.actions = new RemoteActionBuilder(
+      webServicePathProvider,
+      pathProvider,
+      uuidProvider,
+      logService,
+    );
   }
 
   // Sign-in
 
   /** Signs in, asking for a second-factor code when the server wants one; undefined when that prompt is cancelled. */
-  async authenticate(credentials: Credentials): Promise<UserMemberships | undefined> {
-    const answer = await this.send(
-      HttpMethod.POST,
-      this.paths.buildAuthenticatePath(),
-      credentials,
-      false,
-    );
-    this.authenticationToken = answer.headers['authorization'];
-    if (
-      answer.status === 200 &&
-      readJson<AuthenticationAnswer | null>(answer, answer.url)?.mfaRequired === true
-    ) {
-      const provided = await this.provideMultiFactorAuthentication();
-      if (!provided) {
-        return undefined;
-      }
-    }
-    this.credentials = { ...credentials, password: null };
-    const memberships = await this.getMemberships();
-    if (memberships !== undefined) {
-      this.authenticationNotifier.next(memberships);
-    }
-    return memberships;
+  authenticate(credentials: Credentials): Promise<UserMemberships | undefined> {
+    return this.session.authenticate(credentials);
   }
 
   /** Every successful authentication's memberships. */
   onAuthenticate(): Observable<UserMemberships> {
-    return this.authenticationNotifier.asObservable();
+    return this.session.onAuthenticate();
   }
 
   /**
@@ -107,13 +94,11 @@ export class WebServiceProvider {
    * the password, signs in and is repeated, as after an expired token.
    */
   resumeOffline(credentials: Credentials, memberships: UserMemberships): void {
-    this.credentials = { ...credentials, password: null };
-    this.authenticationNotifier.next(memberships);
+    this.session.resumeOffline(credentials, memberships);
   }
 
   logout(): void {
-    this.authenticationToken = undefined;
-    this.credentials = undefined;
+    this.session.logout();
   }
 
   getVersionStatus(version: string): Promise<VersionStatusAnswer | undefined> {
@@ -314,30 +299,19 @@ export class WebServiceProvider {
   // Remote actions
 
   buildActivityLogAction(activity: ActivityRecord): RemoteAction {
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildActivityLogPath(), activity);
+    return this.actions.buildActivityLogAction(activity);
   }
 
   buildCreateTaskAction(job: Job, task: Task): RemoteAction {
-    this.logService.info(`Creating new Task (jobId=${job.id})`);
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildJobTasksPath(job.id), task);
+    return this.actions.buildCreateTaskAction(job, task);
   }
 
   buildUpdateTaskAction(job: Job, task: Task): RemoteAction {
-    this.logService.info(`Updating Task (id=${task.id})`);
-    return this.createRemoteAction(
-      HttpMethod.PUT,
-      this.paths.buildJobTaskPath(job.id, task.id!),
-      task,
-    );
+    return this.actions.buildUpdateTaskAction(job, task);
   }
 
   buildCreateVisitAction(job: Job, walkthrough: Walkthrough): RemoteAction {
-    this.logService.info(`Creating new Visit (uuid=${walkthrough.uuid})`);
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildJobWalkthroughPath(job.id),
-      walkthrough,
-    );
+    return this.actions.buildCreateVisitAction(job, walkthrough);
   }
 
   buildUpdatePromptValueAction(
@@ -345,14 +319,7 @@ export class WebServiceProvider {
     walkthrough: Walkthrough,
     value: PromptValue,
   ): RemoteAction {
-    this.logService.info(
-      `Updating Prompt Value (uuid=${walkthrough.uuid}, promptId=${value.promptId})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildJobWalkthroughValuesPath(job.id, walkthrough.uuid),
-      value,
-    );
+    return this.actions.buildUpdatePromptValueAction(job, walkthrough, value);
   }
 
   buildDeletePromptValueAction(
@@ -360,13 +327,7 @@ export class WebServiceProvider {
     walkthrough: Walkthrough,
     value: PromptValue,
   ): RemoteAction {
-    this.logService.info(
-      `Deleting Prompt Value (uuid=${walkthrough.uuid}, promptId=${value.promptId})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.DELETE,
-      this.paths.buildJobWalkthroughValuesPath(job.id, walkthrough.uuid, value.promptId),
-    );
+    return this.actions.buildDeletePromptValueAction(job, walkthrough, value);
   }
 
   buildUpdatePromptLocationAction(
@@ -375,15 +336,7 @@ export class WebServiceProvider {
     value: PromptValue,
     coordinate: GeoCoordinate,
   ): RemoteAction {
-    this.logService.info(
-      `Setting Prompt GeoLocation (uuid=${walkthrough.uuid}, promptId=${value.promptId}, geoCoordinate=${JSON.stringify(coordinate)})`,
-    );
-    const path = this.paths.buildJobWalkthroughLocationsPath(
-      job.id,
-      walkthrough.uuid,
-      value.promptId,
-    );
-    return this.createRemoteAction(HttpMethod.POST, path, coordinate);
+    return this.actions.buildUpdatePromptLocationAction(job, walkthrough, value, coordinate);
   }
 
   buildUploadWalkthroughAttachmentAction(
@@ -391,24 +344,7 @@ export class WebServiceProvider {
     walkthrough: Walkthrough,
     attachment: LocalAttachment,
   ): RemoteAction {
-    this.logService.info(
-      `Uploading Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentUuid=${attachment.uuid})`,
-    );
-    const fields: Record<string, string> = { uuid: attachment.uuid! };
-    if (typeof attachment.notes === 'string') {
-      fields['notes'] = attachment.notes;
-    }
-    const action = this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildJobWalkthroughAttachmentsPath(job.id, walkthrough.uuid),
-      fields,
-    );
-    action.file = {
-      fileName: this.pathProvider.combinePaths(attachment.directoryName, attachment.fileName),
-      mimeType: attachment.mimeType,
-      description: attachment.description!,
-    };
-    return action;
+    return this.actions.buildUploadWalkthroughAttachmentAction(job, walkthrough, attachment);
   }
 
   buildUpdateWalkthroughAttachmentNotesAction(
@@ -417,15 +353,12 @@ export class WebServiceProvider {
     attachmentId: PathId,
     notes: string,
   ): RemoteAction {
-    this.logService.info(
-      `Updating Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentId=${attachmentId})`,
-    );
-    const path = this.paths.buildJobWalkthroughAttachmentNotesPath(
-      job.id,
-      walkthrough.uuid,
+    return this.actions.buildUpdateWalkthroughAttachmentNotesAction(
+      job,
+      walkthrough,
       attachmentId,
+      notes,
     );
-    return this.createRemoteAction(HttpMethod.PUT, path, { notes });
   }
 
   buildDeleteWalkthroughAttachmentAction(
@@ -433,13 +366,7 @@ export class WebServiceProvider {
     walkthrough: Walkthrough,
     attachmentId: PathId,
   ): RemoteAction {
-    this.logService.info(
-      `Deleting Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentId=${attachmentId})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.DELETE,
-      this.paths.buildJobWalkthroughAttachmentPath(job.id, walkthrough.uuid, attachmentId),
-    );
+    return this.actions.buildDeleteWalkthroughAttachmentAction(job, walkthrough, attachmentId);
   }
 
   buildSendRepairBasketEmailAction(
@@ -447,33 +374,15 @@ export class WebServiceProvider {
     subject: Subject,
     email: RepairBasketEmail,
   ): RemoteAction {
-    this.logService.info(
-      `Sending Repair Basket Email Message (jobId=${job.id}, subjectId=${subject.id})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildSendRepairBasketEmailPath(job.id, subject.id),
-      email,
-    );
+    return this.actions.buildSendRepairBasketEmailAction(job, subject, email);
   }
 
   buildSendSubjectLetterAction(job: Job, subject: Subject, letterType: string): RemoteAction {
-    this.logService.info(
-      `Sending Letter to Subject (subjectId=${subject.id}, letterType=${letterType})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildSendSubjectLetterPath(job.id, subject.id, letterType),
-    );
+    return this.actions.buildSendSubjectLetterAction(job, subject, letterType);
   }
 
   buildSendTextMessageAction(job: Job, request: TextMessageRequest): RemoteAction {
-    this.logService.info(`Sending Text Message (jobId=${job.id})`);
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildSendTextMessagePath(job.id),
-      request,
-    );
+    return this.actions.buildSendTextMessageAction(job, request);
   }
 
   /**
@@ -501,31 +410,17 @@ export class WebServiceProvider {
    * Sends a request; a 401 after a sign-in of this run asks for the password, signs in again and
    * repeats the request. Undefined when the user cancels that prompt.
    */
-  async httpRequest(
+  httpRequest(
     method: HttpMethod,
     path: string,
     body?: unknown,
     authenticate = true,
     headers: Record<string, string> = {},
-  ): Promise<(HttpResponse & { url: string }) | undefined> {
-    for (;;) {
-      try {
-        return await this.send(method, path, body, authenticate, headers);
-      } catch (error) {
-        if (!this.credentials || !authenticate || statusOf(error) !== 401) {
-          throw error;
-        }
-        if (!(await this.reauthenticate())) {
-          return undefined;
-        }
-      }
-    }
+  ): Promise<ServerAnswer | undefined> {
+    return this.session.request(method, path, body, authenticate, headers);
   }
 
-  async httpGet(
-    path: string,
-    authenticate = true,
-  ): Promise<(HttpResponse & { url: string }) | undefined> {
+  async httpGet(path: string, authenticate = true): Promise<ServerAnswer | undefined> {
     return this.httpRequest(HttpMethod.GET, path, undefined, authenticate);
   }
 
@@ -538,16 +433,16 @@ export class WebServiceProvider {
     path: string,
     body: unknown,
     authenticate = true,
-  ): Promise<(HttpResponse & { url: string }) | undefined> {
+  ): Promise<ServerAnswer | undefined> {
     return this.httpRequest(HttpMethod.POST, path, body, authenticate);
   }
 
   createWebServiceUrl(path: string): string {
-    return this.pathProvider.combinePaths(this.configurationProvider.getWebServiceUrl(), path);
+    return this.session.url(path);
   }
 
   getAuthenticationHeaders(): Record<string, string> {
-    return { Authorization: this.authenticationToken ?? '' };
+    return this.session.authenticationHeaders();
   }
 
   getAuthenticationOptions(): { headers: Record<string, string> } {
@@ -578,20 +473,6 @@ export class WebServiceProvider {
     return this.webServicePathProvider;
   }
 
-  /** One request, without re-authentication. */
-  private async send(
-    method: HttpMethod,
-    path: string,
-    body: unknown,
-    authenticate: boolean,
-    headers: Record<string, string> = {},
-  ): Promise<HttpResponse & { url: string }> {
-    const url = this.createWebServiceUrl(path);
-    const allHeaders = authenticate ? { ...this.getAuthenticationHeaders(), ...headers } : headers;
-    const answer = await this.httpClient.request({ method, url, body, headers: allHeaders });
-    return { ...answer, url };
-  }
-
   /**
    * A queued upload refused with 401 after a sign-in of this run signs in again and is repeated, as
    * any other queued change is: otherwise a queue that starts with an upload would wait for ever.
@@ -602,9 +483,9 @@ export class WebServiceProvider {
   ): Promise<unknown> {
     const { fileName, mimeType, description } = action.file!;
     const fields = toFormFields(action.data);
-    for (;;) {
-      try {
-        return await lastValueFrom(
+    return this.session.withReauthentication(
+      () =>
+        lastValueFrom(
           this.createAttachment(
             action.url,
             fileName,
@@ -614,59 +495,10 @@ export class WebServiceProvider {
             () => undefined,
             headers,
           ),
-        );
-      } catch (error) {
-        if (!this.credentials || !isFileTransferError(error) || error.http_status !== 401) {
-          throw error;
-        }
-        if (!(await this.reauthenticate())) {
-          return undefined;
-        }
-      }
-    }
-  }
-
-  /** Asks for the code until the server accepts one; false when the prompt is cancelled. */
-  private provideMultiFactorAuthentication(): Promise<boolean> {
-    return this.prompts.provideMultiFactorAuthentication(async (mfaCode) => {
-      const answer = await this.send(
-        HttpMethod.POST,
-        this.paths.buildProvideMultiFactorAuthenticationPath(),
-        mfaCode,
-        true,
-      );
-      this.authenticationToken = answer.headers['authorization'];
-    });
-  }
-
-  /** Asks for the password until a sign-in succeeds; false when a prompt is cancelled. */
-  private reauthenticate(): Promise<boolean> {
-    return this.prompts.reauthenticate(
-      async (password) =>
-        (await this.authenticate({ ...this.credentials!, password })) !== undefined,
+        ),
+      (error: unknown) => isFileTransferError(error) && error.http_status === 401,
     );
   }
-
-  private createRemoteAction(method: HttpMethod, url: string, data?: unknown): RemoteAction {
-    this.lastActionTimestamp = nextTimestamp(Date.now(), this.lastActionTimestamp);
-    const action: RemoteAction = {
-      uuid: this.uuidProvider.generate(),
-      method,
-      url,
-      authenticationRequired: true,
-      timestamp: this.lastActionTimestamp,
-    };
-    if (data !== undefined) {
-      action.data = data;
-    }
-    return action;
-  }
-}
-
-function statusOf(error: unknown): number | undefined {
-  return typeof error === 'object' && error !== null
-    ? (error as { status?: number }).status
-    : undefined;
 }
 
 /** Form fields of a queued upload, as the texts a multipart form carries. */
