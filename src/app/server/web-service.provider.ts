@@ -1,10 +1,9 @@
-import { defer, Observable, lastValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { Job, JobQuery } from '../records/job';
 import { Subject } from '../records/subject';
-import { Task } from '../records/task';
 import { UserMemberships } from '../records/user';
 import { AlertFacility, AlertInput } from '../device/alert';
-import { FileTransferFacility, isFileTransferError } from '../device/file-transfer';
+import { FileTransferFacility } from '../device/file-transfer';
 import { HttpClient, readJson } from '../device/http-client';
 import { HttpMethod } from '../records/http-method';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
@@ -12,24 +11,16 @@ import { LogService } from '../foundation/log.service';
 import { PathProvider } from '../foundation/path.provider';
 import { UuidProvider } from '../foundation/uuid.provider';
 import { AttachmentReference } from '../records/attachment';
-import { LocalAttachment } from '../records/attachment';
-import {
-  GeoCoordinate,
-  PromptValue,
-  QualityAssuranceAudit,
-  Storyboard,
-  Walkthrough,
-} from '../records/storyboard';
+import { QualityAssuranceAudit, Storyboard } from '../records/storyboard';
 import { VehicleRepair } from '../records/vehicle-repair';
-import { ActivityRecord } from '../records/activity';
 import { Credentials, EncryptionParameters, VersionStatusAnswer } from '../records/credentials';
-import { RepairBasketEmail, TextMessageRequest } from '../records/message-requests';
 import { RemoteAction } from '../records/remote-action';
 import { RemoteActionBuilder } from './remote-action-builder';
 import { ServerAnswer, ServerSession } from './server-session';
-import { AttachmentTransfer, UploadAnswerHandler } from './attachment-transfer';
+import { ServerFileTransfers } from './server-file-transfers';
+import { AttachmentTransfer } from './attachment-transfer';
 import { CredentialPrompts } from './credential-prompts';
-import { PathId, WebServicePathProvider } from './web-service-path.provider';
+import { WebServicePathProvider } from './web-service-path.provider';
 
 /** The server's answer to a time-sensitive check: the kinds of day on which the action is refused now. */
 export interface TimeSensitiveActionViolations {
@@ -38,29 +29,32 @@ export interface TimeSensitiveActionViolations {
 
 const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
+type Actions = RemoteActionBuilder;
+type Files = ServerFileTransfers;
+
 /**
  * The only component that talks to the case server: sign-in, re-authentication, reads, file
- * transfers, and the building and sending of remote actions. The token lives in memory only. The
- * transfers themselves are AttachmentTransfer's, the prompts and their loops CredentialPrompts'.
+ * transfers, and the building and sending of remote actions. The token lives in memory only, in
+ * ServerSession; files move through ServerFileTransfers, actions are built by RemoteActionBuilder,
+ * and the prompts and their loops are CredentialPrompts'.
  */
 export class WebServiceProvider {
   private readonly prompts: CredentialPrompts;
-  private readonly transfers: AttachmentTransfer;
   private readonly session: ServerSession;
   private readonly actions: RemoteActionBuilder;
+  private readonly files: ServerFileTransfers;
 
   constructor(
     alert: AlertFacility,
-    private readonly httpClient: HttpClient,
+    httpClient: HttpClient,
     fileTransfer: FileTransferFacility,
-    private readonly configurationProvider: Pick<ConfigurationProvider, 'getWebServiceUrl'>,
-    private readonly pathProvider: PathProvider,
-    private readonly uuidProvider: UuidProvider,
-    private readonly logService: LogService,
+    configurationProvider: Pick<ConfigurationProvider, 'getWebServiceUrl'>,
+    pathProvider: PathProvider,
+    uuidProvider: UuidProvider,
+    logService: LogService,
     private readonly webServicePathProvider: WebServicePathProvider,
   ) {
     this.prompts = new CredentialPrompts(alert, logService);
-    this.transfers = new AttachmentTransfer(fileTransfer, logService);
     this.session = new ServerSession(
       httpClient,
       configurationProvider,
@@ -72,6 +66,12 @@ export class WebServiceProvider {
       webServicePathProvider,
       pathProvider,
       uuidProvider,
+      logService,
+    );
+    this.files = new ServerFileTransfers(
+      new AttachmentTransfer(fileTransfer, logService),
+      this.session,
+      webServicePathProvider,
       logService,
     );
   }
@@ -171,218 +171,98 @@ export class WebServiceProvider {
 
   // File transfers
 
-  getJobAttachment(
-    job: Job,
-    attachment: AttachmentReference,
-    localPath: string,
-  ): Observable<number> {
-    return this.getAttachment(this.paths.buildJobAttachmentPath(job.id, attachment.id), localPath);
+  getJobAttachment(...args: Parameters<Files['getJobAttachment']>) {
+    return this.files.getJobAttachment(...args);
   }
 
-  getOrganisationAttachment(
-    attachment: AttachmentReference,
-    localPath: string,
-  ): Observable<number> {
-    return this.getAttachment(this.paths.buildOrganisationAttachmentPath(attachment.id), localPath);
+  getOrganisationAttachment(...args: Parameters<Files['getOrganisationAttachment']>) {
+    return this.files.getOrganisationAttachment(...args);
   }
 
-  getWalkthroughAttachment(
-    job: Job,
-    walkthrough: Walkthrough,
-    attachment: AttachmentReference,
-    localPath: string,
-  ): Observable<number> {
-    return this.getAttachment(
-      this.paths.buildJobWalkthroughAttachmentPath(job.id, walkthrough.uuid, attachment.id),
-      localPath,
-    );
+  getWalkthroughAttachment(...args: Parameters<Files['getWalkthroughAttachment']>) {
+    return this.files.getWalkthroughAttachment(...args);
   }
 
-  createJobAttachment(
-    job: Job,
-    localPath: string,
-    mimeType: string,
-    fileName: string,
-    handler: UploadAnswerHandler,
-  ): Observable<number> {
-    return this.createAttachment(
-      this.paths.buildJobAttachmentsPath(job.id),
-      localPath,
-      mimeType,
-      fileName,
-      {},
-      handler,
-    );
+  createJobAttachment(...args: Parameters<Files['createJobAttachment']>) {
+    return this.files.createJobAttachment(...args);
   }
 
-  createWalkthroughAttachment(
-    job: Job,
-    walkthrough: Walkthrough,
-    localPath: string,
-    mimeType: string,
-    attachmentUuid: string,
-    fileName: string,
-    handler: UploadAnswerHandler,
-  ): Observable<number> {
-    const path = this.paths.buildJobWalkthroughAttachmentsPath(job.id, walkthrough.uuid);
-    return this.createAttachment(
-      path,
-      localPath,
-      mimeType,
-      fileName,
-      { uuid: attachmentUuid },
-      handler,
-    );
+  createWalkthroughAttachment(...args: Parameters<Files['createWalkthroughAttachment']>) {
+    return this.files.createWalkthroughAttachment(...args);
   }
 
-  storeInDropbox(
-    localPath: string,
-    mimeType: string,
-    fileName: string,
-    handler: UploadAnswerHandler,
-  ): Observable<number> {
-    return this.createAttachment(
-      this.paths.buildStoreInDropboxPath(),
-      localPath,
-      mimeType,
-      fileName,
-      {},
-      handler,
-    );
+  storeInDropbox(...args: Parameters<Files['storeInDropbox']>) {
+    return this.files.storeInDropbox(...args);
   }
 
-  /** Downloads into a local file (through another downloader when given): progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
-  getAttachment(
-    path: string,
-    localPath: string,
-    downloader?: Pick<FileTransferFacility, 'download'>,
-  ): Observable<number> {
-    // The address and the token are those in force when the transfer starts.
-    return defer(() => {
-      this.logService.debug(`FileDownload: Starting file transfer for ${path}`);
-      return this.transfers.download(
-        {
-          url: this.createWebServiceUrl(path),
-          path: localPath,
-          headers: this.getAuthenticationHeaders(),
-        },
-        downloader,
-      );
-    });
+  getAttachment(...args: Parameters<Files['getAttachment']>) {
+    return this.files.getAttachment(...args);
   }
 
-  /** Uploads a local file as the multipart part "attachment"; the answer must be JSON. */
-  createAttachment(
-    path: string,
-    localPath: string,
-    mimeType: string,
-    fileName: string,
-    fields: Record<string, string>,
-    handler: UploadAnswerHandler,
-    headers: Record<string, string> = {},
-  ): Observable<number> {
-    return defer(() =>
-      this.transfers.upload(
-        {
-          url: this.createWebServiceUrl(path),
-          path: localPath,
-          fileName,
-          mimeType,
-          fields,
-          headers: { ...this.getAuthenticationHeaders(), ...headers },
-        },
-        handler,
-      ),
-    );
+  createAttachment(...args: Parameters<Files['createAttachment']>) {
+    return this.files.createAttachment(...args);
   }
 
   // Remote actions
 
-  buildActivityLogAction(activity: ActivityRecord): RemoteAction {
-    return this.actions.buildActivityLogAction(activity);
+  buildActivityLogAction(...args: Parameters<Actions['buildActivityLogAction']>) {
+    return this.actions.buildActivityLogAction(...args);
   }
 
-  buildCreateTaskAction(job: Job, task: Task): RemoteAction {
-    return this.actions.buildCreateTaskAction(job, task);
+  buildCreateTaskAction(...args: Parameters<Actions['buildCreateTaskAction']>) {
+    return this.actions.buildCreateTaskAction(...args);
   }
 
-  buildUpdateTaskAction(job: Job, task: Task): RemoteAction {
-    return this.actions.buildUpdateTaskAction(job, task);
+  buildUpdateTaskAction(...args: Parameters<Actions['buildUpdateTaskAction']>) {
+    return this.actions.buildUpdateTaskAction(...args);
   }
 
-  buildCreateVisitAction(job: Job, walkthrough: Walkthrough): RemoteAction {
-    return this.actions.buildCreateVisitAction(job, walkthrough);
+  buildCreateVisitAction(...args: Parameters<Actions['buildCreateVisitAction']>) {
+    return this.actions.buildCreateVisitAction(...args);
   }
 
-  buildUpdatePromptValueAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    value: PromptValue,
-  ): RemoteAction {
-    return this.actions.buildUpdatePromptValueAction(job, walkthrough, value);
+  buildUpdatePromptValueAction(...args: Parameters<Actions['buildUpdatePromptValueAction']>) {
+    return this.actions.buildUpdatePromptValueAction(...args);
   }
 
-  buildDeletePromptValueAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    value: PromptValue,
-  ): RemoteAction {
-    return this.actions.buildDeletePromptValueAction(job, walkthrough, value);
+  buildDeletePromptValueAction(...args: Parameters<Actions['buildDeletePromptValueAction']>) {
+    return this.actions.buildDeletePromptValueAction(...args);
   }
 
-  buildUpdatePromptLocationAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    value: PromptValue,
-    coordinate: GeoCoordinate,
-  ): RemoteAction {
-    return this.actions.buildUpdatePromptLocationAction(job, walkthrough, value, coordinate);
+  buildUpdatePromptLocationAction(...args: Parameters<Actions['buildUpdatePromptLocationAction']>) {
+    return this.actions.buildUpdatePromptLocationAction(...args);
   }
 
   buildUploadWalkthroughAttachmentAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    attachment: LocalAttachment,
-  ): RemoteAction {
-    return this.actions.buildUploadWalkthroughAttachmentAction(job, walkthrough, attachment);
+    ...args: Parameters<Actions['buildUploadWalkthroughAttachmentAction']>
+  ) {
+    return this.actions.buildUploadWalkthroughAttachmentAction(...args);
   }
 
   buildUpdateWalkthroughAttachmentNotesAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    attachmentId: PathId,
-    notes: string,
-  ): RemoteAction {
-    return this.actions.buildUpdateWalkthroughAttachmentNotesAction(
-      job,
-      walkthrough,
-      attachmentId,
-      notes,
-    );
+    ...args: Parameters<Actions['buildUpdateWalkthroughAttachmentNotesAction']>
+  ) {
+    return this.actions.buildUpdateWalkthroughAttachmentNotesAction(...args);
   }
 
   buildDeleteWalkthroughAttachmentAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    attachmentId: PathId,
-  ): RemoteAction {
-    return this.actions.buildDeleteWalkthroughAttachmentAction(job, walkthrough, attachmentId);
+    ...args: Parameters<Actions['buildDeleteWalkthroughAttachmentAction']>
+  ) {
+    return this.actions.buildDeleteWalkthroughAttachmentAction(...args);
   }
 
   buildSendRepairBasketEmailAction(
-    job: Job,
-    subject: Subject,
-    email: RepairBasketEmail,
-  ): RemoteAction {
-    return this.actions.buildSendRepairBasketEmailAction(job, subject, email);
+    ...args: Parameters<Actions['buildSendRepairBasketEmailAction']>
+  ) {
+    return this.actions.buildSendRepairBasketEmailAction(...args);
   }
 
-  buildSendSubjectLetterAction(job: Job, subject: Subject, letterType: string): RemoteAction {
-    return this.actions.buildSendSubjectLetterAction(job, subject, letterType);
+  buildSendSubjectLetterAction(...args: Parameters<Actions['buildSendSubjectLetterAction']>) {
+    return this.actions.buildSendSubjectLetterAction(...args);
   }
 
-  buildSendTextMessageAction(job: Job, request: TextMessageRequest): RemoteAction {
-    return this.actions.buildSendTextMessageAction(job, request);
+  buildSendTextMessageAction(...args: Parameters<Actions['buildSendTextMessageAction']>) {
+    return this.actions.buildSendTextMessageAction(...args);
   }
 
   /**
@@ -393,7 +273,7 @@ export class WebServiceProvider {
   executeRemoteAction(action: RemoteAction): Promise<unknown> {
     const headers = { [IDEMPOTENCY_KEY_HEADER]: action.uuid };
     if (action.file) {
-      return this.uploadRemoteAction(action, headers);
+      return this.files.uploadRemoteAction(action, headers);
     }
     return this.httpRequest(
       action.method,
@@ -472,45 +352,4 @@ export class WebServiceProvider {
   private get paths(): WebServicePathProvider {
     return this.webServicePathProvider;
   }
-
-  /**
-   * A queued upload refused with 401 after a sign-in of this run signs in again and is repeated, as
-   * any other queued change is: otherwise a queue that starts with an upload would wait for ever.
-   */
-  private async uploadRemoteAction(
-    action: RemoteAction,
-    headers: Record<string, string>,
-  ): Promise<unknown> {
-    const { fileName, mimeType, description } = action.file!;
-    const fields = toFormFields(action.data);
-    return this.session.withReauthentication(
-      () =>
-        lastValueFrom(
-          this.createAttachment(
-            action.url,
-            fileName,
-            mimeType,
-            description,
-            fields,
-            () => undefined,
-            headers,
-          ),
-        ),
-      (error: unknown) => isFileTransferError(error) && error.http_status === 401,
-    );
-  }
-}
-
-/** Form fields of a queued upload, as the texts a multipart form carries. */
-function toFormFields(data: unknown): Record<string, string> {
-  if (typeof data !== 'object' || data === null) {
-    return {};
-  }
-  const entries = Object.entries(data).filter(([, value]) => value !== undefined && value !== null);
-  return Object.fromEntries(
-    entries.map(([name, value]) => [
-      name,
-      typeof value === 'string' ? value : JSON.stringify(value),
-    ]),
-  );
 }
