@@ -38,6 +38,9 @@ export default defineConfig<DeviceProfileOption>({
   use: {
     viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
+    // The app's offline copy would answer for the server's build between tests; the tests of the
+    // offline start allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: BROWSER_ARGS },
   },
   projects: [

@@ -5,6 +5,8 @@ import {
 } from './support/offline-journey';
 
 test.describe('a visit through a dead zone', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('signed in offline after a restart, the visit goes on where it stopped, and every change reaches the server once, in order', async ({
     page,
     context,

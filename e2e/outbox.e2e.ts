@@ -4,6 +4,7 @@ import { DemoUsers } from './support/demo-users';
 import { jobsList } from './support/jobs-list';
 import { signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
+import { expectAccessible } from './support/accessibility';
 
 /** Case 1234 (id 3001) is Sam's, with messages to the office. */
 const CASE = { reference: 1234, id: 3001 };
@@ -13,6 +14,14 @@ const REFUSAL = {
   error: 'Unprocessable Entity',
   message: 'The case is closed to new messages',
 };
+/** A request as the case server logged it. */
+interface LoggedRequest {
+  method: string;
+  path: string;
+  idempotencyKey?: string;
+  status: number;
+  fault?: unknown;
+}
 const PORTAL_PAGE = '<html><body><h1>Welcome to Hotel Wi-Fi</h1>Please sign in</body></html>';
 
 async function openCase(page: Page): Promise<void> {
@@ -162,5 +171,84 @@ test.describe('outbox', () => {
     await context.setOffline(false);
     await expect(onCase.summary).toHaveText('All changes sent', { timeout: 20_000 });
     await expect(onCase.reason).toHaveCount(0);
+  });
+});
+
+test.describe('a change whose answers cannot be read', () => {
+  const MINUTES = 60 * 1000;
+
+  test('is stuck after half an hour of tries: tried again at once, then set aside, and the rest go on', async ({
+    page,
+    appUrl,
+    caseServer,
+  }) => {
+    // The app's clock is moved on between passes; its timers run as usual.
+    const started = Date.now();
+    await page.clock.install({ time: started });
+    await signIn(page, appUrl, DemoUsers.agent);
+    await openCase(page);
+    const onCase = indicator(page, 'page-view-job');
+    await caseServer.control('faults', 'POST', {
+      match: { method: 'POST', pathPrefix: TASKS },
+      count: 100,
+      action: { status: 200, body: PORTAL_PAGE, contentType: 'text/html' },
+    });
+    await writeToOffice(page, 'Stuck behind the portal');
+    await expect(onCase.reason).toHaveText(/web page/);
+    const tries = async () =>
+      (await caseServer.control<LoggedRequest[]>('requests')).filter(
+        (request) => request.method === 'POST' && request.path.endsWith(TASKS),
+      );
+    const stuckKey = (await tries())[0].idempotencyKey;
+    // From now on only that change meets the portal; the one written after it waits behind it.
+    await caseServer.control('faults', 'DELETE');
+    await caseServer.control('faults', 'POST', {
+      match: { method: 'POST', idempotencyKey: stuckKey },
+      count: 100,
+      action: { status: 200, body: PORTAL_PAGE, contentType: 'text/html' },
+    });
+    await writeToOffice(page, 'Written after it');
+    // Each refresh runs the queue first: a pass, at ten-minute steps of the app's clock.
+    const refreshed = page.getByText('Case refreshed');
+    for (let pass = 1; pass <= 4; pass++) {
+      await expect(refreshed).toHaveCount(0);
+      const before = (await tries()).length;
+      await page.clock.setSystemTime(started + pass * 10 * MINUTES);
+      await page.locator('page-view-job').getByTestId('refresh').click();
+      await expect(refreshed).toBeVisible();
+      expect((await tries()).length).toBeGreaterThan(before);
+    }
+    await expect(onCase.reason).toHaveText('1 change is stuck');
+
+    await onCase.button.click();
+    const outbox = page.locator('page-outbox');
+    const stuck = outbox.getByTestId('stuck-change');
+    await expect(stuck).toHaveCount(1);
+    await expect(stuck.getByTestId('change-kind')).toHaveText('Message to the office');
+    await expect(stuck.getByTestId('stuck-answer')).toContainText('Welcome to Hotel Wi-Fi');
+    // Behind it: the message written after it (and the activity records of both).
+    await expect(
+      outbox.getByTestId('waiting-change').filter({ hasText: 'Message to the office' }),
+    ).toHaveCount(1);
+    await expectAccessible(page);
+
+    const triedBefore = (await tries()).length;
+    await stuck.getByTestId('try-again').click();
+    await expect.poll(async () => (await tries()).length).toBe(triedBefore + 1);
+    await expect(stuck).toHaveCount(1);
+
+    await stuck.getByTestId('set-aside').click();
+    await expect(outbox.getByTestId('no-waiting')).toBeVisible();
+    const setAside = outbox.getByTestId('refused-change');
+    await expect(setAside.getByTestId('set-aside-time')).toBeVisible();
+    await expect(setAside.getByTestId('refused-answer')).toContainText('Welcome to Hotel Wi-Fi');
+
+    // Every try of the stuck change met the portal; the other one was sent once, after it.
+    const all = await tries();
+    expect(all.filter((request) => request.idempotencyKey === stuckKey).every((r) => r.fault)).toBe(
+      true,
+    );
+    const others = all.filter((request) => request.idempotencyKey !== stuckKey);
+    expect(others.map((request) => request.status)).toEqual([201]);
   });
 });

@@ -71,6 +71,7 @@ const WEB_SOURCES = [
   'src',
   'public',
   'angular.json',
+  'ngsw-config.json',
   'tsconfig.json',
   'tsconfig.app.json',
   'package-lock.json',

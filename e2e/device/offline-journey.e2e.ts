@@ -7,6 +7,8 @@ import {
 import { STEP } from '../support/walkthrough';
 
 test.describe('a visit through a dead zone on the emulated phone', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('signed in offline after a restart, the visit goes on with a photograph, and every change reaches the server once, in order', async ({
     page,
     context,

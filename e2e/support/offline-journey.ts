@@ -2,6 +2,7 @@ import { BrowserContext, Page, expect } from '@playwright/test';
 import { CaseServerProcess } from '../../case-server/src/testing/case-server.process';
 import { DemoUsers } from './demo-users';
 import { jobsList } from './jobs-list';
+import { expectOfflineCopy } from './offline-copy';
 import { alert, signIn, typeCredentials } from './login';
 import {
   beginVisit,
@@ -23,7 +24,6 @@ export interface LoggedRequest {
   body?: { fields?: Record<string, string> } & Record<string, unknown>;
 }
 
-const API = /\/varomel\/api\//;
 export const MESSAGE = 'Visited offline: nobody home, card left';
 export const promptIdOf = (step: number) => CURRENT_STORYBOARD * 100 + step;
 /** Answers the visit gives itself when it is created, never sent as answers. */
@@ -41,29 +41,11 @@ export async function appliedChanges(server: CaseServerProcess): Promise<LoggedR
   );
 }
 
-/**
- * The connection is cut: the page loses the network, and the case server stays out of reach for
- * every page of the context.
- */
-async function cutNetwork(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route(API, (route) => route.abort('internetdisconnected'));
-}
-
-/** Opens the app afresh in a new page, the case server still out of reach. */
+/** Opens the app afresh in a new page, as after the phone closed it: its offline copy answers. */
 async function reopenApp(context: BrowserContext, appUrl: string): Promise<Page> {
-  // The app's own files come from the server that serves the API, so they are let through.
-  await context.setOffline(false);
   const page = await context.newPage();
   await page.goto(appUrl);
   return page;
-}
-
-async function restoreNetwork(context: BrowserContext): Promise<void> {
-  await context.unroute(API);
-  // The app hears the connection come back, and runs its queue.
-  await context.setOffline(true);
-  await context.setOffline(false);
 }
 
 /**
@@ -89,8 +71,8 @@ async function signInAgainUntilSent(
 }
 
 /**
- * Signs in online, begins a visit and answers its first prompts; then, cut off, closes the app,
- * opens it again, signs in offline, reopens the visit where it stopped, answers it to its end and
+ * Signs in online, begins a visit and answers its first prompts; then, without a network, closes
+ * the app, opens it again from its offline copy, signs in offline, reopens the visit where it stopped, answers it to its end and
  * writes to the office; then restores the connection, gives the password when the server asks
  * for it, and waits until every change is sent. Gives the visit's uuid and the answered path.
  */
@@ -101,6 +83,7 @@ export async function workAVisitThroughADeadZone(
   server: CaseServerProcess,
 ): Promise<{ visitUuid: string; path: number[]; page: Page; passwordPrompts: number }> {
   await signIn(page, appUrl, DemoUsers.agent);
+  await expectOfflineCopy(page);
   await openCase(page, FULL_CASE.reference);
   await beginVisit(page);
   let walk = walkthroughPage(page);
@@ -115,7 +98,7 @@ export async function workAVisitThroughADeadZone(
   await expect.poll(async () => (await creations()).length).toBe(1);
   const visitUuid = String((await creations())[0].body?.['uuid']);
 
-  await cutNetwork(context);
+  await context.setOffline(true);
   await page.close();
   const reopened = await reopenApp(context, appUrl);
   await typeCredentials(reopened, DemoUsers.agent);
@@ -157,7 +140,7 @@ export async function workAVisitThroughADeadZone(
     promptIdOf(STEP.findings),
   );
 
-  await restoreNetwork(context);
+  await context.setOffline(false);
   const passwordPrompts = await signInAgainUntilSent(reopened, summary);
   return {
     visitUuid,

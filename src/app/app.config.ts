@@ -82,6 +82,9 @@ import { PlatformProvider } from './foundation/platform.provider';
 import { UuidProvider } from './foundation/uuid.provider';
 import { NavigationService } from './screens/shell/navigation.service';
 import { NotifierService } from './screens/shell/notifier.service';
+import { AppUpdateService } from './screens/shell/app-update.service';
+import { APP_UPDATE } from './device/app-update';
+import { provideAppUpdates } from './device/app-update.angular';
 
 /** A class or a facility token that gives a value of type T. */
 type Dependency<T> = Type<T> | AbstractType<T> | InjectionToken<T>;
@@ -167,7 +170,7 @@ const services: ServiceEntry[] = [
     LogService,
     WebServiceProvider,
   ),
-  service(NotifierService, 'eager', ALERT, ConfigurationProvider, MODAL, TOAST),
+  service(NotifierService, 'eager', ALERT, ConfigurationProvider, MODAL, TOAST, LogService),
   service(
     RemoteActionService,
     'eager',
@@ -200,6 +203,7 @@ const services: ServiceEntry[] = [
     WebServiceProvider,
   ),
   service(UserService, 'eager', WebServiceProvider),
+  service(AppUpdateService, 'eager', APP_UPDATE, RemoteActionService, NotifierService, LogService),
   service(CurrentJobsPrefetch, 'lazy', WebServiceProvider),
   service(MimeTypeService, 'lazy'),
   service(
@@ -323,7 +327,7 @@ const services: ServiceEntry[] = [
     LogService,
   ),
   service(EventBus, 'lazy'),
-  service(NavigationService, 'lazy'),
+  service(NavigationService, 'lazy', NotifierService, LogService),
 ];
 
 /** Framework-free facilities made here rather than by the device layer. */
@@ -354,6 +358,7 @@ export function appConfig(
       provideBrowserGlobalErrorListeners(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem, keyValueStore.store, emulated),
+      provideAppUpdates(),
       services.map(({ provider }) => provider),
       facilities,
       provideAppInitializer(() => {

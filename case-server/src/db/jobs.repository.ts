@@ -78,13 +78,22 @@ export class JobsRepository {
 
   listCurrentForOrganisations(organisationIds: number[]): Job[] {
     const rows = this.db
-      .prepare(
-        `SELECT id, doc FROM jobs WHERE current = 1 AND id IN (
-           SELECT job_id FROM job_organisations WHERE organisation_id IN (SELECT value FROM json_each(?)))
-         ORDER BY id`,
-      )
+      .prepare(`SELECT id, doc FROM jobs WHERE current = 1 AND id IN (${REACHED}) ORDER BY id`)
       .all(JSON.stringify(organisationIds)) as JobRow[];
     return this.withTasks(rows);
+  }
+
+  /** The coordinators of the current cases, and those whose storyboards the cases use. */
+  coordinatorsOfCurrent(organisationIds: number[]): number[] {
+    const rows = this.db
+      .prepare(
+        `SELECT DISTINCT coordinator_id AS id FROM jobs WHERE current = 1 AND id IN (${REACHED})
+         UNION
+         SELECT DISTINCT json_extract(doc, '$.storyboardCoordinatorId') FROM jobs
+           WHERE current = 1 AND id IN (${REACHED})`,
+      )
+      .all(JSON.stringify(organisationIds), JSON.stringify(organisationIds)) as { id: unknown }[];
+    return rows.map((row) => row.id).filter((id): id is number => typeof id === 'number');
   }
 
   listForCoordinator(coordinatorId: number): Job[] {
@@ -125,6 +134,10 @@ export class JobsRepository {
     return byJob;
   }
 }
+
+/** The cases one of the organisations (a JSON list, the statement's parameter) takes part in. */
+const REACHED =
+  'SELECT job_id FROM job_organisations WHERE organisation_id IN (SELECT value FROM json_each(?))';
 
 interface JobRow {
   id: number;

@@ -21,6 +21,12 @@ export interface ApiEnv {
 /** A group of API routes, registered once per data set below its API base. */
 export type ApiRoutes = FastifyPluginAsyncTypebox<{ env: ApiEnv }>;
 
-export function sendJson(reply: FastifyReply, body: unknown, status = 200): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+/** A reply of any route; `AnswerOf` is what its answer schemas allow it to send. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyReply = FastifyReply<any, any, any, any, any, any, any, any>;
+export type AnswerOf<R extends AnyReply> = Parameters<R['send']>[0];
+
+/** Sends the answer as JSON text, checked at compile time against the route's answer schemas. */
+export function sendJson<R extends AnyReply>(reply: R, body: AnswerOf<R>, status = 200): R {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body)) as R;
 }

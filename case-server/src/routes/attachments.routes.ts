@@ -149,7 +149,7 @@ export const attachmentRoutes: ApiRoutes = async (app, { env }) => {
   app.delete(
     '/jobs/:jobId/visits/:uuid/attachments/:attachmentId',
     { schema: WalkthroughFileRemoval },
-    (request, reply) =>
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
@@ -171,7 +171,7 @@ export const attachmentRoutes: ApiRoutes = async (app, { env }) => {
   app.put(
     '/jobs/:jobId/visits/:uuid/attachments/:attachmentId/notes',
     { schema: AttachmentNotes },
-    (request, reply) =>
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);

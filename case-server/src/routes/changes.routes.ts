@@ -19,12 +19,12 @@ export const changeRoutes: ApiRoutes = async (app, { env }) => {
   const { dataSet } = env;
   const now = () => new Date(env.ctx.clock.now());
 
-  app.post('/jobs/:jobId/tasks', { schema: NewTask }, (request, reply) =>
+  app.post('/jobs/:jobId/tasks', { schema: NewTask }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const principal = principalOf(request);
       const job = loadJob(env, principal, request.params.jobId, false);
       const body = request.body;
-      const task: Task = {
+      const task: Task & { id: number } = {
         ...body,
         id: dataSet.jobs.nextId('task'),
         creator: creatorFor(principal, job, body.creator),
@@ -35,7 +35,7 @@ export const changeRoutes: ApiRoutes = async (app, { env }) => {
     }),
   );
 
-  app.put('/jobs/:jobId/tasks/:taskId', { schema: TaskChange }, (request, reply) =>
+  app.put('/jobs/:jobId/tasks/:taskId', { schema: TaskChange }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const job = loadJob(env, principalOf(request), request.params.jobId, false);
       const taskId = Number(request.params.taskId);
@@ -61,7 +61,7 @@ export const changeRoutes: ApiRoutes = async (app, { env }) => {
     }),
   );
 
-  app.post('/jobs/:jobId/visits', { schema: NewVisit }, (request, reply) =>
+  app.post('/jobs/:jobId/visits', { schema: NewVisit }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const principal = principalOf(request);
       const job = loadJob(env, principal, request.params.jobId);
@@ -88,7 +88,7 @@ export const changeRoutes: ApiRoutes = async (app, { env }) => {
     }),
   );
 
-  app.post('/jobs/:jobId/visits/:uuid/values', { schema: ValueChange }, (request, reply) =>
+  app.post('/jobs/:jobId/visits/:uuid/values', { schema: ValueChange }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const job = loadJob(env, principalOf(request), request.params.jobId);
       const found = findWalkthrough(env, job, request.params.uuid);
@@ -110,7 +110,7 @@ export const changeRoutes: ApiRoutes = async (app, { env }) => {
   app.delete(
     '/jobs/:jobId/visits/:uuid/values/:promptId',
     { schema: ValueRemoval },
-    (request, reply) =>
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
@@ -133,13 +133,13 @@ export const changeRoutes: ApiRoutes = async (app, { env }) => {
   app.post(
     '/jobs/:jobId/visits/:uuid/locations/:promptId',
     { schema: Position },
-    (request, reply) =>
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const job = loadJob(env, principalOf(request), request.params.jobId);
         const found = findWalkthrough(env, job, request.params.uuid);
         const promptId = promptIdOf(request.params.promptId);
         promptOf(env, found.walkthrough, promptId);
-        const location: Doc = {
+        const location = {
           ...request.body,
           promptId,
           receivedDateTime: serverDateTime(now()),

@@ -5,6 +5,8 @@ import type { ApiRoutes } from './api-env';
 import { applyChange } from './idempotency';
 import { loadJob, principalOf } from './principal';
 
+/** What the outbox answers for each letter, text and e-mail: recorded, never sent. */
+const RECORDED = 'RECORDED' as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Letters, texts and e-mails are recorded in the outbox; nothing is actually sent. */
@@ -14,7 +16,7 @@ export const communicationRoutes: ApiRoutes = async (app, { env }) => {
   app.post(
     '/jobs/:jobId/subjects/:subjectId/letter/:letterType',
     { schema: Letter },
-    (request, reply) =>
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const principal = principalOf(request);
         const job = loadJob(env, principal, request.params.jobId);
@@ -40,11 +42,11 @@ export const communicationRoutes: ApiRoutes = async (app, { env }) => {
           record,
           ctx.clock.now(),
         );
-        return { body: { id, status: 'RECORDED', ...record } };
+        return { body: { id, status: RECORDED, ...record } };
       }),
   );
 
-  app.post('/jobs/:jobId/sms', { schema: TextMessage }, (request, reply) =>
+  app.post('/jobs/:jobId/sms', { schema: TextMessage }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const principal = principalOf(request);
       const job = loadJob(env, principal, request.params.jobId);
@@ -61,14 +63,14 @@ export const communicationRoutes: ApiRoutes = async (app, { env }) => {
         record,
         ctx.clock.now(),
       );
-      return { body: { id, status: 'RECORDED' } };
+      return { body: { id, status: RECORDED } };
     }),
   );
 
   app.post(
     '/jobs/:jobId/subjects/:subjectId/email/repair-basket',
     { schema: RepairBasketEmail },
-    (request, reply) =>
+    async (request, reply) =>
       applyChange(env, request, reply, () => {
         const principal = principalOf(request);
         const job = loadJob(env, principal, request.params.jobId);
@@ -91,11 +93,11 @@ export const communicationRoutes: ApiRoutes = async (app, { env }) => {
           record,
           ctx.clock.now(),
         );
-        return { body: { id, status: 'RECORDED', total: record.total } };
+        return { body: { id, status: RECORDED, total: record.total } };
       }),
   );
 
-  app.post('/activity-log', { schema: Activity }, (request, reply) =>
+  app.post('/activity-log', { schema: Activity }, async (request, reply) =>
     applyChange(env, request, reply, () => {
       const principal = principalOf(request);
       const id = dataSet.records.insertActivity(principal.userId, request.body, ctx.clock.now());

@@ -1,7 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { badRequest, conflict } from '../http/errors';
-import type { ApiEnv } from './api-env';
+import type { AnswerOf, AnyReply, ApiEnv } from './api-env';
 import { principalOf } from './principal';
 
 declare module 'fastify' {
@@ -13,9 +13,9 @@ declare module 'fastify' {
   }
 }
 
-export interface Answer {
+export interface Answer<Body = unknown> {
   status?: number;
-  body: unknown;
+  body: Body;
 }
 
 const MAX_KEY_LENGTH = 200;
@@ -25,12 +25,12 @@ const MAX_KEY_LENGTH = 200;
  * and a repeat from the same user with the same body gets that answer back without the change being
  * applied again; the same key with another body is refused, since its change would be lost.
  */
-export function applyChange(
+export function applyChange<R extends AnyReply>(
   env: ApiEnv,
   request: FastifyRequest,
-  reply: FastifyReply,
-  apply: () => Answer,
-): FastifyReply {
+  reply: R,
+  apply: () => Answer<AnswerOf<R>>,
+): R {
   const principal = principalOf(request);
   const key = idempotencyKey(request);
   const path = request.url.split('?')[0];
@@ -71,7 +71,7 @@ export function applyChange(
     return result;
   });
   if (replayed) reply.header('idempotent-replayed', 'true');
-  return reply.code(status).type('application/json; charset=utf-8').send(bodyText);
+  return reply.code(status).type('application/json; charset=utf-8').send(bodyText) as R;
 }
 
 export function digestOf(...parts: (string | Buffer)[]): string {

@@ -36,7 +36,7 @@ export const referenceRoutes: ApiRoutes = async (app, { env }) => {
     ) {
       throw notFound(`No storyboard ${id}`);
     }
-    return sendJson(reply, dataSet.storyboards.get(id));
+    return sendJson(reply, dataSet.storyboards.get(id)!);
   });
 
   app.get('/storyboards/current', { schema: CurrentStoryboard }, async (request, reply) => {
@@ -108,9 +108,6 @@ export function reachableCoordinators(env: ApiEnv, principal: Principal): Set<nu
     if (member.organisation.type === 'COORDINATOR') ids.add(member.organisation.id);
     if (member.organisation.coordinator) ids.add(member.organisation.coordinator.id);
   }
-  for (const job of env.dataSet.jobs.listCurrentForOrganisations(principal.organisationIds)) {
-    ids.add(job.coordinatorId);
-    if (job.storyboardCoordinatorId !== undefined) ids.add(job.storyboardCoordinatorId);
-  }
+  for (const id of env.dataSet.jobs.coordinatorsOfCurrent(principal.organisationIds)) ids.add(id);
   return ids;
 }

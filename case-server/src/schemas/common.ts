@@ -177,6 +177,9 @@ export const ANY_DOCUMENT = document();
 export const DOCUMENT_LIST = Type.Array(ANY_DOCUMENT);
 
 /** The answers of a route: its success, and the JSON error of any failure. */
-export function answers(success: TSchema, status: 200 | 201 = 200): Record<string, TSchema> {
+export function answers<S extends TSchema, C extends 200 | 201 = 200>(
+  success: S,
+  status: C = 200 as C,
+): Record<C, S> & Record<'4xx' | '5xx', typeof ErrorAnswer> {
   return { [status]: success, '4xx': ErrorAnswer, '5xx': ErrorAnswer };
 }

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TProperties } from '@sinclair/typebox';
 import {
   answers,
   dateTime,
@@ -19,7 +19,7 @@ import {
 export const MAX_SMS_LENGTH = 320;
 const MAX_REPAIR_ITEMS = 1000;
 
-const recorded = (properties = {}) =>
+const recorded = <P extends TProperties>(properties: P = {} as P) =>
   document({ id: Type.Integer(), status: Type.Literal('RECORDED'), ...properties });
 
 export const Letter = {

@@ -52,5 +52,6 @@ export const Violations = {
     action: Type.String(),
     timestamp: Type.String(),
   }),
-  response: answers(Type.Object({ violations: Type.Array(ANY_DOCUMENT) })),
+  // The kinds of day on which the action is not allowed at that time.
+  response: answers(Type.Object({ violations: Type.Array(Type.String()) })),
 };

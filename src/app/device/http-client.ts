@@ -50,13 +50,23 @@ export class HttpError extends Error {
   }
 }
 
-/** An answer that arrived but could not be read as JSON. It carries no status on purpose. */
+/** What came back, as far as it is known. */
+export interface AnswerSeen {
+  status: number;
+  bodyText: string;
+}
+
+/**
+ * An answer that arrived but could not be read as JSON. It carries no `status` on purpose: the
+ * answer's own is in `answer`, so that it is not taken for a refusal.
+ */
 export class JsonParseError extends Error {
   constructor(
     readonly url: string,
     cause: unknown,
     /** No text at all came back, rather than text of another kind. */
     readonly emptyBody = false,
+    readonly answer: AnswerSeen = { status: 0, bodyText: '' },
   ) {
     super(
       `Http answer for ${url} is not JSON: ${cause instanceof Error ? cause.message : String(cause)}`,
@@ -73,14 +83,15 @@ export class JsonParseError extends Error {
  * Reads an answer's body as JSON. The case server always answers with a body, so an empty one
  * (a 204, or a 200 from something in between) is refused like any other text that is not JSON.
  */
-export function readJson<T>(response: { bodyText: string }, url: string): T {
+export function readJson<T>(response: { bodyText: string; status?: number }, url: string): T {
+  const answer = { status: response.status ?? 0, bodyText: response.bodyText };
   if (response.bodyText.trim() === '') {
-    throw new JsonParseError(url, new Error('the answer has no body'), true);
+    throw new JsonParseError(url, new Error('the answer has no body'), true, answer);
   }
   try {
     return JSON.parse(response.bodyText) as T;
   } catch (error) {
-    throw new JsonParseError(url, error);
+    throw new JsonParseError(url, error, false, answer);
   }
 }
 

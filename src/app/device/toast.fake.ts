@@ -1,5 +1,5 @@
 import { OverlayHandle } from './overlay';
-import { FakeOverlay, FakeOverlayRecord } from './overlay.fake';
+import { FakeOverlay, FakeOverlayRecord, findButton, tapButton } from './overlay.fake';
 import { ToastFacility, ToastOptions } from './toast';
 
 export class FakeToast extends FakeOverlay<ToastOptions> {
@@ -8,6 +8,16 @@ export class FakeToast extends FakeOverlay<ToastOptions> {
 
   get duration(): number {
     return this.options.duration;
+  }
+
+  /** Taps the button with the text, as the agent would. */
+  tap(text: string): Promise<boolean> {
+    return tapButton(
+      this,
+      findButton(this.options.buttons ?? [], text),
+      undefined,
+      () => undefined,
+    );
   }
 
   /** Lets time pass while the toast shows; it closes itself once its duration is over (never for 0). */

@@ -15,6 +15,19 @@ export interface RemoteAction {
   authenticationRequired: boolean;
   /** Milliseconds since the epoch at creation, strictly increasing across runs. */
   timestamp: number;
+  /** Success answers that could not be read, when there were any. */
+  unreadable?: UnreadableAnswers;
+}
+
+/** The passes of the queue on which the server's success answer to an action could not be read. */
+export interface UnreadableAnswers {
+  passes: number;
+  /** Milliseconds since the epoch, of the first and of the latest such answer. */
+  firstAt: number;
+  lastAt: number;
+  /** The latest such answer: its status and its text. */
+  status: number;
+  answer: string;
 }
 
 /** An action the server refused for good, kept so that the agent can see what was not accepted. */
@@ -26,6 +39,8 @@ export interface RefusedAction {
   answer: string;
   /** Milliseconds since the epoch. */
   refusedAt: number;
+  /** Set aside by the agent after answers that could not be read, rather than refused. */
+  setAside?: boolean;
 }
 
 export const ExecutionResult = strEnum(['COMPLETE', 'FAILED', 'NO_NETWORK']);

@@ -12,6 +12,7 @@ import { ExecutionResult, RefusedAction, RemoteAction } from '../records/remote-
 import { QueueState } from './queue-state';
 import { QueueStop } from './queue-stop';
 import { RemoteActionService } from './remote-action.service';
+import { STUCK_AFTER_MS } from './unreadable-answers';
 import { createWebService } from './web-service.fixture';
 import { WebServiceProvider } from './web-service.provider';
 
@@ -36,6 +37,13 @@ class QueueStore {
       this.actions.set(action.uuid, action);
       this.eventBus.publish(TOPIC);
     }
+    return written;
+  }
+
+  /** Unlike storing, writing an action again announces nothing. */
+  async updateRemoteAction(action: RemoteAction): Promise<boolean> {
+    const written = !this.unwritable.has(action.url);
+    if (written) this.actions.set(action.uuid, action);
     return written;
   }
 
@@ -452,6 +460,122 @@ describe('RemoteActionService', () => {
     expect(sentUrls(http)).toEqual([first.url, 'jobs/3/sms']);
     expect(store.actions.size).toBe(0);
     expect(store.refused.has(second.uuid)).toBe(true);
+  });
+
+  describe('a change whose success answers cannot be read', () => {
+    const PORTAL = '<html><body>Sign in to the hotel Wi-Fi</body></html>';
+    const MINUTE = 60 * 1000;
+    afterEach(() => vi.useRealTimers());
+
+    /** Runs a pass at each of the times (minutes from the start); the portal answers the first text. */
+    async function passesAt(minutes: number[], queue = setUp()) {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      queue.http.on('POST', 'sms', { body: {} }).on('POST', 'jobs/1/sms', { bodyText: PORTAL });
+      for (const minute of minutes) {
+        vi.setSystemTime(1_000_000 + minute * MINUTE);
+        await queue.service.executePendingActions();
+      }
+      return queue;
+    }
+
+    const evenly = (passes: number, overMinutes: number) =>
+      Array.from({ length: passes }, (_pass, index) => (index * overMinutes) / (passes - 1));
+
+    it.each([
+      ['4 passes over an hour', evenly(4, 60), false],
+      ['5 passes within 29 minutes', evenly(5, 29), false],
+      ['5 passes over 30 minutes', evenly(5, 30), true],
+      ['8 passes over 2 hours', evenly(8, 120), true],
+    ])('%s: stuck %s', async (_case, minutes, stuck) => {
+      const queue = setUp();
+      const [first] = queueThree(queue.provider, queue.store);
+      await passesAt(minutes, queue);
+
+      expect(await stateOf(queue.service)).toEqual({
+        waiting: 3,
+        refused: 0,
+        stop: QueueStop.WEB_PAGE,
+        ...(stuck ? { stuck: 1 } : {}),
+      });
+      // Retried as before, once a pass, and nothing after it overtook it.
+      expect(sentUrls(queue.http)).toEqual(minutes.map(() => 'jobs/1/sms'));
+      expect(queue.store.actions.get(first.uuid)?.unreadable).toMatchObject({
+        passes: minutes.length,
+        status: 200,
+        answer: PORTAL,
+      });
+      expect(queue.notices).toEqual([]);
+    });
+
+    it('counts the passes across a restart of the app', async () => {
+      const before = setUp();
+      queueThree(before.provider, before.store);
+      await passesAt([0, 10, 20], before);
+      const after = setUp(new EventBus(), before.store);
+      await passesAt([30], after);
+      expect((await stateOf(after.service)).stuck).toBeUndefined();
+
+      await passesAt([40], after);
+      expect((await stateOf(after.service)).stuck).toBe(1);
+      // Also known to a later start before any pass has sent anything.
+      const later = setUp(new EventBus(), before.store);
+      later.network.goOffline();
+      await later.service.executePendingActions();
+      expect((await stateOf(later.service)).stuck).toBe(1);
+    });
+
+    it('tries again at once when asked, and is gone once the server answers readably', async () => {
+      const queue = setUp();
+      queueThree(queue.provider, queue.store);
+      await passesAt(evenly(5, 40), queue);
+
+      await queue.service.tryAgain();
+      expect((await stateOf(queue.service)).stuck).toBe(1);
+      expect(queue.store.actions.size).toBe(3);
+
+      queue.http.on('POST', 'jobs/1/sms', { body: {} });
+      expect(await queue.service.tryAgain()).toBe(ExecutionResult.COMPLETE);
+      expect(await stateOf(queue.service)).toEqual({ waiting: 0, refused: 0 });
+      expect(sentUrls(queue.http).slice(-3)).toEqual(['jobs/1/sms', 'jobs/2/sms', 'jobs/3/sms']);
+    });
+
+    it('sets a stuck change aside with the answer seen, never sends it again, and sends the rest in order', async () => {
+      const queue = setUp();
+      const [first, second, third] = queueThree(queue.provider, queue.store);
+      await passesAt(evenly(5, 30), queue);
+      const triesBefore = sentUrls(queue.http).length;
+
+      expect(await queue.service.setAside(first.uuid)).toBe(true);
+      await vi.waitFor(async () => expect(queue.store.actions.size).toBe(0));
+
+      expect(sentUrls(queue.http).slice(triesBefore)).toEqual([second.url, third.url]);
+      expect(await queue.service.findRefusedActions()).toEqual([
+        {
+          action: first,
+          status: 200,
+          answer: PORTAL,
+          refusedAt: 1_000_000 + 30 * MINUTE,
+          setAside: true,
+        },
+      ]);
+      expect(await stateOf(queue.service)).toEqual({ waiting: 0, refused: 1 });
+      await queue.service.executePendingActions();
+      expect(sentUrls(queue.http).filter((url) => url === first.url)).toHaveLength(5);
+      expect(queue.notices).toEqual([]);
+    });
+
+    it('sets nothing aside that is not stuck, or that cannot be kept aside', async () => {
+      const queue = setUp();
+      const [first] = queueThree(queue.provider, queue.store);
+      await passesAt(evenly(4, 30), queue);
+      expect(await queue.service.setAside(first.uuid)).toBe(false);
+
+      await passesAt([STUCK_AFTER_MS / MINUTE + 1], queue);
+      vi.spyOn(queue.store, 'storeRefusedAction').mockResolvedValue(false);
+      expect(await queue.service.setAside(first.uuid)).toBe(false);
+      expect(queue.store.actions.has(first.uuid)).toBe(true);
+      expect((await stateOf(queue.service)).stuck).toBe(1);
+    });
   });
 
   describe('Retry-After', () => {

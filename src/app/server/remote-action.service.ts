@@ -18,6 +18,7 @@ import {
 } from '../records/remote-action';
 import { QueueState, QueueStateTracker } from './queue-state';
 import { QueueStop, queueStopOf, QueueStopped } from './queue-stop';
+import { isStuck, LONGEST_ANSWER_TEXT, withUnreadableAnswer } from './unreadable-answers';
 import { WebServiceProvider } from './web-service.provider';
 
 /**
@@ -27,13 +28,12 @@ import { WebServiceProvider } from './web-service.provider';
 const RECOVERABLE_ANSWER_STATUSES = [401, 408, 429, 502, 503, 504];
 /** The same, and no answer at all. */
 const RECOVERABLE_STATUSES = [0, ...RECOVERABLE_ANSWER_STATUSES];
-/** A refusal's answer text is kept to show the agent, not whole pages. */
-const LONGEST_ANSWER_TEXT = 10_000;
 
 type QueueStore = Pick<
   DatabaseProvider,
   | 'stampRemoteAction'
   | 'storeRemoteAction'
+  | 'updateRemoteAction'
   | 'deleteRemoteAction'
   | 'findRemoteActions'
   | 'storeRefusedAction'
@@ -185,6 +185,42 @@ export class RemoteActionService {
     return kept;
   }
 
+  /** Sends the waiting changes now, stuck ones first, as the agent asks. */
+  tryAgain(): Promise<ExecutionResult> {
+    this.logService.info('Trying the stuck changes again');
+    return this.executePendingActions();
+  }
+
+  /**
+   * Moves a stuck change to the refused ones, with the answer last seen, so that it is never sent
+   * again and the changes after it go on. Only the agent does this; false when the change is not
+   * stuck (any more) or could not be kept aside, and then it stays queued.
+   */
+  async setAside(uuid: string): Promise<boolean> {
+    // Between passes, on every tab: a pass must not send or write back the change meanwhile.
+    const setAside = await this.locks.withLock(RemoteActionService.PASS_LOCK, async () => {
+      const action = (await this.databaseProvider.findRemoteActions()).find(
+        (candidate) => candidate.uuid === uuid,
+      );
+      if (!action?.unreadable || !isStuck(action)) return false;
+      const { unreadable, ...sent } = action;
+      const kept = await this.databaseProvider.storeRefusedAction({
+        action: sent,
+        status: unreadable.status,
+        answer: unreadable.answer,
+        refusedAt: Date.now(),
+        setAside: true,
+      });
+      if (!kept) return false;
+      this.logService.info(`Set aside remote action ${formatRemoteAction(action)}`);
+      await this.databaseProvider.deleteRemoteAction(uuid);
+      this.tracker.done(uuid, true);
+      return true;
+    });
+    if (setAside) void this.executePendingActions();
+    return setAside;
+  }
+
   /** The changes that wait, in the order they will be sent; those not yet saved come last. */
   async findWaitingActions(): Promise<RemoteAction[]> {
     const stored = await this.databaseProvider.findRemoteActions();
@@ -255,7 +291,10 @@ export class RemoteActionService {
   /** Reads the stored actions, in order, and counts them with those not yet stored. */
   private async countWaiting(): Promise<RemoteAction[]> {
     const stored = await this.databaseProvider.findRemoteActions();
-    this.tracker.waitingAre([...stored, ...this.unsaved].map((action) => action.uuid));
+    this.tracker.waitingAre(
+      [...stored, ...this.unsaved].map((action) => action.uuid),
+      stored.filter(isStuck).map((action) => action.uuid),
+    );
     return stored;
   }
 
@@ -279,6 +318,7 @@ export class RemoteActionService {
     try {
       return { value: await this.webServiceProvider.executeRemoteAction(action), refused: false };
     } catch (error) {
+      if (error instanceof JsonParseError) await this.noteUnreadable(action, error);
       if (this.isRecoverableError(error)) {
         throw error;
       }
@@ -287,6 +327,21 @@ export class RemoteActionService {
       await this.keepRefused(action, error);
       return { value: undefined, refused: true };
     }
+  }
+
+  /**
+   * Counts the pass on which the answer could not be read, with the action, so that the count
+   * survives a restart. Written without announcing it, which would start another pass at once.
+   */
+  private async noteUnreadable(action: RemoteAction, error: JsonParseError): Promise<void> {
+    const noted = {
+      ...action,
+      unreadable: withUnreadableAnswer(action.unreadable, error.answer, Date.now()),
+    };
+    if (!(await this.databaseProvider.updateRemoteAction(noted))) {
+      this.logService.error(`Cannot count the unreadable answer ${formatRemoteAction(action)}`);
+    }
+    this.tracker.stuckIs(action.uuid, isStuck(noted));
   }
 
   /** Keeps the refused action; when that fails the action stays queued, so nothing is lost. */

@@ -209,6 +209,14 @@ export class DatabaseProvider {
     return written;
   }
 
+  /**
+   * Writes a queued action again (what the queue learnt of it), without announcing it: that
+   * would start another pass at once. False when it could not be written.
+   */
+  updateRemoteAction(action: RemoteAction): Promise<boolean> {
+    return this.write(DataKey.ACTION_REMOTE, action.uuid, action);
+  }
+
   async deleteRemoteAction(uuid: string): Promise<void> {
     this.logService.info(`Deleting remote action ${uuid}`);
     await this.storageService.remove(this.getStorageKey(DataKey.ACTION_REMOTE, uuid));

@@ -30,3 +30,11 @@ export interface WalkthroughView {
   visit?: Visit;
   complete: boolean;
 }
+
+const COMPLETED_SUMMARY = 'Completed';
+
+/** Sets the view's completion and, for a visit, its summary (kept when already set, else "Completed"). */
+export function markViewComplete(view: WalkthroughView, complete: boolean): void {
+  view.complete = complete;
+  if (view.visit) view.visit.summary = complete ? view.visit.summary || COMPLETED_SUMMARY : null;
+}

@@ -8,11 +8,19 @@ import { caseRules } from '../cases/case-rules.fixture';
 import { RemoteAction } from '../records/remote-action';
 import { createWebService } from '../server/web-service.fixture';
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
-import { PromptValueType, Storyboard, StoryboardType, Walkthrough } from '../records/storyboard';
+import { Annotation } from '../records/annotation';
+import {
+  PromptValue,
+  PromptValueType,
+  Storyboard,
+  StoryboardType,
+  Walkthrough,
+} from '../records/storyboard';
 import { StoryboardService } from './storyboard.service';
 import { VehicleRepair } from '../records/vehicle-repair';
 import { VehicleRepairService } from './vehicle-repair.service';
 import { PromptAnswer, WalkthroughService } from './walkthrough.service';
+import volatile from './storyboards/volatile.json';
 import { caseRecord } from './walkthrough.fixture';
 import { WalkthroughView } from './walkthrough-view';
 
@@ -33,6 +41,66 @@ export interface WalkState {
   complete: boolean;
   summary: string | null;
   requests: QueuedRequest[];
+}
+
+export const storyboard = (json: unknown) => structuredClone(json) as Storyboard;
+
+// Wednesday 15 May 2024, 10:30 local time: every answer sent now carries this stamp.
+export const NOW = new Date(2024, 4, 15, 10, 30, 0);
+export const STAMP = [2024, 5, 15, 10, 30, 0];
+export const VALUES = `jobs/42/visits/${VISIT_UUID}/values`;
+
+export const sent = (
+  promptId: number,
+  value: PromptValue['value'],
+  type = Array.isArray(value) ? 'STRINGS' : 'STRING',
+): QueuedRequest => ['POST', VALUES, { promptId, value, type, createdDateTime: STAMP }];
+export const deleted = (promptId: number): QueuedRequest => ['DELETE', `${VALUES}/${promptId}`];
+
+/** A walk still under way: nothing locked, no summary, nothing queued, unless the case says so. */
+export const walking = (path: number[], more: Partial<WalkState> = {}): WalkState => ({
+  path,
+  locked: [],
+  complete: false,
+  summary: null,
+  requests: [],
+  ...more,
+});
+
+/** A repair catalogue of one wheel, a mark on the wheel, and the basket that the mark gives. */
+export const catalogue = [
+  {
+    id: 4,
+    type: 'Body',
+    category: 'Wheel',
+    composition: 'NONE',
+    priceInclVat: 25,
+    areas: ['wheel'],
+    annotationGlyph: 'CROSS',
+  },
+] as VehicleRepair[];
+export const mark: Annotation = {
+  x: 0.2,
+  y: 0.7,
+  glyph: 'CROSS',
+  attachmentUuid: null,
+  metaData: '4',
+};
+export const basket = [{ id: 4, description: 'Wheel', priceInclVat: 25 }];
+
+/** Walks the volatile storyboard up to its basket total, checking the proposals on the way. */
+export async function walkToTotal(driver: WalkthroughDriver) {
+  driver.database.vehicleRepairs = catalogue;
+  const view = await driver.startVisit(storyboard(volatile));
+  await driver.answer(1, 'AB12 CDE');
+  await driver.answer(2, [mark], 'ANNOTATIONS');
+  expect(driver.current()).toMatchObject({
+    prompt: { id: 3 },
+    value: { value: basket, type: 'REPAIR_ITEMS' },
+  });
+  await driver.answer(3, driver.current()!.value.value, 'REPAIR_ITEMS');
+  expect(driver.current()).toMatchObject({ prompt: { id: 4 }, value: { value: '25.00' } });
+  return view;
 }
 
 /** The local store as the engine sees it: stored storyboards, catalogues, and the cases it writes. */

@@ -7,29 +7,25 @@ import { SubjectService } from '../cases/subject.service';
 import { Member } from '../records/user';
 import { DateService } from '../foundation/date.service';
 import { LogService } from '../foundation/log.service';
-import { None, Option, Some } from '../foundation/option';
-import { Utils } from '../foundation/utils';
+import { Option } from '../foundation/option';
 import { UuidProvider } from '../foundation/uuid.provider';
-import { RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from '../server/remote-action.service';
 import { WebServiceProvider } from '../server/web-service.provider';
 import { AssetDestinationService } from '../store/asset-destination.service';
 import { DatabaseProvider } from '../store/database.provider';
-import { Annotation } from '../records/annotation';
+import { DefaultAnswers } from './default-answers';
+import { ImplicitAnswers } from './implicit-answers';
+import { normaliseAnswer, PromptAnswer } from './prompt-answer';
 import { PromptOptionFilter } from './prompt-option-filter';
 import { PromptValidator } from './prompt-validator';
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
 import { RepairBasketCalculator } from './repair-basket-calculator';
 import {
   Connection,
-  DEFAULT_OUTCOME,
-  EMPTY_OUTCOME,
   GeoCoordinate,
   Prompt,
   PromptProperty,
   PromptRange,
-  PromptSubType,
-  PromptType,
   PromptValue,
   PromptValueType,
   QualityAssuranceAudit,
@@ -39,20 +35,14 @@ import {
   Walkthrough,
 } from '../records/storyboard';
 import { StoryboardService } from './storyboard.service';
+import { createPromptAdvice, findConnection, StoryboardWalk } from './storyboard-walk';
 import { RepairItem, VehicleRepair } from '../records/vehicle-repair';
 import { VehicleRepairService } from './vehicle-repair.service';
-import { findClientOrganisation, findVisitSubject } from './walkthrough-case';
-import { PromptView, WalkthroughView } from './walkthrough-view';
+import { markViewComplete, PromptView, WalkthroughView } from './walkthrough-view';
+import { WalkthroughAnswers } from './walkthrough-answers';
+import { WalkthroughWrites } from './walkthrough-writes';
 
-export type PromptAnswer = string | string[] | Annotation[] | RepairItem[] | null;
-
-const COMPLETED_SUMMARY = 'Completed';
-
-/** What one user step leaves to persist: the case is written before its requests are queued. */
-interface PendingWrites {
-  storeCase?: Job;
-  actions: RemoteAction[];
-}
+export type { PromptAnswer } from './prompt-answer';
 
 /**
  * The walkthrough engine: walks a storyboard into a path of prompts, records and validates answers,
@@ -62,12 +52,11 @@ export class WalkthroughService {
   private readonly validator: PromptValidator;
   private readonly optionFilter: PromptOptionFilter;
   private readonly basketCalculator: RepairBasketCalculator;
-  private pending?: PendingWrites;
-  private writes: Promise<void> = Promise.resolve();
-  /** Per view, the defaults still being proposed; a page redraws once they are set. */
-  private readonly proposals = new WeakMap<WalkthroughView, Promise<void>>();
-  /** Per storyboard, each prompt's position by id; built once, as every answer re-walks the path. */
-  private readonly positions = new WeakMap<Storyboard, Map<number, number>>();
+  private readonly implicitAnswers: ImplicitAnswers;
+  private readonly defaults: DefaultAnswers;
+  private readonly storyboardWalk: StoryboardWalk;
+  private readonly writes: WalkthroughWrites;
+  private readonly answers: WalkthroughAnswers;
 
   constructor(
     // Unused: taken so the constructor keeps the wiring order of the start-up table. Fees are not
@@ -80,15 +69,15 @@ export class WalkthroughService {
       'loadStoryboard' | 'storeStoryboard' | 'storeJob'
     >,
     private readonly dateService: DateService,
-    private readonly jobService: JobService,
+    jobService: JobService,
     private readonly qualityAssuranceAuditService: QualityAssuranceAuditService,
-    private readonly remoteActionService: Pick<RemoteActionService, 'postAction'>,
-    private readonly storyboardService: StoryboardService,
+    remoteActionService: Pick<RemoteActionService, 'postAction'>,
+    storyboardService: StoryboardService,
     subjectService: SubjectService,
     private readonly uuidProvider: UuidProvider,
-    private readonly vehicleRepairService: VehicleRepairService,
+    vehicleRepairService: VehicleRepairService,
     private readonly webServiceProvider: WebServiceProvider,
-    private readonly logService: LogService,
+    logService: LogService,
   ) {
     this.validator = new PromptValidator(dateService);
     this.optionFilter = new PromptOptionFilter(assetDestinationService, jobService, subjectService);
@@ -96,6 +85,30 @@ export class WalkthroughService {
       customFieldService,
       jobService,
       vehicleRepairService,
+    );
+    this.implicitAnswers = new ImplicitAnswers(jobService);
+    this.defaults = new DefaultAnswers(
+      jobService,
+      storyboardService,
+      vehicleRepairService,
+      this.basketCalculator,
+      logService,
+    );
+    this.storyboardWalk = new StoryboardWalk(
+      storyboardService,
+      this.validator,
+      this.optionFilter,
+      this.implicitAnswers,
+      this.defaults,
+      logService,
+      (view, promptId, value) => this.recordAnswer(view, promptId, value, PromptValueType.STRING),
+    );
+    this.writes = new WalkthroughWrites(databaseProvider, remoteActionService, logService);
+    this.answers = new WalkthroughAnswers(
+      this.writes,
+      webServiceProvider,
+      storyboardService,
+      dateService,
     );
   }
 
@@ -133,7 +146,7 @@ export class WalkthroughService {
       (await this.databaseProvider.loadStoryboard(walkthrough.storyboardId)) ??
       (await this.downloadStoryboard(walkthrough.storyboardId));
     const view = this.buildVisitView(job, storyboard, walkthrough);
-    await this.writes;
+    await this.writes.settled();
     return view;
   }
 
@@ -142,8 +155,8 @@ export class WalkthroughService {
     if (isAudit(walkthrough)) view.qualityAssuranceAudit = walkthrough;
     if (isVisit(walkthrough)) view.visit = walkthrough;
     // The opening walk's writes join the chain that createWalkthroughView waits for.
-    void this.step(() => {
-      this.walk(view, 0);
+    void this.writes.step(() => {
+      this.storyboardWalk.walk(view, 0);
       this.postProcessVisitViewPrompts(view);
     });
     return view;
@@ -154,7 +167,7 @@ export class WalkthroughService {
   /** Extends the path by walking from a storyboard position until a prompt needs an answer or the walk ends. */
   buildVisitViewPrompts(view: WalkthroughView, start: number): void {
     // The answers that the walk records itself go out in the chain of every step's writes.
-    void this.step(() => this.walk(view, start));
+    void this.writes.step(() => this.storyboardWalk.walk(view, start));
   }
 
   postProcessVisitViewPrompts(view: WalkthroughView): void {
@@ -163,7 +176,7 @@ export class WalkthroughService {
   }
 
   findConnection(prompt: Prompt, outcome: string): Option<Connection> {
-    return Option(prompt.connections?.find((connection) => connection.outcome === outcome));
+    return findConnection(prompt, outcome);
   }
 
   // Answering
@@ -178,16 +191,16 @@ export class WalkthroughService {
     value: PromptAnswer,
     type: PromptValueType,
   ): Promise<void> {
-    return this.step(() => this.recordAnswer(view, promptId, value, type));
+    return this.writes.step(() => this.recordAnswer(view, promptId, value, type));
   }
 
   setViewPromptComment(view: WalkthroughView, promptId: number, comment: string): Promise<void> {
-    return this.step(() => {
+    return this.writes.step(() => {
       const promptView = this.findPromptView(view, promptId);
       if (!promptView) return;
       promptView.value.comment = comment;
-      this.sendAnswer(view, promptView);
-      this.linkAnswer(view, promptView);
+      this.answers.send(view, promptView);
+      this.answers.link(view, promptView);
     });
   }
 
@@ -196,17 +209,10 @@ export class WalkthroughService {
     promptId: number,
     coordinate: GeoCoordinate,
   ): Promise<void> {
-    return this.step(() => {
+    return this.writes.step(() => {
       const promptView = this.findPromptView(view, promptId);
       if (!promptView) return;
-      this.queue(
-        this.webServiceProvider.buildUpdatePromptLocationAction(
-          view.job,
-          view.walkthrough,
-          promptView.value,
-          coordinate,
-        ),
-      );
+      this.answers.sendLocation(view, promptView, coordinate);
     });
   }
 
@@ -216,62 +222,36 @@ export class WalkthroughService {
 
   /** Stamps the answer as sent and queues it whole. */
   postPromptValue(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    return this.step(() => this.sendAnswer(view, promptView));
+    return this.writes.step(() => this.answers.send(view, promptView));
   }
 
   /** Removes the prompt view and its answer; the server is told only about an answer it has received. */
   deletePromptValue(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    return this.step(() => this.removeAnswer(view, promptView));
+    return this.writes.step(() => this.answers.remove(view, promptView));
   }
 
   /** Adds the answer to the walkthrough when missing and stores the case without announcing it. */
   linkValueToVisit(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    return this.step(() => this.linkAnswer(view, promptView));
+    return this.writes.step(() => this.answers.link(view, promptView));
   }
 
   setViewComplete(view: WalkthroughView, complete: boolean): void {
-    view.complete = complete;
-    if (view.visit) view.visit.summary = complete ? view.visit.summary || COMPLETED_SUMMARY : null;
+    markViewComplete(view, complete);
   }
 
   // Implicit answers, advice and defaults
 
   /** The answer that the system gives an ENUMERATION prompt itself, if any. */
   getImplicitValue(prompt: Prompt, job: Job, walkthrough: Walkthrough): Option<string> {
-    if (prompt.type !== PromptType.ENUMERATION || prompt.shadow) return None;
-    if (prompt.subType === PromptSubType.JOB_TYPE) return Option(job.type?.id).map(String);
-    if (prompt.subType === PromptSubType.CLIENT) {
-      return findClientOrganisation(this.jobService, job).map((organisation) =>
-        String(organisation.id),
-      );
-    }
-    if (prompt.property === PromptProperty.STORYBOARD_TYPE) return Some(walkthrough.storyboardType);
-    const { minimum, maximum } = prompt.selectionCounts ?? {};
-    if (minimum === 1 && maximum === 1 && prompt.options?.length === 1)
-      return Some(prompt.options[0].id);
-    return None;
+    return this.implicitAnswers.getImplicitValue(prompt, job, walkthrough);
   }
 
   createImplicitValues(storyboard: Storyboard, job: Job, walkthrough: Walkthrough): PromptValue[] {
-    const createdDateTime = this.now();
-    return (storyboard.prompts ?? []).flatMap((prompt) =>
-      this.getImplicitValue(prompt, job, walkthrough)
-        .map((value) => [
-          { promptId: prompt.id, value, type: PromptValueType.STRING, createdDateTime },
-        ])
-        .getOrElse([]),
-    );
+    return this.implicitAnswers.createImplicitValues(storyboard, job, walkthrough, this.now());
   }
 
   createAdvice(view: WalkthroughView, promptView: PromptView): void {
-    const services = view.job.servicesRequired ?? 0;
-    const applies =
-      promptView.prompt.property === PromptProperty.DOCUMENT_SERVICE_HISTORY && services >= 1;
-    promptView.advice = !applies
-      ? null
-      : services === 1
-        ? '1 service is expected'
-        : `${services} services are expected`;
+    promptView.advice = createPromptAdvice(view.job, promptView.prompt);
   }
 
   /**
@@ -279,12 +259,12 @@ export class WalkthroughService {
    * proposed repair basket has arrived.
    */
   createDefaultValue(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    return this.proposeDefault(view, promptView);
+    return this.defaults.propose(view, promptView);
   }
 
   /** Resolves once every default proposed on the view so far (a repair basket comes late) is set. */
   defaultsProposed(view: WalkthroughView): Promise<void> {
-    return this.proposals.get(view) ?? Promise.resolve();
+    return this.defaults.proposed(view);
   }
 
   // Validation, options, fees and baskets
@@ -351,56 +331,6 @@ export class WalkthroughService {
     );
   }
 
-  // The walk's single steps
-
-  private walk(view: WalkthroughView, start: number): void {
-    const prompts = view.storyboard.prompts ?? [];
-    if (!prompts.length) return;
-    const positions = this.positionsOf(view.storyboard);
-    const answers = new Map(
-      view.walkthrough.promptValues.map((answer) => [answer.promptId, answer]),
-    );
-    const reached = new Set(view.prompts.map(({ prompt }) => prompt.id));
-    let position = start;
-    while (position >= 0 && position < prompts.length) {
-      const prompt = prompts[position];
-      if (reached.has(prompt.id)) {
-        this.logService.error(
-          `Storyboard cycle ends the walk (storyboardId=${view.storyboard.id}, promptId=${prompt.id})`,
-        );
-        return;
-      }
-      reached.add(prompt.id);
-      const answer =
-        this.findShadowAnswer(view, prompt) ??
-        this.passPrompt(view, prompt, answers.get(prompt.id));
-      if (!answer) return;
-      const connection = this.chooseConnection(prompt, answer);
-      if (!connection.isDefined()) {
-        position++;
-        continue;
-      }
-      const target = positions.get(connection.get().storyboardPromptId);
-      if (target === undefined) {
-        this.logService.error(
-          `Storyboard connection leads nowhere (storyboardId=${view.storyboard.id}, promptId=${prompt.id}, storyboardPromptId=${connection.get().storyboardPromptId})`,
-        );
-        return;
-      }
-      position = target;
-    }
-    this.setViewComplete(view, true);
-  }
-
-  /** The answer that a shadow prompt takes from the latest prompt of its description, if there is one. */
-  private findShadowAnswer(view: WalkthroughView, prompt: Prompt): PromptValue | undefined {
-    if (!prompt.shadow) return undefined;
-    for (let i = view.prompts.length - 1; i >= 0; i--) {
-      if (view.prompts[i].prompt.description === prompt.description) return view.prompts[i].value;
-    }
-    return undefined;
-  }
-
   private recordAnswer(
     view: WalkthroughView,
     promptId: number,
@@ -410,183 +340,15 @@ export class WalkthroughService {
     const promptView = this.findPromptView(view, promptId);
     if (!promptView) return;
     this.setViewComplete(view, false);
-    const index = view.prompts.indexOf(promptView);
-    view.prompts
-      .slice(index + 1)
-      .filter(({ prompt }) => this.storyboardService.isPromptVolatile(prompt))
-      .forEach((volatile) => this.removeAnswer(view, volatile));
+    this.answers.discardLaterVolatile(view, promptView);
     this.clearPromptValue(promptView);
-    promptView.value.value = this.normaliseAnswer(promptView.prompt, value);
+    promptView.value.value = normaliseAnswer(promptView.prompt, value);
     promptView.value.type = type;
-    if (this.validatePromptValue(promptView)) this.sendAnswer(view, promptView);
-    this.linkAnswer(view, promptView);
+    if (this.validatePromptValue(promptView)) this.answers.send(view, promptView);
+    this.answers.link(view, promptView);
     view.prompts.splice(view.prompts.indexOf(promptView));
-    this.walk(view, this.positionOf(view.storyboard, promptId));
+    this.storyboardWalk.walk(view, this.positionOf(view.storyboard, promptId));
     this.postProcessVisitViewPrompts(view);
-  }
-
-  private sendAnswer(view: WalkthroughView, promptView: PromptView): void {
-    const answer = promptView.value;
-    answer.createdDateTime = this.now();
-    answer.type ??= PromptValueType.STRING;
-    // The request carries the answer as it is now, whatever later steps do to the shared record.
-    this.queue(
-      this.webServiceProvider.buildUpdatePromptValueAction(
-        view.job,
-        view.walkthrough,
-        structuredClone(answer),
-      ),
-    );
-  }
-
-  private removeAnswer(view: WalkthroughView, promptView: PromptView): void {
-    Utils.removeArrayElement(view.prompts, promptView);
-    const answers = view.walkthrough.promptValues;
-    for (let i = answers.length - 1; i >= 0; i--) {
-      if (answers[i].promptId === promptView.prompt.id) answers.splice(i, 1);
-    }
-    if (promptView.value.createdDateTime) {
-      this.queue(
-        this.webServiceProvider.buildDeletePromptValueAction(
-          view.job,
-          view.walkthrough,
-          promptView.value,
-        ),
-      );
-    }
-  }
-
-  private linkAnswer(view: WalkthroughView, promptView: PromptView): void {
-    const answers = view.walkthrough.promptValues;
-    if (!answers.some((answer) => answer.promptId === promptView.prompt.id))
-      answers.push(promptView.value);
-    this.pending!.storeCase = view.job;
-  }
-
-  /** Sets the defaults that are at hand; resolves once a proposed repair basket has arrived. */
-  private async proposeDefault(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    const { prompt } = promptView;
-    const property = prompt.property;
-    if (!isEmptyAnswer(promptView.value.value)) return;
-    if (property) {
-      findVisitSubject(this.jobService, view)
-        .map((subject) => this.storyboardService.getJobProperty(view.job, subject, property))
-        .forEach((text) => this.propose(promptView, text, PromptValueType.STRING));
-    }
-    if (property === PromptProperty.REPAIR_BASKET_TOTAL) {
-      const basket = view.prompts.find(
-        (candidate) => candidate.prompt.type === PromptType.REPAIR_BASKET,
-      )?.value.value;
-      if (Array.isArray(basket)) {
-        const total = this.vehicleRepairService.getTotalPrice(basket as RepairItem[]);
-        this.propose(promptView, Utils.round(total, 2).toFixed(2), PromptValueType.STRING);
-      }
-    }
-    if (prompt.type === PromptType.REPAIR_BASKET) await this.proposeRepairBasket(view, promptView);
-  }
-
-  /** Appends the prompt to the path; gives its answer when the walk may go on past it. */
-  private passPrompt(
-    view: WalkthroughView,
-    prompt: Prompt,
-    stored: PromptValue | undefined,
-  ): PromptValue | undefined {
-    const promptView = this.appendPromptView(view, prompt);
-    const implicit = this.getImplicitValue(prompt, view.job, view.walkthrough);
-    if (!stored) {
-      if (implicit.isDefined()) {
-        this.recordAnswer(view, prompt.id, implicit.get(), PromptValueType.STRING);
-      } else {
-        // Nothing waits for a proposed basket: it is not sent, and the page shows it once it is set.
-        this.trackProposal(view, this.proposeDefault(view, promptView));
-      }
-      return undefined;
-    }
-    promptView.value = stored;
-    if (stored.value === null || stored.value === undefined) return undefined;
-    if (prompt.type === PromptType.NOTIFICATION && prompt.subType === PromptSubType.STOP) {
-      this.setViewComplete(view, true);
-      return undefined;
-    }
-    if (!this.validatePromptValue(promptView)) return undefined;
-    if (this.storyboardService.isPromptSignature(prompt)) {
-      view.prompts
-        .filter((other) => other !== promptView)
-        .forEach((other) => (other.locked = true));
-    }
-    if (implicit.isDefined()) promptView.locked = true;
-    return stored;
-  }
-
-  private trackProposal(view: WalkthroughView, proposal: Promise<void>): void {
-    const settled = proposal.catch((error) =>
-      this.logService.error('Cannot propose a default answer', error),
-    );
-    this.proposals.set(
-      view,
-      Promise.all([this.defaultsProposed(view), settled]).then(() => undefined),
-    );
-  }
-
-  private appendPromptView(view: WalkthroughView, prompt: Prompt): PromptView {
-    const promptView: PromptView = {
-      prompt,
-      value: { promptId: prompt.id, value: null },
-      options: [],
-      advice: null,
-      locked: false,
-      validationMessage: null,
-    };
-    view.prompts.push(promptView);
-    this.createAdvice(view, promptView);
-    this.filterOptions(view, promptView);
-    return promptView;
-  }
-
-  /** The connection of the answer (a list's first connected element), else the default connection. */
-  private chooseConnection(prompt: Prompt, answer: PromptValue): Option<Connection> {
-    const value = answer.value;
-    let connection: Option<Connection> = None;
-    if (value !== null && value !== undefined) {
-      if (isEmptyAnswer(value)) {
-        connection = this.findConnection(prompt, EMPTY_OUTCOME);
-      } else if (Array.isArray(value)) {
-        connection = firstDefined(value.filter(isText), (element) =>
-          this.findConnection(prompt, element),
-        );
-      } else {
-        connection = this.findConnection(prompt, String(value));
-      }
-    }
-    return connection.orElse(() => this.findConnection(prompt, DEFAULT_OUTCOME));
-  }
-
-  private normaliseAnswer(prompt: Prompt, value: PromptAnswer): PromptAnswer {
-    if (Array.isArray(value)) return value;
-    const text = Utils.trimToNull(value);
-    return text === null && prompt.optional ? '' : text;
-  }
-
-  private propose(promptView: PromptView, value: PromptAnswer, type: PromptValueType): void {
-    promptView.value.value = value;
-    promptView.value.type = type;
-  }
-
-  private async proposeRepairBasket(view: WalkthroughView, promptView: PromptView): Promise<void> {
-    try {
-      const catalogue = await this.vehicleRepairService.loadVehicleRepairs(view.job.coordinatorId);
-      if (!isEmptyAnswer(promptView.value.value)) return;
-      this.propose(
-        promptView,
-        this.calculateRepairBasket(view, catalogue),
-        PromptValueType.REPAIR_ITEMS,
-      );
-    } catch (error) {
-      this.logService.error(
-        `Cannot propose a Repair Basket (coordinatorId=${view.job.coordinatorId})`,
-        error,
-      );
-    }
   }
 
   private async downloadStoryboard(storyboardId: number): Promise<Storyboard> {
@@ -604,48 +366,8 @@ export class WalkthroughService {
     return (storyboard.prompts ?? []).findIndex((prompt) => prompt.id === promptId);
   }
 
-  private positionsOf(storyboard: Storyboard): Map<number, number> {
-    let positions = this.positions.get(storyboard);
-    if (!positions) {
-      const prompts = storyboard.prompts ?? [];
-      positions = new Map(prompts.map((prompt, position) => [prompt.id, position]));
-      this.positions.set(storyboard, positions);
-    }
-    return positions;
-  }
-
   private now() {
     return this.dateService.fromDateTime(new Date());
-  }
-
-  // Persistence: one user step's writes go out together, the case first, then its requests in build order.
-
-  private queue(action: RemoteAction): void {
-    this.pending!.actions.push(action);
-  }
-
-  /** Runs a step whose writes are chained after every earlier step's. */
-  private step(work: () => void): Promise<void> {
-    const pending: PendingWrites = { actions: [] };
-    this.pending = pending;
-    try {
-      work();
-    } finally {
-      // Even a step cut short keeps what it already changed and queued.
-      this.pending = undefined;
-      this.writes = this.writes.then(() => this.flush(pending));
-    }
-    return this.writes;
-  }
-
-  private async flush({ storeCase, actions }: PendingWrites): Promise<void> {
-    try {
-      if (storeCase) await this.databaseProvider.storeJob(storeCase, false);
-      // Queued in build order without waiting: the queue logs a failed store itself.
-      for (const action of actions) void this.remoteActionService.postAction(action);
-    } catch (error) {
-      this.logService.error('Cannot store the walkthrough', error);
-    }
   }
 }
 
@@ -655,25 +377,4 @@ function isVisit(walkthrough: Walkthrough): walkthrough is Visit {
 
 function isAudit(walkthrough: Walkthrough): walkthrough is QualityAssuranceAudit {
   return (walkthrough as Partial<QualityAssuranceAudit>).scoreSettings != null;
-}
-
-function isEmptyAnswer(value: unknown): boolean {
-  return (
-    value === null ||
-    value === undefined ||
-    value === '' ||
-    (Array.isArray(value) && value.length === 0)
-  );
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function firstDefined<T, U>(items: readonly T[], find: (item: T) => Option<U>): Option<U> {
-  for (const item of items) {
-    const found = find(item);
-    if (found.isDefined()) return found;
-  }
-  return None;
 }

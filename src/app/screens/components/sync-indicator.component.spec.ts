@@ -61,6 +61,18 @@ describe('SyncIndicatorComponent', () => {
       '1 change waiting',
       'The server is busy; trying again shortly',
     ],
+    [
+      'a change stuck behind a captive portal',
+      { waiting: 3, refused: 0, stop: QueueStop.WEB_PAGE, stuck: 1 },
+      '3 changes waiting',
+      '1 change is stuck',
+    ],
+    [
+      'changes stuck while offline',
+      { waiting: 4, refused: 1, stop: QueueStop.NO_NETWORK, stuck: 2 },
+      '4 changes waiting · 1 refused',
+      '2 changes are stuck',
+    ],
     ['refusals only', { waiting: 0, refused: 2 }, 'All changes sent · 2 refused', null],
   ])('shows %s', async (_case, state, summary, reason) => {
     const { text } = await render(state);

@@ -5,6 +5,7 @@ import { cloudDoneOutline, cloudOfflineOutline, cloudUploadOutline } from 'ionic
 import { LogService } from '../../foundation/log.service';
 import { QUEUE_STOP_TEXTS } from '../../server/queue-stop';
 import { RemoteActionService } from '../../server/remote-action.service';
+import { stuckChangesText } from '../../server/unreadable-answers';
 import { defineLazyElements } from '../lazy-elements';
 import { NavigationService } from '../shell/navigation.service';
 import { Pages } from '../shell/pages';
@@ -41,9 +42,10 @@ export class SyncIndicatorComponent {
     const sent = waiting === 0 ? 'All changes sent' : `${waiting} ${plural(waiting)} waiting`;
     return refused === 0 ? sent : `${sent} · ${refused} refused`;
   });
-  /** Only while something waits: a stop with nothing to send is no news. */
+  /** Only while something waits: a stop with nothing to send is no news. A stuck change needs the agent. */
   readonly reason = computed(() => {
-    const { waiting, stop } = this.state();
+    const { waiting, stop, stuck } = this.state();
+    if (stuck) return stuckChangesText(stuck);
     return waiting > 0 && stop ? QUEUE_STOP_TEXTS[stop] : undefined;
   });
   readonly icon = computed(() => {

@@ -1,5 +1,6 @@
-import { RefusedAction, RemoteAction } from '../../records/remote-action';
+import { RefusedAction, RemoteAction, UnreadableAnswers } from '../../records/remote-action';
 import { describeRemoteAction } from '../../server/remote-action-kind';
+import { isStuck } from '../../server/unreadable-answers';
 
 /** One change as the outbox lists it. */
 export interface OutboxRow {
@@ -8,6 +9,8 @@ export interface OutboxRow {
   /** The case's reference, when the case is on the device. */
   reference?: string;
   createdAt: number;
+  /** Present when the server's answers to it could not be read for long: the agent must choose. */
+  stuck?: UnreadableAnswers;
 }
 
 export interface RefusedRow extends OutboxRow {
@@ -15,6 +18,8 @@ export interface RefusedRow extends OutboxRow {
   /** What the server said, in its own words where it gave some. */
   answer: string;
   refusedAt: number;
+  /** Set aside by the agent rather than refused by the server. */
+  setAside: boolean;
 }
 
 /** Case references by case id, as far as the cases are on the device. */
@@ -28,7 +33,14 @@ export function toOutboxRow(action: RemoteAction, references: References): Outbo
     kind,
     ...(reference === undefined ? {} : { reference }),
     createdAt: action.timestamp,
+    ...(action.unreadable && isStuck(action) ? { stuck: action.unreadable } : {}),
   };
+}
+
+/** The waiting changes in the order they go, the stuck ones first: they hold up the rest. */
+export function toWaitingRows(actions: RemoteAction[], references: References): OutboxRow[] {
+  const rows = actions.map((action) => toOutboxRow(action, references));
+  return [...rows.filter((row) => row.stuck), ...rows.filter((row) => !row.stuck)];
 }
 
 export function toRefusedRow(refused: RefusedAction, references: References): RefusedRow {
@@ -37,6 +49,7 @@ export function toRefusedRow(refused: RefusedAction, references: References): Re
     status: refused.status,
     answer: serverMessage(refused.answer),
     refusedAt: refused.refusedAt,
+    setAside: refused.setAside === true,
   };
 }
 
@@ -62,10 +75,12 @@ export function refusedChangeText(
   formatDateTime: (time: number) => string,
 ): string {
   const lines = [
-    `${row.kind} refused by the server`,
+    row.setAside
+      ? `${row.kind} set aside: the server's answers could not be read`
+      : `${row.kind} refused by the server`,
     ...(row.reference === undefined ? [] : [`Case ${row.reference}`]),
     `Made on ${formatDateTime(row.createdAt)}`,
-    `Refused on ${formatDateTime(row.refusedAt)}`,
+    `${row.setAside ? 'Set aside' : 'Refused'} on ${formatDateTime(row.refusedAt)}`,
     `Answer${row.status > 0 ? ` (${row.status})` : ''}: ${row.answer}`,
     `Request: ${action.method} ${action.url}`,
   ];

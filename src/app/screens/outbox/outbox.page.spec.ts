@@ -44,6 +44,10 @@ describe('OutboxPage', () => {
     const reads = { failing: false };
     const clipboard = new FakeClipboard();
     const shown: string[] = [];
+    const choices = {
+      tryAgain: vi.fn(async () => 'COMPLETE'),
+      setAside: vi.fn(async (_uuid: string) => true),
+    };
     TestBed.configureTestingModule({
       providers: [
         {
@@ -55,6 +59,7 @@ describe('OutboxPage', () => {
               return queue.waiting;
             },
             findRefusedActions: async () => queue.refused,
+            ...choices,
           },
         },
         {
@@ -84,7 +89,7 @@ describe('OutboxPage', () => {
         node.textContent?.replace(/\s+/g, ' ').trim(),
       );
     await fixture.whenStable();
-    return { element, fixture, settle, texts, state, reads, clipboard, shown, queue };
+    return { element, fixture, settle, texts, state, reads, clipboard, shown, queue, choices };
   }
 
   it('says it is reading, then lists the waiting changes in order and the refused ones newest first', async () => {
@@ -162,6 +167,74 @@ describe('OutboxPage', () => {
       ].join('\n'),
     ]);
     expect(shown).toEqual([OutboxPage.COPIED_NOTICE]);
+  });
+
+  describe('a stuck change', () => {
+    const PORTAL = '<html><body>Sign in to the hotel Wi-Fi</body></html>';
+    const stuck: RemoteAction = {
+      ...action('s1', HttpMethod.POST, 'jobs/3001/tasks', 7, { description: 'Keys left' }),
+      unreadable: { passes: 6, firstAt: at(7), lastAt: at(8), status: 200, answer: PORTAL },
+    };
+    // Seen twice only: not stuck yet, so listed as any other.
+    const retried: RemoteAction = {
+      ...answer,
+      unreadable: { passes: 2, firstAt: at(9), lastAt: at(10), status: 204, answer: '' },
+    };
+
+    it('comes first, with the answer seen and the two choices', async () => {
+      const { settle, element, texts, choices } = await render({
+        waiting: [retried, activity, stuck],
+        refused: [],
+      });
+      await settle();
+
+      const card = element.querySelector('[data-testid="stuck-change"]')!;
+      expect(texts('[data-testid="change-kind"]', element.querySelector('section')!)).toEqual([
+        'Message to the office',
+        'Visit answer',
+        'Activity',
+      ]);
+      expect(texts('[data-testid="stuck-note"]', card)[0]).toContain('6 times since Jan 5, 2024');
+      expect(texts('[data-testid="stuck-answer"]', card)).toEqual([PORTAL]);
+      expect(card.textContent).toContain('The answer seen (200):');
+      expect(element.querySelectorAll('[data-testid="stuck-change"]')).toHaveLength(1);
+
+      (card.querySelector('[data-testid="try-again"]') as HTMLElement).click();
+      await settle();
+      expect(choices.tryAgain).toHaveBeenCalledTimes(1);
+      (card.querySelector('[data-testid="set-aside"]') as HTMLElement).click();
+      await settle();
+      expect(choices.setAside).toHaveBeenCalledWith('s1');
+    });
+
+    it('says so when it cannot be set aside', async () => {
+      const { settle, element, choices, shown } = await render({ waiting: [stuck], refused: [] });
+      await settle();
+      choices.setAside.mockResolvedValue(false);
+      (element.querySelector('[data-testid="set-aside"]') as HTMLElement).click();
+      await settle();
+      expect(shown).toEqual([OutboxPage.SET_ASIDE_FAILED_NOTICE]);
+    });
+
+    it('once set aside, is listed and copied as set aside, with the answer seen', async () => {
+      const { settle, element, clipboard, texts } = await render({
+        waiting: [],
+        refused: [
+          { action: stuck, status: 200, answer: PORTAL, refusedAt: at(14), setAside: true },
+        ],
+      });
+      await settle();
+      const card = element.querySelector('[data-testid="refused-change"]')!;
+      expect(texts('[data-testid="set-aside-time"]', card)).toEqual([
+        'Set aside on Jan 5, 2024, 2:03:09 PM',
+      ]);
+      (card.querySelector('[data-testid="copy"]') as HTMLElement).click();
+      await settle();
+      expect(clipboard.copied[0]).toContain(
+        "Message to the office set aside: the server's answers could not be read",
+      );
+      expect(clipboard.copied[0]).toContain(`Answer (200): ${PORTAL}`);
+    });
   });
 
   it('tells the agent when the device will not copy', async () => {

@@ -25,8 +25,8 @@ import {
   References,
   refusedChangeText,
   RefusedRow,
-  toOutboxRow,
   toRefusedRow,
+  toWaitingRows,
 } from './outbox-rows';
 
 type Loading = 'loading' | 'ready' | 'failed';
@@ -50,6 +50,7 @@ const MEDIUM_DATE_TIME = 'MMM D, YYYY, h:mm:ss A';
 export class OutboxPage implements OnInit {
   static readonly COPIED_NOTICE = 'Copied: paste it in a message to the office';
   static readonly COPY_FAILED_NOTICE = 'Unable to copy on this device';
+  static readonly SET_ASIDE_FAILED_NOTICE = 'Unable to set the change aside; it stays queued';
 
   private readonly remoteActions = inject(RemoteActionService);
   private readonly database = inject(DatabaseProvider);
@@ -63,6 +64,8 @@ export class OutboxPage implements OnInit {
   readonly loading = signal<Loading>('loading');
   readonly waiting = signal<OutboxRow[]>([]);
   readonly refused = signal<RefusedRow[]>([]);
+  /** While the agent's choice on a stuck change is carried out. */
+  readonly choosing = signal(false);
 
   constructor() {
     defineLazyElements();
@@ -93,6 +96,32 @@ export class OutboxPage implements OnInit {
     }
   }
 
+  /** Sends the stuck change again now, and the rest after it when it goes. */
+  async tryAgain(): Promise<void> {
+    await this.choose(() => this.remoteActions.tryAgain());
+  }
+
+  /** Keeps the stuck change with the refused ones, never to be sent; the rest then go on. */
+  async setAside(row: OutboxRow): Promise<void> {
+    await this.choose(async () => {
+      if (!(await this.remoteActions.setAside(row.uuid))) {
+        void this.notifier.show(OutboxPage.SET_ASIDE_FAILED_NOTICE);
+      }
+    });
+  }
+
+  private async choose(choice: () => Promise<unknown>): Promise<void> {
+    this.choosing.set(true);
+    try {
+      await choice();
+    } catch (error) {
+      this.log.error('Unable to carry out the choice on a stuck change', error);
+      void this.notifier.show(OutboxPage.SET_ASIDE_FAILED_NOTICE);
+    } finally {
+      this.choosing.set(false);
+    }
+  }
+
   /** The queue's changes and the references of their cases; none when they cannot be read. */
   private async read(): Promise<Outbox | undefined> {
     try {
@@ -114,7 +143,7 @@ export class OutboxPage implements OnInit {
       return;
     }
     const { waiting, refused, references } = outbox;
-    this.waiting.set(waiting.map((action) => toOutboxRow(action, references)));
+    this.waiting.set(toWaitingRows(waiting, references));
     // Newest refusal first: that is the one the agent has just been told of.
     this.refused.set(refused.map((entry) => toRefusedRow(entry, references)).reverse());
     this.refusedActions = new Map(refused.map((entry) => [entry.action.uuid, entry.action]));

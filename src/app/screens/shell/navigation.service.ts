@@ -1,4 +1,6 @@
 import { InputSignal, Type } from '@angular/core';
+import { LogService } from '../../foundation/log.service';
+import { Notices } from '../../foundation/notices';
 
 /** The parameters of a page that reads none. */
 export type NoParameters = Record<string, never>;
@@ -32,6 +34,26 @@ export function page(load: () => Promise<Type<unknown>>): PageReference<unknown,
   return load;
 }
 
+export const PAGE_UNAVAILABLE_NOTICE = 'This page cannot be opened without a connection';
+
+/**
+ * The page's code, fetched on first use; none when it cannot be fetched (offline, before the
+ * offline copy of the app holds it), which the agent is told.
+ */
+export async function loadPage(
+  page: () => Promise<Type<unknown>>,
+  notices: Pick<Notices, 'show'>,
+  log?: Pick<LogService, 'error'>,
+): Promise<Type<unknown> | undefined> {
+  try {
+    return await page();
+  } catch (error) {
+    log?.error('Unable to load a page', error);
+    void notices.show(PAGE_UNAVAILABLE_NOTICE);
+    return undefined;
+  }
+}
+
 /** The operations of the root navigation stack (Ionic's ion-nav provides them). */
 export interface NavigationStack {
   push(component: Type<unknown>, props?: Record<string, unknown>): Promise<boolean>;
@@ -48,6 +70,11 @@ export class NavigationService {
   /** Pages on the stack, counted here: the stack still holds a replaced root while the new one enters. */
   private depth = 1;
 
+  constructor(
+    private readonly notices: Pick<Notices, 'show'>,
+    private readonly log: Pick<LogService, 'error'>,
+  ) {}
+
   attach(stack: NavigationStack): void {
     this.stack = stack;
   }
@@ -57,7 +84,8 @@ export class NavigationService {
     ...[params]: PageArguments<NoInfer<P>>
   ): Promise<boolean> {
     const stack = this.requireStack();
-    const component = await page();
+    const component = await loadPage(page, this.notices, this.log);
+    if (!component) return false;
     this.depth++;
     return stack.push(component, { navParams: params ?? {} });
   }
@@ -67,7 +95,8 @@ export class NavigationService {
     ...[params]: PageArguments<NoInfer<P>>
   ): Promise<boolean> {
     const stack = this.requireStack();
-    const component = await page();
+    const component = await loadPage(page, this.notices, this.log);
+    if (!component) return false;
     this.depth = 1;
     return stack.setRoot(component, { navParams: params ?? {} });
   }

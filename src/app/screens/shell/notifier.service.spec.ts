@@ -1,7 +1,7 @@
 import { FakeAlertFacility } from '../../device/alert.fake';
 import { FakeModalFacility } from '../../device/modal.fake';
 import { FakeToastFacility } from '../../device/toast.fake';
-import { PageReference } from './navigation.service';
+import { PAGE_UNAVAILABLE_NOTICE, PageReference } from './navigation.service';
 import { NotifierService } from './notifier.service';
 
 function makeNotifier(appName = 'Varomel') {
@@ -108,5 +108,29 @@ describe('NotifierService', () => {
     });
     await modals.last.resolve('chosen');
     expect(await result).toBe('chosen');
+  });
+
+  it('says so when the modal page cannot be fetched, and gives nothing', async () => {
+    const { notifier, modals, toasts } = makeNotifier();
+    const offline: PageReference = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    expect(await notifier.openFullScreenModal(offline)).toBeUndefined();
+    expect(modals.created).toEqual([]);
+    expect(toasts.created.map((toast) => toast.options.message)).toEqual([PAGE_UNAVAILABLE_NOTICE]);
+  });
+
+  it('keeps an offer on screen until the action is taken or put off, and runs the action only when taken', async () => {
+    const { notifier, toasts } = makeNotifier();
+    const handler = vi.fn();
+    await notifier.offer('A new version is available', 'Reload', handler);
+    const offer = toasts.last;
+    offer.advance(60_000);
+    expect(offer.isOpen).toBe(true);
+    await offer.tap('Later');
+    expect(handler).not.toHaveBeenCalled();
+    await notifier.offer('A new version is available', 'Reload', handler);
+    await toasts.last.tap('Reload');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(toasts.last.isOpen).toBe(false);
   });
 });

@@ -4,7 +4,8 @@ import { OverlayHandle } from '../../device/overlay';
 import { ToastFacility } from '../../device/toast';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { Notices } from '../../foundation/notices';
-import { PageArguments, PageReference } from './navigation.service';
+import { LogService } from '../../foundation/log.service';
+import { loadPage, PageArguments, PageReference } from './navigation.service';
 
 export interface Choice {
   id: unknown;
@@ -14,16 +15,33 @@ export interface Choice {
 /** Every notice, pop-up and single choice the application shows goes through here. */
 export class NotifierService implements Notices {
   static readonly DEFAULT_DURATION = 2500;
+  static readonly LATER = 'Later';
 
   constructor(
     private readonly alerts: AlertFacility,
     private readonly configuration: Pick<ConfigurationProvider, 'appName'>,
     private readonly modals: ModalFacility,
     private readonly toasts: ToastFacility,
+    /** Where a page that cannot be fetched is logged. */
+    private readonly log?: Pick<LogService, 'error'>,
   ) {}
 
   async show(message: string, duration = NotifierService.DEFAULT_DURATION): Promise<OverlayHandle> {
     const toast = await this.toasts.create({ message, duration });
+    await toast.present();
+    return toast;
+  }
+
+  /** A toast that stays until the user takes its action, which runs the handler, or puts it off. */
+  async offer(message: string, action: string, handler: () => void): Promise<OverlayHandle> {
+    const toast = await this.toasts.create({
+      message,
+      duration: 0,
+      buttons: [
+        { text: action, handler },
+        { text: NotifierService.LATER, role: 'cancel' },
+      ],
+    });
     await toast.present();
     return toast;
   }
@@ -80,13 +98,18 @@ export class NotifierService implements Notices {
     );
   }
 
-  /** Opens a page as a modal filling the whole screen; gives its result, none when it closes without one. */
+  /**
+   * Opens a page as a modal filling the whole screen; gives its result, none when it closes without
+   * one or its code cannot be fetched.
+   */
   async openFullScreenModal<P, R>(
     page: PageReference<P, R>,
     ...[params]: PageArguments<NoInfer<P>>
   ): Promise<R | undefined> {
+    const component = await loadPage(page, this, this.log);
+    if (!component) return undefined;
     const modal = await this.modals.create<R>({
-      component: await page(),
+      component,
       componentProps: { navParams: params ?? {} },
       cssClass: 'modal-fullscreen',
     });
