@@ -37,6 +37,8 @@ export default defineConfig<DeviceProfileOption>({
   reporter: [['list']],
   use: {
     viewport: { width: 412, height: 860 },
+    // The agents' phones are set up for the United Kingdom; the date input follows the device.
+    locale: 'en-GB',
     trace: 'retain-on-failure',
     // The app's offline copy would answer for the server's build between tests; the tests of the
     // offline start allow it.

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './support/fixtures';
-import { DemoUsers } from './support/demo-users';
+import { CollectionsOnlyAgent, DemoUsers } from './support/demo-users';
 import { jobsList } from './support/jobs-list';
 import { signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
@@ -48,4 +48,23 @@ test('an agent opens the organisation documents from the jobs list and downloads
 
   await page.locator('ion-back-button').click();
   await jobsList(page).expectShown();
+});
+
+test('a driver whose cases are all collections reaches the documents from the menu too', async ({
+  page,
+  appUrl,
+}) => {
+  await signIn(page, appUrl, CollectionsOnlyAgent);
+  await expect(page.getByTestId('collection-card').first()).toBeVisible();
+  await expect(async () => {
+    await page.getByTestId('jobs-menu').click();
+    const sheet = page.locator('ion-action-sheet');
+    const entry = sheet.getByRole('button', { name: 'View Documents' });
+    if (!(await entry.isVisible())) {
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    }
+    await entry.click({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByTestId('attachment-row').first()).toBeVisible();
 });

@@ -45,6 +45,7 @@ test.describe('sign-in', () => {
     await wrongCode.expectGone();
     const rightCode = alert(page);
     await rightCode.expectText('Enter MFA Code');
+    await rightCode.expectText('That code was not accepted.');
     await rightCode.type(TEST_MFA_CODE);
     await rightCode.press('OK');
     await expect(page.locator('page-view-jobs')).toBeVisible();

@@ -161,6 +161,30 @@ test.describe('text messages to the customer', () => {
       .toEqual([{ message, phoneNumber: '07700 900321' }]);
   });
 
+  test('the text cannot be typed over: what is shown is what is sent', async ({
+    page,
+    caseServer,
+  }) => {
+    const modal = page.locator('page-create-message');
+    await chooseTemplate(page, modal, 'Collection tomorrow morning');
+    const text = modal.locator('textarea');
+    const shown = await text.inputValue();
+    await text.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and bring cake');
+    await expect(text).toHaveValue(shown);
+
+    await modal.getByTestId('submit').click();
+    await expect(modal).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await received(caseServer, 'POST', `jobs/${ONE_CUSTOMER.id}/sms`)).map(
+          ({ body }) => body?.['message'],
+        ),
+      )
+      .toEqual([shown]);
+  });
+
   test('going back sends nothing', async ({ page, caseServer }) => {
     const modal = page.locator('page-create-message');
     await chooseTemplate(page, modal, 'Collection tomorrow morning');

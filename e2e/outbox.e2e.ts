@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { jobsList } from './support/jobs-list';
+import { expectNoticeInView } from './support/notices';
 import { signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
 import { expectAccessible } from './support/accessibility';
@@ -83,6 +84,16 @@ test.describe('outbox', () => {
     await expect(indicator(page, 'page-view-job').summary).toHaveText(
       'All changes sent · 1 refused',
     );
+    // The message is marked where the agent wrote it, and leads to the outbox.
+    const written = page
+      .locator('page-view-job')
+      .getByTestId('task-card')
+      .filter({ hasText: 'Customer asks for a call back' });
+    await expect(written.getByTestId('ticket-refused')).toHaveText('REFUSED');
+    await written.getByTestId('task-refused').click();
+    await expect(page.locator('page-outbox').getByTestId('refused-change')).toHaveCount(1);
+    await page.locator('page-outbox').getByTestId('back').click();
+    await expect(page.locator('page-outbox')).toHaveCount(0);
 
     // Kept on the device: a new run, signed in again, still shows it.
     await signIn(page, appUrl, DemoUsers.agent);
@@ -98,7 +109,7 @@ test.describe('outbox', () => {
     await expect(outbox.getByTestId('no-waiting')).toBeVisible();
 
     await refused.getByTestId('copy').click();
-    await expect(page.getByText('Copied: paste it in a message to the office')).toBeVisible();
+    await expectNoticeInView(page, 'Copied: paste it in a message to the office');
     await documentationScreenshot(page, 'outbox');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain('Message to the office refused by the server');
@@ -162,15 +173,15 @@ test.describe('outbox', () => {
     await writeToOffice(page, 'First, without a signal');
     const onCase = indicator(page, 'page-view-job');
     await expect(onCase.reason).toHaveText('No network');
-    const waitingAfterOne = Number((await onCase.summary.innerText()).split(' ')[0]);
+    // A message is one change, whatever the app records beside it of the agent's acts.
+    await expect(onCase.summary).toHaveText('1 change waiting');
     await writeToOffice(page, 'Second, without a signal');
-    await expect
-      .poll(async () => Number((await onCase.summary.innerText()).split(' ')[0]))
-      .toBeGreaterThan(waitingAfterOne);
+    await expect(onCase.summary).toHaveText('2 changes waiting');
 
     await context.setOffline(false);
+    // The indicator follows the network at once; sending waits for the connection to settle.
+    await expect(onCase.reason).toHaveCount(0, { timeout: 1_500 });
     await expect(onCase.summary).toHaveText('All changes sent', { timeout: 20_000 });
-    await expect(onCase.reason).toHaveCount(0);
   });
 });
 

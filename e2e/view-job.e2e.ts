@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
 import { jobsList } from './support/jobs-list';
 import { alert, signIn } from './support/login';
+import { expectNoticeInView } from './support/notices';
 import { documentationScreenshot } from './support/screenshots';
 import { expectAccessible } from './support/accessibility';
 
@@ -63,7 +64,7 @@ async function seedCase(caseServer: CaseServerProcess, id: number): Promise<Seed
 }
 
 const mediumDate = (date: number[]) =>
-  new Date(date[0], date[1] - 1, date[2]).toLocaleDateString('en-US', {
+  new Date(date[0], date[1] - 1, date[2]).toLocaleDateString('en-GB', {
     month: 'short',
     day: 'numeric',
     year: 'numeric',
@@ -278,6 +279,28 @@ test.describe('case page', () => {
     ).toHaveCount(1);
     await documentationScreenshot(page, 'case-page-messages');
     await expectAccessible(page);
+  });
+
+  test('a lingering notice covers neither the "+" button nor the next sheet', async ({ page }) => {
+    await openFromList(page, FULL_CASE.reference);
+    const view = casePage(page);
+    await view.section('tasks');
+    await view.root.getByTestId('refresh').click();
+    await expectNoticeInView(page, 'Case refreshed');
+    await view.root.getByTestId('menu').click();
+    const first = page.locator('ion-action-sheet').getByRole('button').first();
+    await expect(first).toBeVisible();
+    // Once the sheet has come to rest, what lies at the middle of its first button is the sheet.
+    await expect
+      .poll(async () => {
+        const box = (await first.boundingBox())!;
+        return page.evaluate(
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('ion-action-sheet, ion-toast')?.tagName,
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
+      })
+      .toBe('ION-ACTION-SHEET');
   });
 
   test('sends a text only on a day the server allows', async ({ page, caseServer }) => {

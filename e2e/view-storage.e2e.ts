@@ -26,6 +26,7 @@ test('the storage viewer shows the raw store: the current user in plain text, ca
   const value = job.getByTestId('storage-value').locator('textarea');
   await expect(value).toHaveValue(/^v2:/);
   await expect(value).not.toHaveValue(/Ellison/);
+  await expect(value).toHaveJSProperty('readOnly', true);
 
   await job.getByTestId('storage-key').click();
   await expect(job.getByTestId('storage-value')).toHaveCount(0);

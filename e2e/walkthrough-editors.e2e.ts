@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { CaseServerProcess } from '../case-server/src/testing/case-server.process';
 import { expect, test } from './support/fixtures';
+import { expectNoticeInView } from './support/notices';
 import { DemoUsers } from './support/demo-users';
 import { alert, signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
@@ -124,6 +125,9 @@ test.describe('walkthrough editing pages', () => {
     const diagram = annotationPage(page);
     await expect(diagram.root.getByTestId('title')).toHaveText('Mark the damage on the vehicle');
     await diagram.tap('Front Bumper');
+    // A choice is a named dialog, checked as the agent meets it.
+    await alert(page).expectText('Select Repair');
+    await expectAccessible(page);
     await chooseRadio(page, 'Select Repair', 'Front Bumper - Scuff repair');
     await diagram.tap('Front Bumper');
     await chooseRadio(page, 'Select Repair', 'Front Bumper - Dent repair');
@@ -135,9 +139,7 @@ test.describe('walkthrough editing pages', () => {
 
     await diagram.mode('View Photographs');
     await diagram.tap('Boot Lid');
-    await expect(
-      page.getByText('This indicator does not have an associated photograph'),
-    ).toBeVisible();
+    await expectNoticeInView(page, 'This indicator does not have an associated photograph');
     await diagram.mode('Erase Indicators');
     await diagram.tap('Roof', { x: 30, y: 30 });
     await diagram.root.getByTestId('save').click();
@@ -193,7 +195,7 @@ test.describe('walkthrough editing pages', () => {
       page,
       "Please confirm that you want to email the Repair Basket to 'margaret.ellison@example.com'",
     );
-    await expect(page.getByText('Email sent successfully')).toBeVisible();
+    await expectNoticeInView(page, 'Email sent successfully');
     const outbox = await caseServer.control<Outbox>('outbox');
     const emails = outbox.messages.filter(({ kind }) => kind === 'REPAIR_BASKET_EMAIL');
     expect(emails.map(({ job_id, body }) => [job_id, body])).toEqual([

@@ -1,5 +1,6 @@
 import { CaseServerProcess } from '../case-server/src/testing/case-server.process';
 import { expect, test } from './support/fixtures';
+import { expectNoticeInView } from './support/notices';
 import { DemoUsers, TEST_MFA_CODE } from './support/demo-users';
 import { alert, signIn } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
@@ -100,9 +101,7 @@ test.describe('walkthrough page', () => {
     await expect(walk.validation(STEP.odometer)).toHaveCount(0);
 
     await walk.card(STEP.odometerPhoto).getByTestId('capture').click();
-    await expect(
-      page.getByText('Skipping photo CAPTURE when running in web browser'),
-    ).toBeVisible();
+    await expectNoticeInView(page, 'Skipping photo CAPTURE when running in web browser');
     await expect(walk.card(STEP.checks)).toBeVisible();
 
     await walk.choose(STEP.checks, ['Fuel level noted', 'Tyres checked']);
@@ -174,7 +173,9 @@ test.describe('walkthrough page', () => {
 
     await walk.root.getByTestId('close').click();
     await expect(walk.root).toHaveCount(0);
-    await page.locator('page-view-job').getByTestId('visit-card').last().click();
+    const closed = page.locator('page-view-job').getByTestId('visit-card').last();
+    await expect(closed.getByTestId('visit-summary')).not.toHaveText('In progress');
+    await closed.click();
     await expect(walk.root.getByTestId('close')).toBeVisible();
     const reopenedPath = await walk.path();
     expect(reopenedPath).toEqual(answeredPath);

@@ -10,14 +10,49 @@ export function run(command, args, options = {}) {
   execFileSync(command, args, { stdio: 'inherit', cwd: root, ...options });
 }
 
+const PROGRESS_INTERVAL_MS = 10_000;
+
+/**
+ * Runs a long step with its output shown, and says every ten seconds that it is still at work, so
+ * that a quiet stretch (compiling the database driver, bundling) never looks like a hang.
+ */
+export function runWithProgress(label, command, args) {
+  console.log(`${label}…`);
+  console.log(`> ${command} ${args.join(' ')}`);
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const ticker = setInterval(
+    () => console.log(`  … ${label.toLowerCase()}: ${seconds()} s so far`),
+    PROGRESS_INTERVAL_MS,
+  );
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: 'inherit', cwd: root });
+    child.on('exit', (code, signal) => {
+      clearInterval(ticker);
+      if (code === 0) {
+        console.log(`${label}: done in ${seconds()} s`);
+        resolve();
+        return;
+      }
+      console.error(`${label} failed (${signal ?? `exit code ${code}`})`);
+      process.exit(code || 1);
+    });
+  });
+}
+
 /** Installs the packages when they are missing or older than the lock file. */
-export function ensurePackages() {
+export async function ensurePackages() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing packages (about a minute, once)…');
-  // Errors only: the warnings of a clean install tell a newcomer nothing they can act on.
-  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
+  // Errors only: the warnings of a clean install tell a newcomer nothing they can act on. The
+  // database driver is compiled from source here, the longest part (about a minute).
+  await runWithProgress('Installing packages (once, one to two minutes)', 'npm', [
+    'ci',
+    '--no-audit',
+    '--no-fund',
+    '--loglevel=error',
+  ]);
 }
 
 function onPath(name) {
@@ -63,7 +98,12 @@ export function ensureChromium() {
 
 /** The build the reference case server serves to the demo and the browser tests. */
 export function buildWeb() {
-  run('npx', ['ng', 'build', '--configuration', 'local']);
+  return runWithProgress('Building the web app (about a minute)', 'npx', [
+    'ng',
+    'build',
+    '--configuration',
+    'local',
+  ]);
 }
 
 const WEB_BUILD = join(root, 'dist/varomel/browser/index.html');
@@ -85,7 +125,7 @@ function newestChange(path) {
 }
 
 /** Builds the web app unless its build is newer than every source it is made from. */
-export function buildWebWhenChanged() {
+export async function buildWebWhenChanged() {
   const sources = WEB_SOURCES.map((name) => join(root, name)).filter(existsSync);
   if (
     existsSync(WEB_BUILD) &&
@@ -94,12 +134,17 @@ export function buildWebWhenChanged() {
     console.log('The web build is up to date.');
     return;
   }
-  buildWeb();
+  await buildWeb();
 }
 
 /** The build users get (production environment), into dist/release. */
 export function buildRelease() {
-  run('npx', ['ng', 'build', '--configuration', 'production']);
+  return runWithProgress('Building the release app (about a minute)', 'npx', [
+    'ng',
+    'build',
+    '--configuration',
+    'production',
+  ]);
 }
 
 export function startCaseServer(args, options = {}) {

@@ -39,7 +39,8 @@ function kB(bytes) {
   return `${(bytes / 1024).toFixed(1)} kB`;
 }
 
-if (!existsSync(join(RELEASE, 'index.html')) || process.argv.includes('--build')) buildRelease();
+if (!existsSync(join(RELEASE, 'index.html')) || process.argv.includes('--build'))
+  await buildRelease();
 const release = report('release', RELEASE);
 if (existsSync(join(LOCAL, 'index.html'))) report('local', LOCAL);
 console.log(`Budget: ${BUDGET_KB} kB gzip for the release build`);

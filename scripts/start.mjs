@@ -3,8 +3,8 @@
 // (the same build, opened with "?device").
 import { buildWebWhenChanged, ensurePackages, startCaseServer } from './setup.mjs';
 
-ensurePackages();
-buildWebWhenChanged();
+await ensurePackages();
+await buildWebWhenChanged();
 const port = process.env.VAROMEL_PORT ?? '8787';
 const device = process.argv.includes('--device');
 const serverArgs = process.argv.slice(2).filter((arg) => arg !== '--device');

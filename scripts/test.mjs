@@ -3,14 +3,14 @@
 // local build (in a desktop browser and as the emulated phone).
 import { buildRelease, buildWeb, ensureChromium, ensurePackages, run } from './setup.mjs';
 
-ensurePackages();
+await ensurePackages();
 ensureChromium();
 // Formatting, lint, both type checks and the unit tests: the loop a developer runs before pushing.
 run('npm', ['run', '--silent', 'check']);
 run('npm', ['run', '--silent', 'test:server']);
-buildRelease();
+await buildRelease();
 // The phone shells take the release build; syncing needs neither Gradle nor Xcode.
 run('npx', ['cap', 'sync']);
-buildWeb();
+await buildWeb();
 run('node', ['scripts/size.mjs']);
 run('npx', ['playwright', 'test']);

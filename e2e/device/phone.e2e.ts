@@ -86,6 +86,10 @@ test.describe('the emulated phone', () => {
 
     await page.getByTestId('start-recording').click();
     await expect(page.getByTestId('stop-recording')).toBeVisible();
+    // The recorder shows how long it has been recording, second by second.
+    await expect(page.getByTestId('recording-elapsed')).toHaveText('0:00');
+    await page.clock.runFor(3_000);
+    await expect(page.getByTestId('recording-elapsed')).toHaveText('0:03');
     await expect
       .poll(() => filesIn(page, '/EXTERNAL/attachments'))
       .toContainEqual(expect.stringMatching(/^recording-\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}$/));

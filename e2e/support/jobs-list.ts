@@ -56,7 +56,7 @@ export function jobsList(page: Page) {
     async datesAfter(label: string): Promise<(number | null)[]> {
       const texts = (await everyCard(page, 'page-view-jobs')).map((card) => card.text);
       return texts.map((text) => {
-        const match = new RegExp(`${label} (\\w{3} \\d{1,2}, \\d{4})`).exec(text);
+        const match = new RegExp(`${label} (\\d{1,2} \\w{3} \\d{4})`).exec(text);
         return match ? Date.parse(match[1]) : null;
       });
     },

@@ -75,6 +75,7 @@ import { NETWORK } from './device/network';
 import { TOAST } from './device/toast';
 import { ConfigurationProvider } from './foundation/configuration.provider';
 import { DateService } from './foundation/date.service';
+import { provideAppLocale } from './foundation/locale';
 import { EventBus } from './foundation/event-bus';
 import { LogService } from './foundation/log.service';
 import { PathProvider } from './foundation/path.provider';
@@ -356,6 +357,7 @@ export function appConfig(
     providers: [
       { provide: START_SIGN_ON, useValue: startSignOn },
       provideBrowserGlobalErrorListeners(),
+      provideAppLocale(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem, keyValueStore.store, emulated),
       provideAppUpdates(),

@@ -10,17 +10,38 @@ export class IonicToastFacility implements ToastFacility {
 
   async create(options: ToastOptions): Promise<OverlayHandle> {
     await defineToast();
-    return this.controller.create({ positionAnchor: shownFooter(), ...options });
+    return this.controller.create({ positionAnchor: bottomControls(), ...options });
   }
 }
 
 /**
- * The footer of the page on top, if it has one: a toast stands above it rather than over its
- * switches.
+ * The page on top: the last open modal's page, else the last page of the navigation stack that is
+ * not hidden. `ion-app` carries the page class too, so pages are looked up by their place.
  */
-function shownFooter(): HTMLElement | undefined {
-  const footers = document.querySelectorAll<HTMLElement>(
-    '.ion-page:not(.ion-page-hidden) ion-footer',
-  );
-  return footers[footers.length - 1];
+function pageOnTop(): HTMLElement | undefined {
+  const modals = [...document.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)')];
+  const modalPage = modals.at(-1)?.querySelector<HTMLElement>('.ion-page');
+  if (modalPage) return modalPage;
+  return [
+    ...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)'),
+  ].at(-1);
+}
+
+/**
+ * The highest of the controls drawn at the bottom of the page on top (its footer, the floating
+ * buttons fixed in its lower half), so that a toast stands above them rather than over them.
+ */
+function bottomControls(): HTMLElement | undefined {
+  const page = pageOnTop();
+  if (!page) return undefined;
+  const candidates = [
+    ...page.querySelectorAll<HTMLElement>(':scope > ion-footer, ion-content > [slot="fixed"]'),
+  ]
+    .map((element) => ({ element, box: element.getBoundingClientRect() }))
+    .filter(
+      ({ box }) =>
+        box.height > 0 && box.top > window.innerHeight / 2 && box.top < window.innerHeight,
+    );
+  candidates.sort((a, b) => a.box.top - b.box.top);
+  return candidates[0]?.element;
 }

@@ -60,6 +60,11 @@ export class CustomerAudioRecordingService {
     return this.audioRecordingService.recording;
   }
 
+  /** When the running recording began; none while nothing records. */
+  get startedAt(): Date | undefined {
+    return this.recording ? this.audioRecordingService.recordingTime : undefined;
+  }
+
   get stopped(): boolean {
     return !this.recording;
   }

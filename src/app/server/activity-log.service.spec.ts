@@ -71,6 +71,22 @@ describe('ActivityLogService', () => {
   });
 
   it.each([
+    ['missing', undefined],
+    ['a text', '2024-01-05T14:03:09'],
+    ['unreadable numbers', [2024, 'January', 5, 14, 3]],
+  ])(
+    'still queues an activity for a visit whose creation date is %s, naming no date',
+    (_, created) => {
+      const { service, queued, lastRecord } = setUp();
+      service.job = JOB;
+      service.visit = { ...VISIT, createdDateTime: created as unknown as number[] };
+      service.postAction(ActivityType.App_UploadAttachment);
+      expect(queued).toHaveLength(1);
+      expect(lastRecord().description).toBe('Case 12345. Visit');
+    },
+  );
+
+  it.each([
     ['CAR_START', 'App_StartAudioRecording'],
     ['CAR_STOP', 'App_StopAudioRecording'],
     ['CAR_CANCEL', 'App_CancelAudioRecording'],

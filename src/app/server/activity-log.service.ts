@@ -77,8 +77,13 @@ export class ActivityLogService {
     );
   }
 
+  /** A visit whose creation date is missing or unreadable is described by its type alone. */
   private describeVisit(visit: Walkthrough): string {
     const type = this.storyboardService.getStoryboardTypeDescription(visit.storyboardType);
-    return `${type} at ${this.dateService.formatDateTime(this.dateService.toDateTime(visit.createdDateTime))}`;
+    const created = visit.createdDateTime as unknown;
+    if (!Array.isArray(created) || created.length < 5) return type;
+    const date = this.dateService.toDateTime(created);
+    if (Number.isNaN(date.getTime())) return type;
+    return `${type} at ${this.dateService.formatDateTime(date)}`;
   }
 }

@@ -1,3 +1,4 @@
+import { HttpError } from '../device/http-client';
 import { FakeLogService } from '../foundation/log.service.fake';
 import { CredentialPrompts } from './credential-prompts';
 import { ScriptedAlerts } from './web-service.fixture';
@@ -32,5 +33,31 @@ describe('CredentialPrompts: the text prompt', () => {
       label: 'Password',
       type: 'password',
     });
+  });
+});
+
+describe('CredentialPrompts: the second factor', () => {
+  it.each([
+    [
+      'refused',
+      new HttpError(401, 'Unauthorized', 'authenticate/mfa'),
+      'That code was not accepted.',
+    ],
+    ['unanswered', new HttpError(0, '', 'authenticate/mfa'), 'The code could not be checked'],
+  ])('asks again after a %s code, saying why', async (_, failure, reason) => {
+    const { prompts, alerts } = setUp();
+    alerts.answers.push('000000', '123456');
+    const submitted: string[] = [];
+    const accepted = await prompts.provideMultiFactorAuthentication(async ({ code }) => {
+      submitted.push(code);
+      if (code === '000000') throw failure;
+    });
+
+    expect(accepted).toBe(true);
+    expect(submitted).toEqual(['000000', '123456']);
+    expect(alerts.created.map((alert) => alert.options.message)).toEqual([
+      'Please enter your authentication code',
+      expect.stringMatching(new RegExp(`^${reason}.*Please enter your authentication code$`)),
+    ]);
   });
 });

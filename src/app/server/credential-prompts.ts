@@ -1,4 +1,5 @@
 import { AlertFacility, AlertInput, AlertValues } from '../device/alert';
+import { HttpError } from '../device/http-client';
 import { LogService } from '../foundation/log.service';
 import { MfaCode } from '../records/credentials';
 
@@ -21,8 +22,9 @@ export class CredentialPrompts {
     );
   }
 
-  promptForMfaCode(): Promise<string | undefined> {
-    return this.promptForText('Enter MFA Code', 'Please enter your authentication code', 'Code');
+  /** The message says why the code is asked for again, when it is. */
+  promptForMfaCode(message = MFA_MESSAGE): Promise<string | undefined> {
+    return this.promptForText('Enter MFA Code', message, 'Code');
   }
 
   /** The text exactly as typed, or undefined on "Cancel"; "OK" on a blank input keeps the alert open. */
@@ -60,7 +62,8 @@ export class CredentialPrompts {
   /** Asks for the code until `submit` accepts one; false when the prompt is cancelled. */
   provideMultiFactorAuthentication(submit: (code: MfaCode) => Promise<void>): Promise<boolean> {
     return this.askUntilAccepted(
-      () => this.promptForMfaCode(),
+      (refusal) =>
+        this.promptForMfaCode(refusal === undefined ? undefined : mfaRetryMessage(refusal)),
       async (code) => {
         await submit({ code });
         return true;
@@ -80,12 +83,13 @@ export class CredentialPrompts {
 
   /** A refused answer is logged and asked for again; the outcome of an accepted one is returned. */
   private async askUntilAccepted(
-    ask: () => Promise<string | undefined>,
+    ask: (lastRefusal?: unknown) => Promise<string | undefined>,
     submit: (text: string) => Promise<boolean>,
     refusal: string,
   ): Promise<boolean> {
+    let lastRefusal: unknown;
     for (;;) {
-      const text = await ask();
+      const text = await ask(lastRefusal);
       if (text === undefined) {
         return false;
       }
@@ -93,9 +97,20 @@ export class CredentialPrompts {
         return await submit(text);
       } catch (error) {
         this.logService.info(refusal, error);
+        lastRefusal = error ?? new Error(refusal);
       }
     }
   }
+}
+
+const MFA_MESSAGE = 'Please enter your authentication code';
+
+/** Tells a wrong code from one the server could not be asked about. */
+function mfaRetryMessage(refusal: unknown): string {
+  const refused = refusal instanceof HttpError && refusal.status >= 400 && refusal.status < 500;
+  return refused
+    ? `That code was not accepted. ${MFA_MESSAGE}`
+    : `The code could not be checked: no answer from the server. ${MFA_MESSAGE}`;
 }
 
 function inputValue(values: AlertValues): string {

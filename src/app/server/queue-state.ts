@@ -1,9 +1,14 @@
 import { BehaviorSubject, distinctUntilChanged, Observable } from 'rxjs';
+import { RemoteAction } from '../records/remote-action';
 import { QueueStop } from './queue-stop';
+import { isActivityRecord } from './remote-action-kind';
 
 /** What the agent is shown of the queue. */
 export interface QueueState {
-  /** Changes not yet accepted or refused by the server, those not yet saved on the device included. */
+  /**
+   * Changes the agent made that the server has not yet accepted or refused, those not yet saved
+   * on the device included; the activity records the app keeps of the agent's acts are not counted.
+   */
   waiting: number;
   /** Changes the server refused and that are still kept. */
   refused: number;
@@ -12,6 +17,8 @@ export interface QueueState {
   /** Waiting changes whose answers could not be read for long, so the agent must choose; absent for none. */
   stuck?: number;
 }
+
+const isAgentChange = (action: RemoteAction) => !isActivityRecord(action);
 
 const sameState = (a: QueueState, b: QueueState) =>
   a.waiting === b.waiting && a.refused === b.refused && a.stop === b.stop && a.stuck === b.stuck;
@@ -28,23 +35,33 @@ export class QueueStateTracker {
   readonly state$: Observable<QueueState> = this.subject.pipe(distinctUntilChanged(sameState));
 
   /** The changes known to wait, as read from the store (and those only in memory). */
-  waitingAre(uuids: readonly string[], stuckUuids: readonly string[] = []): void {
+  waitingAre(actions: readonly RemoteAction[], stuckUuids: readonly string[] = []): void {
     this.waitingIds.clear();
-    uuids.forEach((uuid) => this.waitingIds.add(uuid));
+    actions.filter(isAgentChange).forEach((action) => this.waitingIds.add(action.uuid));
     this.stuckIds.clear();
-    stuckUuids.forEach((uuid) => this.stuckIds.add(uuid));
+    stuckUuids
+      .filter((uuid) => this.waitingIds.has(uuid))
+      .forEach((uuid) => this.stuckIds.add(uuid));
     this.emit();
   }
 
   /** A waiting change is now stuck, or no longer. */
   stuckIs(uuid: string, stuck: boolean): void {
-    if (stuck) this.stuckIds.add(uuid);
+    if (stuck && this.waitingIds.has(uuid)) this.stuckIds.add(uuid);
     else this.stuckIds.delete(uuid);
     this.emit();
   }
 
-  added(uuid: string): void {
-    this.waitingIds.add(uuid);
+  added(action: RemoteAction): void {
+    if (!isAgentChange(action)) return;
+    this.waitingIds.add(action.uuid);
+    this.emit();
+  }
+
+  /** The device's connection came or went: a stop for want of a network follows it at once. */
+  networkChanged(connected: boolean): void {
+    if (connected && this.stop === QueueStop.NO_NETWORK) this.stop = undefined;
+    if (!connected) this.stop = QueueStop.NO_NETWORK;
     this.emit();
   }
 

@@ -71,6 +71,11 @@ function uploadKind(action: RemoteAction): string {
   return 'File upload';
 }
 
+/** A record of one of the agent's acts that the app keeps for the office, not a change the agent made. */
+export function isActivityRecord(action: RemoteAction): boolean {
+  return action.method === HttpMethod.POST && action.url.split('?')[0] === 'activity-log';
+}
+
 /** The kind of a queued change, told by its method and path; an unknown one is "Other change". */
 export function describeRemoteAction(action: RemoteAction): RemoteActionKind {
   const path = action.url.split('?')[0];

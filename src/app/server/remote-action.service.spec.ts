@@ -1,4 +1,5 @@
 import { firstValueFrom, Subject } from 'rxjs';
+import { ActivityType } from '../records/activity';
 import { Job } from '../records/job';
 import { FakeFileTransfer } from '../device/file-transfer.fake';
 import { FileTransferError, FileTransferErrorCode } from '../device/file-transfer';
@@ -386,6 +387,43 @@ describe('RemoteActionService', () => {
         expect(await stateOf(service)).toEqual({ waiting: 0, refused: 0 }),
       );
       expect(waiting).toEqual([0, 1, 2, 3, 2, 1, 0]);
+    });
+
+    it('follows the network at once, before the pass that waits for the connection to settle', async () => {
+      vi.useFakeTimers();
+      const { provider, service, network } = setUp();
+      network.goOffline();
+      await service.postAction(
+        provider.buildSendTextMessageAction({ id: 1 } as Job, { message: 'm', phoneNumber: 'p' }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await stateOf(service)).stop).toBe(QueueStop.NO_NETWORK);
+
+      network.goOnline();
+      expect((await stateOf(service)).stop).toBeUndefined();
+      network.goOffline();
+      expect((await stateOf(service)).stop).toBe(QueueStop.NO_NETWORK);
+    });
+
+    it('counts the changes the agent made, not the records of the acts the app keeps', async () => {
+      vi.useFakeTimers();
+      const { provider, service, network } = setUp();
+      network.goOffline();
+      await service.postAction(
+        provider.buildSendTextMessageAction({ id: 1 } as Job, { message: 'm', phoneNumber: 'p' }),
+      );
+      await service.postAction(
+        provider.buildActivityLogAction({
+          createdDateTime: [2024, 1, 5, 9, 0, 0],
+          coordinatorId: 7,
+          action: ActivityType.App_SendTextMessage,
+          description: 'Case 1',
+          entityClass: 'Job',
+          entityId: '1',
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect((await stateOf(service)).waiting).toBe(1);
     });
 
     it('counts the kept refusals when the store is unlocked, without those past 30 days', async () => {

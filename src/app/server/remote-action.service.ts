@@ -83,11 +83,13 @@ export class RemoteActionService {
   ) {
     network.onConnect().subscribe((change: NetworkChange) => {
       this.logService.info(`Network.onConnect (type=${change.connectionType})`, change);
+      this.tracker.networkChanged(true);
       setTimeout(() => void this.executePendingActions(), RemoteActionService.RECONNECT_DELAY);
     });
-    network
-      .onDisconnect()
-      .subscribe((change: NetworkChange) => this.logService.info('Network.onDisconnect', change));
+    network.onDisconnect().subscribe((change: NetworkChange) => {
+      this.logService.info('Network.onDisconnect', change);
+      if (frameworkPlatform.isShell()) this.tracker.networkChanged(false);
+    });
     // A pass logs its own failures, so nothing waits for these.
     storageService.onInitialisation().subscribe(() => {
       void this.executePendingActions();
@@ -102,7 +104,7 @@ export class RemoteActionService {
    */
   async postAction(action: RemoteAction): Promise<void> {
     await this.databaseProvider.stampRemoteAction(action);
-    this.tracker.added(action.uuid);
+    this.tracker.added(action);
     if (await this.store(action)) return;
     this.unsaved.push(action);
     void this.notifierService.show(RemoteActionService.UNSAVED_NOTICE);
@@ -292,7 +294,7 @@ export class RemoteActionService {
   private async countWaiting(): Promise<RemoteAction[]> {
     const stored = await this.databaseProvider.findRemoteActions();
     this.tracker.waitingAre(
-      [...stored, ...this.unsaved].map((action) => action.uuid),
+      [...stored, ...this.unsaved],
       stored.filter(isStuck).map((action) => action.uuid),
     );
     return stored;

@@ -24,6 +24,9 @@ describe('TimeSensitiveActionService', () => {
   it.each([
     ['no violations', { body: { violations: [] } }],
     ['absent violations', { body: {} }],
+    ['null violations', { body: { violations: null } }],
+    ['an empty 200 answer', { status: 200, bodyText: '' }],
+    ['an empty 204 answer', { status: 204, bodyText: '' }],
   ])('runs the action with %s', async (_case, answer) => {
     const { action, url } = await check(answer, { id: 3 } as Subject);
     expect(action).toHaveBeenCalledOnce();
@@ -41,6 +44,22 @@ describe('TimeSensitiveActionService', () => {
         'Action Unavailable',
       ],
     ]);
+  });
+
+  it('reads a single day type in place of a list as that day', async () => {
+    const { action, popups } = await check({ body: { violations: 'SUNDAY' } });
+    expect(action).not.toHaveBeenCalled();
+    expect(popups).toEqual([['This action is not available on sunday', 'Action Unavailable']]);
+  });
+
+  it.each([
+    ['a number', 7],
+    ['an object', { day: 'SUNDAY' }],
+    ['a list of numbers', [1]],
+  ])('blocks the action, unconfirmed, when the violations are %s', async (_case, violations) => {
+    const { action, shown } = await check({ body: { violations } });
+    expect(action).not.toHaveBeenCalled();
+    expect(shown).toEqual(['Unable to confirm whether Action is currently available']);
   });
 
   it('blocks the action when the server cannot be asked', async () => {

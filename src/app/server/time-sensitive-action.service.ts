@@ -6,6 +6,17 @@ import { WebServiceProvider } from './web-service.provider';
 
 const UNCONFIRMED_NOTICE = 'Unable to confirm whether Action is currently available';
 
+/**
+ * The day types against the action: absent or null is none, a single day type counts as a list of
+ * one; anything else confirms nothing (undefined).
+ */
+function readViolations(violations: unknown): string[] | undefined {
+  if (violations === undefined || violations === null) return [];
+  if (typeof violations === 'string') return [violations];
+  if (!Array.isArray(violations)) return undefined;
+  return violations.every((violation) => typeof violation === 'string') ? violations : undefined;
+}
+
 /** Lets an action that contacts a customer go ahead only when the server allows it at this time. */
 export class TimeSensitiveActionService {
   constructor(
@@ -29,8 +40,10 @@ export class TimeSensitiveActionService {
             void this.notifierService.show(UNCONFIRMED_NOTICE);
             return;
           }
-          const violations = answer?.violations ?? [];
-          if (violations.length === 0) {
+          const violations = readViolations(answer?.violations);
+          if (violations === undefined) {
+            void this.notifierService.show(UNCONFIRMED_NOTICE);
+          } else if (violations.length === 0) {
             action();
           } else {
             void this.notifierService.popup(

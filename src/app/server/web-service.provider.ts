@@ -36,7 +36,8 @@ import { PathId, WebServicePathProvider } from './web-service-path.provider';
 
 /** The server's answer to a time-sensitive check: the kinds of day on which the action is refused now. */
 export interface TimeSensitiveActionViolations {
-  violations?: string[];
+  /** A list of day types; servers have been seen to send a single day type, or null. */
+  violations?: unknown;
 }
 
 const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
@@ -154,15 +155,19 @@ export class WebServiceProvider {
     return this.httpGetJson(this.paths.buildQualityAssuranceAuditPath(auditId));
   }
 
-  getTimeSensitiveActionViolations(
+  async getTimeSensitiveActionViolations(
     job: Job,
     subject: Subject | undefined,
     action: string,
     at: Date,
   ): Promise<TimeSensitiveActionViolations | undefined> {
-    return this.httpGetJson(
+    const answer = await this.httpGet(
       this.paths.buildTimeSensitiveActionViolationsPath(job.id, subject?.id, action, at),
     );
+    if (answer === undefined) return undefined;
+    // An empty success answer says there is nothing against the action, as `{}` does.
+    if (answer.bodyText.trim() === '') return {};
+    return readJson<TimeSensitiveActionViolations>(answer, answer.url);
   }
 
   getStoryboard(storyboardId: number): Promise<Storyboard | undefined> {

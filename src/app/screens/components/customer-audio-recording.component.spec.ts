@@ -9,7 +9,10 @@ import { RecordingState } from '../../media/recording';
 import { StoryboardType } from '../../records/storyboard';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { NotifierService } from '../shell/notifier.service';
-import { CustomerAudioRecordingComponent } from './customer-audio-recording.component';
+import {
+  CustomerAudioRecordingComponent,
+  formatElapsed,
+} from './customer-audio-recording.component';
 
 /** A stand-in for the recording rules, whose state the test sets. */
 function recorderStub() {
@@ -115,4 +118,16 @@ describe('CustomerAudioRecordingComponent', () => {
       );
     },
   );
+});
+
+describe('the elapsed time of a recording', () => {
+  it.each([
+    [0, '0:00'],
+    [59_999, '0:59'],
+    [61_000, '1:01'],
+    [3_723_000, '1:02:03'],
+    [-5, '0:00'],
+  ])('after %i ms reads %s', (milliseconds, text) => {
+    expect(formatElapsed(milliseconds)).toBe(text);
+  });
 });

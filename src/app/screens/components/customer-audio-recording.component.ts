@@ -1,4 +1,14 @@
-import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, OnInit } from '@angular/core';
+import {
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { mic, micOff, text } from 'ionicons/icons';
 import { ALERT } from '../../device/alert';
@@ -12,6 +22,20 @@ import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { defineLazyElements } from '../lazy-elements';
 import { NotifierService } from '../shell/notifier.service';
 
+const ELAPSED_TICK_MS = 1000;
+
+/** Minutes and seconds ("4:07"), with hours in front once past the hour ("1:02:03"). */
+export function formatElapsed(milliseconds: number): string {
+  const total = Math.max(0, Math.floor(milliseconds / 1000));
+  const [hours, minutes, seconds] = [
+    Math.floor(total / 3600),
+    Math.floor(total / 60) % 60,
+    total % 60,
+  ];
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return hours > 0 ? `${hours}:${pad(minutes)}:${pad(seconds)}` : `${minutes}:${pad(seconds)}`;
+}
+
 /** Start, stop and notes of the customer conversation recording. */
 @Component({
   selector: 'customer-audio-recording',
@@ -22,6 +46,14 @@ import { NotifierService } from '../shell/notifier.service';
         <ion-button color="danger" (click)="stopRecording()" data-testid="stop-recording">
           <ion-icon aria-hidden="true" slot="start" name="mic-off" />Stop Recording
         </ion-button>
+        <span
+          class="elapsed"
+          role="timer"
+          aria-label="Recording time"
+          data-testid="recording-elapsed"
+        >
+          {{ elapsed() }}
+        </span>
       } @else {
         <ion-button color="secondary" (click)="startRecording()" data-testid="start-recording">
           <ion-icon aria-hidden="true" slot="start" name="mic" />Start Recording
@@ -51,6 +83,12 @@ import { NotifierService } from '../shell/notifier.service';
     .notes {
       position: absolute;
       right: 0;
+      min-width: 44px;
+      min-height: 44px;
+    }
+    .elapsed {
+      margin-left: 8px;
+      font-variant-numeric: tabular-nums;
     }
   `,
 })
@@ -67,10 +105,28 @@ export class CustomerAudioRecordingComponent implements OnInit {
   readonly state = computed(() => this.recorder.state);
   readonly recording = computed(() => this.recorder.recording);
   readonly canSetNotes = computed(() => this.recorder.canSetNotes);
+  private readonly now = signal(Date.now());
+  /** How long the running recording has lasted, "m:ss". */
+  readonly elapsed = computed(() => {
+    const startedAt = this.recording() ? this.recorder.startedAt : undefined;
+    return startedAt ? formatElapsed(this.now() - startedAt.getTime()) : '';
+  });
 
   constructor() {
     defineLazyElements();
     addIcons({ mic, micOff, text });
+    // The clock ticks only while recording.
+    let ticker: ReturnType<typeof setInterval> | undefined;
+    const stopTicking = () => {
+      clearInterval(ticker);
+      ticker = undefined;
+    };
+    effect(() => {
+      if (!this.recording()) return stopTicking();
+      this.now.set(Date.now());
+      ticker ??= setInterval(() => this.now.set(Date.now()), ELAPSED_TICK_MS);
+    });
+    inject(DestroyRef).onDestroy(stopTicking);
   }
 
   ngOnInit(): void {

@@ -10,11 +10,11 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       display: flex;
       gap: 8px;
       padding: 6px 0;
-      border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
+      border-bottom: 1px solid var(--app-rule);
     }
     .label {
       flex: 0 0 45%;
-      color: var(--ion-color-medium, #888);
+      color: var(--app-muted-text);
     }
     .value {
       flex: 1;

@@ -5,7 +5,7 @@ import { FakeModalFacility } from '../../device/modal.fake';
 import { FakeToastFacility } from '../../device/toast.fake';
 import { textOf } from '../components/screen.fixture';
 import { NotifierService } from '../shell/notifier.service';
-import { EditSignaturePage } from './edit-signature.page';
+import { EditSignaturePage, shownWidthFor } from './edit-signature.page';
 
 const SIGNATURE = 'data:image/png;base64,c2lnbmVk';
 
@@ -75,6 +75,26 @@ describe('EditSignaturePage', () => {
     expect([pad.width, pad.height]).toEqual([510, 340]);
     expect([pad.style.width, pad.style.height]).toEqual(['340px', `${(340 * 2) / 3}px`]);
     expect(calls.at(-1)).toBe(`setTransform(${510 / 340},0,0,${510 / 340},0,0)`);
+  });
+
+  it.each([
+    ['a phone held upright', 412, 700, 376],
+    ['a phone held sideways', 860, 250, 375],
+    ['a desktop', 1280, 600, 900],
+  ])('fits the surface above its buttons on %s', (_, innerWidth, availableHeight, shown) => {
+    expect(shownWidthFor(innerWidth, availableHeight)).toBe(shown);
+  });
+
+  it("says whose signature it is in the prompt's own words", async () => {
+    const fixture = TestBed.createComponent(EditSignaturePage);
+    fixture.componentRef.setInput('navParams', {
+      'prompt-text': 'Customer signature',
+    });
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(textOf(element.querySelector('[data-testid="prompt-text"]')!)).toBe(
+      'Customer signature',
+    );
   });
 
   it('scales the drawing again when the window is resized', async () => {

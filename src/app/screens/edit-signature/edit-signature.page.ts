@@ -6,6 +6,7 @@ import {
   ElementRef,
   HostListener,
   inject,
+  input,
   OnDestroy,
   signal,
   viewChild,
@@ -17,9 +18,15 @@ import { ModalBackButtonComponent } from '../components/modal-back-button.compon
 import { defineLazyElements } from '../lazy-elements';
 
 export const WIDTH = 510;
+/** The prompt's own text, saying whose signature is asked for. */
+export interface EditSignatureParameters {
+  'prompt-text'?: string;
+}
 export const WIDTH_TO_HEIGHT_RATIO = 2 / 3;
 /** Room left beside the surface for the page's margins and the frame. */
 const HORIZONTAL_MARGIN = 36;
+/** Room left above and below the surface, inside the content, besides the buttons: padding and frame. */
+const VERTICAL_MARGIN = 20;
 const MINIMUM_SHOWN_WIDTH = 16;
 
 /**
@@ -36,18 +43,26 @@ const MINIMUM_SHOWN_WIDTH = 16;
 export class EditSignaturePage implements AfterViewInit, OnDestroy {
   static readonly WIDTH = WIDTH;
   static readonly WIDTH_TO_HEIGHT_RATIO = WIDTH_TO_HEIGHT_RATIO;
+  readonly navParams = input<EditSignatureParameters>({});
+  readonly promptText = computed(() => {
+    const text = this.navParams()['prompt-text'];
+    return typeof text === 'string' ? text.trim() : '';
+  });
 
   private readonly modalRef = inject(IonModalToken);
   private readonly notifier = inject(NotifierService);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('surface');
+  private readonly content = viewChild.required<ElementRef<HTMLElement>>('content');
+  private readonly buttons = viewChild.required<ElementRef<HTMLElement>>('buttons');
 
   readonly width = WIDTH;
   readonly height = WIDTH * WIDTH_TO_HEIGHT_RATIO;
-  readonly shownWidth = signal(shownWidthFor(window.innerWidth));
+  readonly shownWidth = signal(shownWidthFor(window.innerWidth, Infinity));
   readonly shownHeight = computed(() => this.shownWidth() * WIDTH_TO_HEIGHT_RATIO);
   /** The captured signature as a PNG data URL. */
   readonly signature = signal<string | undefined>(undefined);
   private pad?: SignaturePad;
+  private resizes?: ResizeObserver;
 
   constructor() {
     defineLazyElements();
@@ -62,16 +77,24 @@ export class EditSignaturePage implements AfterViewInit, OnDestroy {
       backgroundColor: '#fff',
     });
     this.pad.addEventListener('endStroke', () => this.signature.set(this.pad?.toDataURL()));
-    this.scaleToShownWidth();
+    this.onResize();
+    // The modal's content gets its height once shown, and changes it with the orientation.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.onResize());
+      this.resizes.observe(this.content().nativeElement);
+    }
   }
 
   ngOnDestroy(): void {
+    this.resizes?.disconnect();
     this.pad?.off();
   }
 
   @HostListener('window:resize')
   onResize(): void {
-    this.shownWidth.set(shownWidthFor(window.innerWidth));
+    const width = shownWidthFor(window.innerWidth, this.availableHeight());
+    if (width === this.shownWidth() && this.pad) return this.scaleToShownWidth();
+    this.shownWidth.set(width);
     this.scaleToShownWidth();
   }
 
@@ -101,11 +124,21 @@ export class EditSignaturePage implements AfterViewInit, OnDestroy {
     this.context()?.setTransform(scale, 0, 0, scale, 0, 0);
   }
 
+  /** The height the surface may take with Clear and Save still in sight; unbounded before layout. */
+  private availableHeight(): number {
+    const contentHeight = this.content().nativeElement.clientHeight;
+    if (!contentHeight) return Infinity;
+    return contentHeight - this.buttons().nativeElement.offsetHeight - VERTICAL_MARGIN;
+  }
+
   private context(): CanvasRenderingContext2D | null {
     return this.canvas().nativeElement.getContext('2d');
   }
 }
 
-function shownWidthFor(innerWidth: number): number {
-  return Math.max(MINIMUM_SHOWN_WIDTH, innerWidth - HORIZONTAL_MARGIN);
+/** As wide as the window allows, unless the height left above the buttons allows less. */
+export function shownWidthFor(innerWidth: number, availableHeight: number): number {
+  const byWidth = innerWidth - HORIZONTAL_MARGIN;
+  const byHeight = availableHeight / WIDTH_TO_HEIGHT_RATIO;
+  return Math.max(MINIMUM_SHOWN_WIDTH, Math.floor(Math.min(byWidth, byHeight)));
 }

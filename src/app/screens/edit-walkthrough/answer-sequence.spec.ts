@@ -27,7 +27,7 @@ function prompt(id: number, type: string, parts: Partial<Prompt> = {}): Prompt {
   };
 }
 
-const board: Storyboard = {
+const visitBoard: Storyboard = {
   id: 300,
   version: 1,
   coordinatorId: 7,
@@ -46,8 +46,10 @@ function harness(
     appliedRecording?: boolean;
     recorderShown?: boolean;
     canSetNotes?: boolean;
+    storyboard?: Storyboard;
   } = {},
 ) {
+  const board = options.storyboard ?? visitBoard;
   const driver = new WalkthroughDriver();
   const alerts = new FakeAlertFacility();
   const toasts = new FakeToastFacility();
@@ -139,6 +141,29 @@ describe('AnswerSequence', () => {
     await sequence.answer({ ...promptView(1), locked: true }, 'YES');
     expect(path()).toEqual([1]);
     expect(requests()).toEqual([]);
+  });
+
+  it('keeps an unlocked prompt unlocked while the page is open, whatever is answered after', async () => {
+    const signed: Storyboard = {
+      id: 301,
+      version: 1,
+      coordinatorId: 7,
+      prompts: [
+        prompt(1, 'BOOLEAN', { options: yesNo }),
+        prompt(2, 'IMAGE', { subType: 'CUSTOMER_SIGNATURE' }),
+        prompt(3, 'NOTIFICATION', { subType: 'STOP' }),
+      ],
+    };
+    const { sequence, open, promptView } = harness({ storyboard: signed });
+    await open();
+    await sequence.answer(promptView(1), 'YES');
+    await sequence.answer(promptView(2), 'data:image/png;base64,c2lnbmVk');
+    expect(promptView(1).locked).toBe(true);
+
+    await sequence.unlock(promptView(1));
+    await sequence.answer(promptView(1), 'NO');
+    expect(promptView(1).locked).toBe(false);
+    expect(promptView(1).value.value).toBe('NO');
   });
 
   it('keeps what was typed elsewhere when a comment is saved', async () => {

@@ -81,6 +81,8 @@ export class AnswerSequence {
   readonly audit = this.state.audit.asReadonly();
 
   private opened?: OpenedWalkthrough;
+  /** Prompts the agent unlocked: they stay so while the page is open, though the walk locks them. */
+  private readonly unlockedPromptIds = new Set<number>();
   private leaving = false;
   private closed = false;
 
@@ -169,8 +171,7 @@ export class AnswerSequence {
 
   async unlock(promptView: PromptView): Promise<void> {
     const view = await this.requireView();
-    const unlocked = view.prompts.find((each) => each.prompt.id === promptView.prompt.id);
-    if (unlocked) unlocked.locked = false;
+    this.unlockedPromptIds.add(promptView.prompt.id);
     this.drawPath(view);
   }
 
@@ -234,6 +235,9 @@ export class AnswerSequence {
 
   /** Copies of the engine's prompt views, so that every change reaches the screen as new records. */
   private drawPath(view: WalkthroughView): void {
+    view.prompts
+      .filter((promptView) => this.unlockedPromptIds.has(promptView.prompt.id))
+      .forEach((promptView) => (promptView.locked = false));
     this.state.promptViews.set(
       view.prompts.map((promptView) => ({ ...promptView, value: { ...promptView.value } })),
     );

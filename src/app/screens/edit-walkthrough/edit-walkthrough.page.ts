@@ -271,7 +271,10 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
 
   async onCaptureImage(promptView: PromptView): Promise<void> {
     if (promptView.locked) return;
-    const signature = await this.notifier.openFullScreenModal(Pages.EditSignature);
+    // The prompt's own words say whose signature it is.
+    const signature = await this.notifier.openFullScreenModal(Pages.EditSignature, {
+      'prompt-text': promptView.prompt.description,
+    });
     if (signature) await this.setViewPromptValue(promptView, signature);
   }
 

@@ -13,6 +13,7 @@ import { LogService } from '../../foundation/log.service';
 import { LoginPage } from '../login/login.page';
 import { NavigationService } from '../shell/navigation.service';
 import { defineStartElements } from '../start-elements';
+import { followPagesWithFocus } from './page-focus';
 import { PageDelegateDirective } from './page-delegate.directive';
 
 @Component({
@@ -47,6 +48,8 @@ export class RootComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav().nativeElement);
+    const nav = this.nav().nativeElement;
+    this.navigation.attach(nav);
+    followPagesWithFocus(nav, document);
   }
 }

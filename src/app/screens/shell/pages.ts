@@ -2,6 +2,7 @@ import type { CoordinatorAdminParameters } from '../coordinator-admin/coordinato
 import type { CreateVisitParameters } from '../create-visit/create-visit.page';
 import type { EditAnnotationParameters } from '../edit-annotation/edit-annotation.page';
 import type { EditRepairBasketParameters } from '../edit-repair-basket/edit-repair-basket.page';
+import type { EditSignatureParameters } from '../edit-signature/edit-signature.page';
 import type { EditTaskParameters } from '../edit-task/edit-task.page';
 import type { EditWalkthroughParameters } from '../edit-walkthrough/edit-walkthrough.page';
 import type { ViewJobParameters } from '../view-job/view-job.page';
@@ -50,7 +51,7 @@ export const Pages = {
   EditRepairBasket: page<EditRepairBasketParameters, RepairItem[]>(() =>
     import('../edit-repair-basket/edit-repair-basket.page').then((m) => m.EditRepairBasketPage),
   ),
-  EditSignature: page<NoParameters, string>(() =>
+  EditSignature: page<EditSignatureParameters, string>(() =>
     import('../edit-signature/edit-signature.page').then((m) => m.EditSignaturePage),
   ),
   Outbox: page(() => import('../outbox/outbox.page').then((m) => m.OutboxPage)),

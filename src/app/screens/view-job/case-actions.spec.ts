@@ -60,11 +60,11 @@ function shownCase(): Job {
   });
 }
 
-function harness(options: { allowed?: boolean } = {}) {
+function harness(options: { allowed?: boolean; members?: Member[] } = {}) {
   const rules = caseRules();
   rules.authentications.next({
     user: { name: 'Sam Carter', email: 'sam@example.com' },
-    members: [AGENT, COORDINATOR],
+    members: options.members ?? [AGENT, COORDINATOR],
   });
   const sheets = new FakeActionSheetFacility();
   const alerts = new FakeAlertFacility();
@@ -239,6 +239,17 @@ describe('CaseActions', () => {
     expect(toasts.last.options.message).toBe(
       'Error while attempting to obtain Storyboard: offline',
     );
+    expect(queued).toEqual([]);
+  });
+
+  it('says why, and asks for no customer, when the user has no membership on the case', async () => {
+    const { actions, modals, queued, toasts, settle } = harness({ members: [] });
+    actions.open(shownCase());
+    const starting = actions.startVisit('VISIT');
+    await settle();
+    expect(await starting).toBeUndefined();
+    expect(modals.created).toHaveLength(0);
+    expect(toasts.last.options.message).toBe('You are not assigned to this case');
     expect(queued).toEqual([]);
   });
 

@@ -62,6 +62,8 @@ export interface CaseActionsCollaborators {
   log: Pick<LogService, 'error'>;
 }
 
+const NOT_ASSIGNED_NOTICE = 'You are not assigned to this case';
+
 /**
  * The acts on one case: messages, visits, texts and letters, archiving, refreshing and marking
  * the messages read. Each change replaces the case record, so that the page shows it.
@@ -205,6 +207,12 @@ export class CaseActions {
   async startVisit(type: StoryboardType): Promise<Visit | undefined> {
     if (!this.canCreateVisits(type)) return undefined;
     const job = this.currentJob();
+    // A walkthrough is made in the name of the user's membership: without one none can be.
+    if (!this.getUserMembership()) {
+      this.collaborators.log.error(`No membership to create a walkthrough with (jobId=${job.id})`);
+      void this.collaborators.notifier.show(NOT_ASSIGNED_NOTICE);
+      return undefined;
+    }
     // Both downloads run while the agent chooses the customer.
     const storyboards = this.obtainStoryboards(job.storyboardCoordinatorId ?? job.coordinatorId);
     const selection = await this.collaborators.notifier.openFullScreenModal(Pages.CreateVisit, {

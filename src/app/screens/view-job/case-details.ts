@@ -5,6 +5,7 @@ import type { CustomFieldService } from '../../cases/custom-field.service';
 import type { JobService } from '../../cases/job.service';
 import type { UrlBuilderService } from '../../cases/url-builder.service';
 import type { DateService } from '../../foundation/date.service';
+import { APP_LOCALE } from '../../foundation/locale';
 import { recordsOf } from '../../foundation/server-shapes';
 import type { CustomFieldHolder } from '../../records/custom-field';
 import type { Collaborator, Job } from '../../records/job';
@@ -189,6 +190,6 @@ export class CaseDetails {
   }
 
   private mediumDate(date: ServerDate): string {
-    return formatDate(this.collaborators.dateService.toDate(date), 'mediumDate', 'en-US');
+    return formatDate(this.collaborators.dateService.toDate(date), 'mediumDate', APP_LOCALE);
   }
 }

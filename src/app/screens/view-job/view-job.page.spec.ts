@@ -342,7 +342,7 @@ describe('ViewJobPage', () => {
     expect(texts('[data-testid="payment"]')).toEqual([
       'Balance: £8,450.75',
       'Next Payment Amount: £352.40',
-      'Next Payment Date: Jul 2, 2024',
+      'Next Payment Date: 2 Jul 2024',
     ]);
     expect(texts('[data-testid="detail"]')).toEqual(['Employer Address: 2 High Street, Harborne']);
     const links = [
@@ -505,8 +505,17 @@ describe('ViewJobPage', () => {
     expect(element.querySelector('[data-testid="menu"]')).toBeNull();
     await section('tasks');
     await click('[data-testid="toggle-filters"]');
+    expect(texts('[data-testid^="filter-"]')).toEqual([
+      'Diary dates',
+      'Case notes',
+      'Client messages',
+      'Agent messages',
+    ]);
+    await click('[data-testid="filter-DIARY_DATE"]');
+    expect(texts('[data-testid="tasks-empty"]')).toEqual(['No messages of this type']);
     await click('[data-testid="filter-JOB_NOTES"]');
     expect(texts('[data-testid="task-description"]')).toEqual(['Message 3']);
+    expect(texts('[data-testid="tasks-empty"]')).toEqual([]);
 
     await click('[data-testid="new-task"]');
     await modals.last.resolve({ description: 'Please call the office', priority: 'HIGH' });

@@ -1,4 +1,5 @@
 import { DatePipe } from '@angular/common';
+import { distinctUntilChanged, map, Subscription, switchMap } from 'rxjs';
 import {
   Component,
   computed,
@@ -65,6 +66,7 @@ import { defineLazyElements } from '../lazy-elements';
 import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
+import { RefusedTasks } from './refused-tasks';
 import { CaseActions } from './case-actions';
 import { CaseDetails } from './case-details';
 import { CaseOverviewComponent } from './case-overview.component';
@@ -117,6 +119,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   private readonly configuration = inject(ConfigurationProvider);
   private readonly platform = inject(PlatformProvider);
   private readonly recorder = inject(CustomerAudioRecordingService);
+  private readonly remoteActions = inject(RemoteActionService);
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
   private readonly attachmentList = viewChild(JobAttachmentListComponent);
 
@@ -168,7 +171,11 @@ export class ViewJobPage implements OnInit, OnDestroy {
     return job ? tasksOfType(job, this.taskType()) : [];
   });
 
+  /** The messages of the case the server refused; shown as such, with the way to the outbox. */
+  readonly refusedTasks = signal(RefusedTasks.NONE);
+  private refusals?: Subscription;
   private updateTopic = '';
+  private shownBefore = false;
   private readonly onJobStored = () => void this.actions.reload();
 
   constructor() {
@@ -199,9 +206,22 @@ export class ViewJobPage implements OnInit, OnDestroy {
     this.recorder.reset();
     this.updateTopic = DatabaseProvider.getEventKey(DataKey.JOB, job.id);
     this.eventBus.subscribe(this.updateTopic, this.onJobStored);
+    this.refusals = this.remoteActions.state$
+      .pipe(
+        map((state) => state.refused),
+        distinctUntilChanged(),
+        switchMap(() => this.remoteActions.findRefusedActions()),
+      )
+      .subscribe({
+        next: (refused) => this.refusedTasks.set(new RefusedTasks(refused, job.id)),
+        error: (error) => this.log.error('Unable to read the refused changes', error),
+      });
   }
 
   ionViewDidEnter(): void {
+    // Back from a walkthrough, which stores the case without announcing it: show it as stored.
+    if (this.shownBefore) void this.actions.reload();
+    this.shownBefore = true;
     this.stopAudioRecordingOnLeave.set(true);
     this.activityLog.visit = undefined;
     this.log.info('Enabling Background Mode');
@@ -215,6 +235,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.refusals?.unsubscribe();
     this.eventBus.unsubscribe(this.updateTopic, this.onJobStored);
     if (this.shouldTasksBeMarkedRead()) this.actions.markTasksRead();
     this.log.info('Disabling Background Mode');
@@ -263,6 +284,12 @@ export class ViewJobPage implements OnInit, OnDestroy {
 
   priorityTicket(task: Task) {
     return priorityTicket(task.priority);
+  }
+
+  openOutbox(): void {
+    this.navigation
+      .push(Pages.Outbox)
+      .catch((error) => this.log.error('Unable to open the outbox', error));
   }
 
   isTaskNew(task: Task): boolean {

@@ -66,6 +66,14 @@ describe('case page rules', () => {
     expect(shown.tasks.map((each) => each.id)).toEqual([1, 2, 3, 4]);
   });
 
+  it('orders the tasks by creation time whatever order the server sends', () => {
+    const officeMessage = task(9, { createdDateTime: [2024, 2, 1, 8, 0, 0] });
+    const sameMinute = task(5, { createdDateTime: [2024, 1, 3, 9, 0] });
+    const undated = task(7, { createdDateTime: 'yesterday' as unknown as number[] });
+    const shown = job(1, { tasks: [officeMessage, task(3), undated, sameMinute, task(1)] });
+    expect(tasksOfType(shown, 'AGENT_MESSAGE').map((each) => each.id)).toEqual([9, 5, 3, 1, 7]);
+  });
+
   it.each([
     ['NORMAL', undefined],
     [undefined, undefined],

@@ -1,4 +1,4 @@
-import { isServerDate, recordsOf } from '../../foundation/server-shapes';
+import { isServerDate, isServerDateTime, recordsOf } from '../../foundation/server-shapes';
 import { TASK_PRIORITY_LABELS, isTaskNew } from '../../cases/task.service';
 import { Utils } from '../../foundation/utils';
 import type { Job, Payments } from '../../records/job';
@@ -17,11 +17,11 @@ export interface PropertyRow {
 }
 
 /** The coordinator's message filters, in the order they open upwards. */
-export const TASK_TYPE_FILTERS: readonly { type: TaskType; icon: string }[] = [
-  { type: TaskType.DIARY_DATE, icon: 'calendar' },
-  { type: TaskType.JOB_NOTES, icon: 'clipboard' },
-  { type: TaskType.CLIENT_MESSAGE, icon: 'briefcase' },
-  { type: TaskType.AGENT_MESSAGE, icon: 'walk' },
+export const TASK_TYPE_FILTERS: readonly { type: TaskType; icon: string; label: string }[] = [
+  { type: TaskType.DIARY_DATE, icon: 'calendar', label: 'Diary dates' },
+  { type: TaskType.JOB_NOTES, icon: 'clipboard', label: 'Case notes' },
+  { type: TaskType.CLIENT_MESSAGE, icon: 'briefcase', label: 'Client messages' },
+  { type: TaskType.AGENT_MESSAGE, icon: 'walk', label: 'Agent messages' },
 ];
 
 /** The reference, then the case type when the case has one. */
@@ -41,11 +41,20 @@ export function getDefaultTaskType(job: Job): TaskType {
   return job.role === MemberRole.CLIENT ? TaskType.CLIENT_MESSAGE : TaskType.AGENT_MESSAGE;
 }
 
-/** The case's tasks of one type, newest first. */
+/** The case's tasks of one type, newest first by creation time whatever order the server sent. */
 export function tasksOfType(job: Job, type: TaskType): Task[] {
   return recordsOf(job.tasks)
-    .filter((task) => task.type === type)
-    .reverse();
+    .map((task, position) => ({ task, position, created: creationKey(task) }))
+    .filter(({ task }) => task.type === type)
+    .sort((a, b) => b.created - a.created || b.position - a.position)
+    .map(({ task }) => task);
+}
+
+/** A number rising with the task's creation time; a task without a readable one sorts last. */
+function creationKey(task: Task): number {
+  if (!isServerDateTime(task.createdDateTime)) return -Infinity;
+  const [year, month, day, hour, minute, second = 0] = task.createdDateTime;
+  return ((((year * 100 + month) * 100 + day) * 100 + hour) * 100 + minute) * 100 + second;
 }
 
 /** The corner ticket of a task whose priority is not normal; none for a normal or missing one. */
