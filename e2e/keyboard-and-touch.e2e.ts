@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { DemoUsers } from './support/demo-users';
+import { CollectionsOnlyAgent, DemoUsers } from './support/demo-users';
 import { signIn } from './support/login';
 import { expectTouchFriendly } from './support/touch';
 import { VIEWPORTS } from './support/viewports';
@@ -89,4 +89,23 @@ test('a locked answer is readable and its lock a target a finger finds', async (
   await expect(walk.card(STEP.findings).getByTestId('lock')).toBeVisible();
   await expectTouchFriendly(page);
   await expect(walk.card(STEP.findings).getByTestId('entry')).toHaveCSS('opacity', '1');
+});
+
+test('the lists and the case page are targets a finger finds, in text big enough', async ({
+  page,
+  appUrl,
+}) => {
+  await signIn(page, appUrl, DemoUsers.agent);
+  await openCase(page, FULL_CASE.reference);
+  await expectTouchFriendly(page);
+  await page.locator('page-view-job').getByTestId('section-tasks').click();
+  await expectTouchFriendly(page);
+  await page.locator('page-view-job').getByTestId('back').click();
+  await expectTouchFriendly(page);
+});
+
+test("the driver's collections are targets a finger finds", async ({ page, appUrl }) => {
+  await signIn(page, appUrl, CollectionsOnlyAgent);
+  await expect(page.getByTestId('collection-card').first()).toBeVisible();
+  await expectTouchFriendly(page);
 });
