@@ -1,147 +1,22 @@
-import { Observable, Subject, firstValueFrom, toArray } from 'rxjs';
+import { firstValueFrom, toArray } from 'rxjs';
 import { Job } from '../records/job';
-import { job as jobRecord } from '../records/job.fixture';
-import { FakeDeviceInformation } from '../device/device-information.fake';
-import { FakeFileOpener } from '../device/file-opener.fake';
 import { FakeFileSystem } from '../device/file-system.fake';
-import { FakeFrameworkPlatform } from '../device/framework-platform.fake';
-import { FakePhotoViewer } from '../device/photo-viewer.fake';
-import { EventBus } from '../foundation/event-bus';
 import { LogLevel } from '../foundation/log-level';
-import { FakeLogService } from '../foundation/log.service.fake';
-import { PathProvider } from '../foundation/path.provider';
-import { PlatformProvider } from '../foundation/platform.provider';
-import { RemoteAction } from '../records/remote-action';
 import { UploadAnswerHandler } from '../server/attachment-transfer';
-import { visit } from '../records/storyboard.fixture';
 import { AttachmentReference } from '../records/attachment';
 import { AttachmentService } from './attachment.service';
 import { LocalAttachment } from '../records/attachment';
-import { MimeTypeService } from './mime-type.service';
 
-const DIRECTORY = 'file:///data/attachments';
-const inDirectory = (name: string) => `${DIRECTORY}/${name}`;
-const JOBS_CURRENT_TOPIC = 'DBUPDATE|JOBS_CURRENT';
-
-/** One transfer asked of the web service, driven by the test through `progress`. */
-interface StubTransfer {
-  operation: string;
-  args: unknown[];
-  progress: Subject<number>;
-  aborted: boolean;
-}
-
-class WebServiceStub {
-  readonly transfers: StubTransfer[] = [];
-  organisationAttachments: () => Promise<unknown> = () => Promise.resolve([]);
-
-  getJobAttachment = (...args: unknown[]) => this.transfer('getJobAttachment', args);
-  getOrganisationAttachment = (...args: unknown[]) =>
-    this.transfer('getOrganisationAttachment', args);
-  getWalkthroughAttachment = (...args: unknown[]) =>
-    this.transfer('getWalkthroughAttachment', args);
-  createJobAttachment = (...args: unknown[]) => this.transfer('createJobAttachment', args);
-  createWalkthroughAttachment = (...args: unknown[]) =>
-    this.transfer('createWalkthroughAttachment', args);
-  // The answer as the server gave it, which the service must check.
-  getOrganisationAttachments = () =>
-    this.organisationAttachments() as Promise<AttachmentReference[] | undefined>;
-
-  last(): StubTransfer {
-    return this.transfers[this.transfers.length - 1];
-  }
-
-  private transfer(operation: string, args: unknown[]): Observable<number> {
-    return new Observable<number>((subscriber) => {
-      const transfer: StubTransfer = {
-        operation,
-        args,
-        progress: new Subject<number>(),
-        aborted: false,
-      };
-      this.transfers.push(transfer);
-      const subscription = transfer.progress.subscribe(subscriber);
-      return () => {
-        transfer.aborted = !subscriber.closed;
-        subscription.unsubscribe();
-      };
-    });
-  }
-}
-
-class DatabaseStub {
-  organisationAttachments: AttachmentReference[] = [];
-  remoteActions: RemoteAction[] = [];
-  readonly storedLists: AttachmentReference[][] = [];
-  findRemoteActions = () => Promise.resolve([...this.remoteActions]);
-
-  loadOrganisationAttachments(): Promise<AttachmentReference[]> {
-    return Promise.resolve([...this.organisationAttachments]);
-  }
-
-  storeOrganisationAttachments(attachments: AttachmentReference[]): Promise<void> {
-    this.storedLists.push(attachments);
-    return Promise.resolve();
-  }
-}
-
-async function setUp(options: { shell?: boolean; fileSystem?: FakeFileSystem } = {}) {
-  const shell = options.shell ?? true;
-  const fileSystem = options.fileSystem ?? new FakeFileSystem();
-  const framework = new FakeFrameworkPlatform({
-    shell,
-    platforms: shell ? ['android', 'capacitor'] : ['desktop'],
-  });
-  const pathProvider = new PathProvider(
-    fileSystem,
-    new PlatformProvider(new FakeDeviceInformation(), framework),
-  );
-  const database = new DatabaseStub();
-  const eventBus = new EventBus();
-  const opener = new FakeFileOpener();
-  const viewer = new FakePhotoViewer();
-  const log = new FakeLogService();
-  const web = new WebServiceStub();
-  const service = new AttachmentService(
-    database,
-    eventBus,
-    fileSystem,
-    opener,
-    log,
-    pathProvider,
-    viewer,
-    framework,
-    new MimeTypeService(),
-    web,
-  );
-  await service.whenPrepared();
-  return { service, fileSystem, database, eventBus, opener, viewer, log, web };
-}
-
-const job = (id: number, ...attachmentIds: number[]) =>
-  jobRecord(id, {
-    attachments: attachmentIds.map((attachmentId) => ({
-      id: attachmentId,
-      description: `doc ${attachmentId}`,
-    })),
-  });
-const walkthrough = visit({ uuid: 'visit-1' });
-const pdf: AttachmentReference = { id: 77, description: 'Contract', mimeType: 'application/pdf' };
-
-function uploadAction(fileName: string): RemoteAction {
-  return {
-    uuid: `action-${fileName}`,
-    method: 'POST',
-    url: 'jobs/5/visits/visit-1/attachments',
-    data: { uuid: 'u' },
-    file: { fileName, mimeType: 'audio/aac', description: 'Customer Conversation' },
-    authenticationRequired: true,
-    timestamp: 1,
-  };
-}
-
-/** Lets promise chains started by an event run to their end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import {
+  DIRECTORY,
+  inDirectory,
+  JOBS_CURRENT_TOPIC,
+  setUp,
+  job,
+  walkthrough,
+  pdf,
+  settle,
+} from './attachment.service.fixture';
 
 describe('AttachmentService', () => {
   describe('on a device', () => {
@@ -381,114 +256,6 @@ describe('AttachmentService', () => {
       eventBus.publish(JOBS_CURRENT_TOPIC, []);
       await settle();
       expect(database.storedLists).toEqual([[]]);
-    });
-  });
-
-  describe('clearing unused attachments', () => {
-    /** The attachment directory with a file for each name and one sub-directory. */
-    async function withFiles(...names: string[]) {
-      const context = await setUp();
-      names.forEach((name) => context.fileSystem.addFile(inDirectory(name)));
-      context.fileSystem.addFile(inDirectory('sub/vmatt-5'));
-      context.fileSystem.addDirectory(inDirectory('sub'));
-      const remaining = () =>
-        context.fileSystem
-          .fileUrls()
-          .filter((url) => url.startsWith(DIRECTORY))
-          .map((url) => url.slice(DIRECTORY.length + 1))
-          .sort();
-      return { ...context, remaining };
-    }
-
-    it('keeps the files of current jobs, organisation documents and queued uploads and removes the rest', async () => {
-      const { service, database, log, remaining } = await withFiles(
-        'vmatt-1',
-        'vmatt-2',
-        'vmatt-8',
-        'recording-2024-01-05_14-03-09',
-        'vmatt-9',
-        'stray.tmp',
-      );
-      database.organisationAttachments = [{ id: 8, description: 'Price list' }];
-      database.remoteActions = [uploadAction(inDirectory('recording-2024-01-05_14-03-09'))];
-      await service.clearUnusedAttachments([job(5, 1), job(6, 2)]);
-      expect(remaining()).toEqual([
-        'recording-2024-01-05_14-03-09',
-        'sub/vmatt-5',
-        'vmatt-1',
-        'vmatt-2',
-        'vmatt-8',
-      ]);
-      expect(log.messages(LogLevel.INFO).filter((m) => m.startsWith('Removed'))).toEqual([
-        'Removed vmatt-9',
-        'Removed stray.tmp',
-      ]);
-    });
-
-    it('removes a recording once its upload action has left the queue', async () => {
-      const name = 'recording-2024-01-05_14-03-09';
-      const { service, database, remaining } = await withFiles(name);
-      database.remoteActions = [uploadAction(inDirectory(name))];
-      await service.clearUnusedAttachments([]);
-      expect(remaining()).toContain(name);
-      database.remoteActions = [];
-      await service.clearUnusedAttachments([]);
-      expect(remaining()).not.toContain(name);
-    });
-
-    it('keeps files still in use: a recording being written and a walkthrough attachment being downloaded', async () => {
-      const { service, web, fileSystem, remaining } = await withFiles('recording-now');
-      service.usageRegistry.join('recording-now');
-      const download = service.downloadWalkthroughAttachment(job(5), walkthrough, pdf).subscribe();
-      await settle();
-      // The download has begun writing its target.
-      fileSystem.addFile(inDirectory('vmatt-77'));
-      await service.clearUnusedAttachments([]);
-      expect(remaining()).toEqual(['recording-now', 'sub/vmatt-5', 'vmatt-77']);
-
-      web.last().progress.complete();
-      download.unsubscribe();
-      service.usageRegistry.leave('recording-now');
-      await service.clearUnusedAttachments([]);
-      expect(remaining()).toEqual(['sub/vmatt-5']);
-    });
-
-    it('keeps a photograph whose upload is queued while the queue is being read', async () => {
-      const { service, database, remaining } = await withFiles('vmatt-photo');
-      service.usageRegistry.join('vmatt-photo');
-      let releaseQueue!: () => void;
-      const queueRead = new Promise<void>((resolve) => (releaseQueue = resolve));
-      database.findRemoteActions = async () => {
-        await queueRead;
-        return [];
-      };
-      const cleanUp = service.clearUnusedAttachments([]);
-      await settle();
-      // The upload is stored after the queue was read, and only then does the photograph leave.
-      database.remoteActions = [uploadAction(inDirectory('vmatt-photo'))];
-      service.usageRegistry.leave('vmatt-photo');
-      releaseQueue();
-      await cleanUp;
-      expect(remaining()).toContain('vmatt-photo');
-    });
-
-    it('logs a failed removal and goes on with the next file', async () => {
-      const { service, fileSystem, log, remaining } = await withFiles('vmatt-1', 'vmatt-2');
-      fileSystem.failWith('removeFile', new Error('busy'), ([, name]) => name === 'vmatt-1');
-      await service.clearUnusedAttachments([]);
-      expect(remaining()).toEqual(['sub/vmatt-5', 'vmatt-1']);
-      expect(log.lines.filter((line) => line.level === LogLevel.WARNING)).toEqual([
-        { level: LogLevel.WARNING, message: 'Unable to remove vmatt-1', data: new Error('busy') },
-      ]);
-    });
-
-    it('ends without a message when the directory cannot be listed', async () => {
-      const { service, fileSystem, log } = await withFiles('vmatt-1');
-      fileSystem.failWith('listDir');
-      await service.clearUnusedAttachments([]);
-      expect(fileSystem.calls.some((call) => call.operation === 'removeFile')).toBe(false);
-      expect(log.messages(LogLevel.WARNING)).toEqual([]);
-      expect(log.messages(LogLevel.ERROR)).toEqual([]);
     });
   });
 

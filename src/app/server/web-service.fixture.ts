@@ -13,6 +13,9 @@ import { PathProvider } from '../foundation/path.provider';
 import { PlatformProvider } from '../foundation/platform.provider';
 import { UuidProvider } from '../foundation/uuid.provider';
 import { WebServicePathProvider } from './web-service-path.provider';
+import { Credentials } from '../records/credentials';
+import { Job } from '../records/job';
+import { UserMemberships } from '../records/user';
 import { WebServiceProvider } from './web-service.provider';
 
 /**
@@ -83,4 +86,29 @@ export function createWebService(
     new WebServicePathProvider(new DateService()),
   );
   return { provider, alerts, log, configuration, pathProvider };
+}
+
+/** A signed-in agent and the server that signs them in. */
+export const CREDENTIALS: Credentials = {
+  accessType: 'Mobile_App',
+  email: 'agent@example.com',
+  password: 'secret',
+  metaData: 'v1.0.0+android',
+};
+export const MEMBERSHIPS: UserMemberships = {
+  user: { name: 'Field Agent', email: 'agent@example.com' },
+  members: [],
+};
+export const JOB = { id: 7 } as Job;
+
+export function signedInServer(): FakeHttpClient {
+  return new FakeHttpClient()
+    .on('POST', 'authenticate', { headers: { Authorization: 'TOKEN-1' }, body: {} })
+    .on('GET', 'users/memberships', { body: MEMBERSHIPS });
+}
+
+export async function signedIn(http = signedInServer(), transfers = new FakeFileTransfer()) {
+  const fixture = createWebService(http, transfers);
+  await fixture.provider.authenticate(CREDENTIALS);
+  return { ...fixture, http, transfers };
 }

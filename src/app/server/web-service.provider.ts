@@ -1,38 +1,26 @@
-import { defer, Observable, Subject as RxSubject, lastValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { Job, JobQuery } from '../records/job';
 import { Subject } from '../records/subject';
-import { Task } from '../records/task';
 import { UserMemberships } from '../records/user';
 import { AlertFacility, AlertInput } from '../device/alert';
-import { FileTransferFacility, isFileTransferError } from '../device/file-transfer';
-import { HttpClient, HttpResponse, readJson } from '../device/http-client';
+import { FileTransferFacility } from '../device/file-transfer';
+import { HttpClient, readJson } from '../device/http-client';
 import { HttpMethod } from '../records/http-method';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
 import { LogService } from '../foundation/log.service';
 import { PathProvider } from '../foundation/path.provider';
 import { UuidProvider } from '../foundation/uuid.provider';
 import { AttachmentReference } from '../records/attachment';
-import { LocalAttachment } from '../records/attachment';
-import {
-  GeoCoordinate,
-  PromptValue,
-  QualityAssuranceAudit,
-  Storyboard,
-  Walkthrough,
-} from '../records/storyboard';
+import { QualityAssuranceAudit, Storyboard } from '../records/storyboard';
 import { VehicleRepair } from '../records/vehicle-repair';
-import { ActivityRecord } from '../records/activity';
-import {
-  AuthenticationAnswer,
-  Credentials,
-  EncryptionParameters,
-  VersionStatusAnswer,
-} from '../records/credentials';
-import { RepairBasketEmail, TextMessageRequest } from '../records/message-requests';
-import { nextTimestamp, RemoteAction } from '../records/remote-action';
-import { AttachmentTransfer, UploadAnswerHandler } from './attachment-transfer';
+import { Credentials, EncryptionParameters, VersionStatusAnswer } from '../records/credentials';
+import { RemoteAction } from '../records/remote-action';
+import { RemoteActionBuilder } from './remote-action-builder';
+import { ServerAnswer, ServerSession } from './server-session';
+import { ServerFileTransfers } from './server-file-transfers';
+import { AttachmentTransfer } from './attachment-transfer';
 import { CredentialPrompts } from './credential-prompts';
-import { PathId, WebServicePathProvider } from './web-service-path.provider';
+import { WebServicePathProvider } from './web-service-path.provider';
 
 /** The server's answer to a time-sensitive check: the kinds of day on which the action is refused now. */
 export interface TimeSensitiveActionViolations {
@@ -42,64 +30,63 @@ export interface TimeSensitiveActionViolations {
 
 const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
+type Actions = RemoteActionBuilder;
+type Files = ServerFileTransfers;
+
 /**
  * The only component that talks to the case server: sign-in, re-authentication, reads, file
- * transfers, and the building and sending of remote actions. The token lives in memory only. The
- * transfers themselves are AttachmentTransfer's, the prompts and their loops CredentialPrompts'.
+ * transfers, and the building and sending of remote actions. The token lives in memory only, in
+ * ServerSession; files move through ServerFileTransfers, actions are built by RemoteActionBuilder,
+ * and the prompts and their loops are CredentialPrompts'.
  */
 export class WebServiceProvider {
-  private authenticationToken?: string;
-  private credentials?: Credentials;
-  private readonly authenticationNotifier = new RxSubject<UserMemberships>();
-  private lastActionTimestamp = 0;
   private readonly prompts: CredentialPrompts;
-  private readonly transfers: AttachmentTransfer;
+  private readonly session: ServerSession;
+  private readonly actions: RemoteActionBuilder;
+  private readonly files: ServerFileTransfers;
 
   constructor(
     alert: AlertFacility,
-    private readonly httpClient: HttpClient,
+    httpClient: HttpClient,
     fileTransfer: FileTransferFacility,
-    private readonly configurationProvider: Pick<ConfigurationProvider, 'getWebServiceUrl'>,
-    private readonly pathProvider: PathProvider,
-    private readonly uuidProvider: UuidProvider,
-    private readonly logService: LogService,
+    configurationProvider: Pick<ConfigurationProvider, 'getWebServiceUrl'>,
+    pathProvider: PathProvider,
+    uuidProvider: UuidProvider,
+    logService: LogService,
     private readonly webServicePathProvider: WebServicePathProvider,
   ) {
     this.prompts = new CredentialPrompts(alert, logService);
-    this.transfers = new AttachmentTransfer(fileTransfer, logService);
+    this.session = new ServerSession(
+      httpClient,
+      configurationProvider,
+      pathProvider,
+      webServicePathProvider,
+      this.prompts,
+    );
+    this.actions = new RemoteActionBuilder(
+      webServicePathProvider,
+      pathProvider,
+      uuidProvider,
+      logService,
+    );
+    this.files = new ServerFileTransfers(
+      new AttachmentTransfer(fileTransfer, logService),
+      this.session,
+      webServicePathProvider,
+      logService,
+    );
   }
 
   // Sign-in
 
   /** Signs in, asking for a second-factor code when the server wants one; undefined when that prompt is cancelled. */
-  async authenticate(credentials: Credentials): Promise<UserMemberships | undefined> {
-    const answer = await this.send(
-      HttpMethod.POST,
-      this.paths.buildAuthenticatePath(),
-      credentials,
-      false,
-    );
-    this.authenticationToken = answer.headers['authorization'];
-    if (
-      answer.status === 200 &&
-      readJson<AuthenticationAnswer | null>(answer, answer.url)?.mfaRequired === true
-    ) {
-      const provided = await this.provideMultiFactorAuthentication();
-      if (!provided) {
-        return undefined;
-      }
-    }
-    this.credentials = { ...credentials, password: null };
-    const memberships = await this.getMemberships();
-    if (memberships !== undefined) {
-      this.authenticationNotifier.next(memberships);
-    }
-    return memberships;
+  authenticate(credentials: Credentials): Promise<UserMemberships | undefined> {
+    return this.session.authenticate(credentials);
   }
 
   /** Every successful authentication's memberships. */
   onAuthenticate(): Observable<UserMemberships> {
-    return this.authenticationNotifier.asObservable();
+    return this.session.onAuthenticate();
   }
 
   /**
@@ -108,13 +95,11 @@ export class WebServiceProvider {
    * the password, signs in and is repeated, as after an expired token.
    */
   resumeOffline(credentials: Credentials, memberships: UserMemberships): void {
-    this.credentials = { ...credentials, password: null };
-    this.authenticationNotifier.next(memberships);
+    this.session.resumeOffline(credentials, memberships);
   }
 
   logout(): void {
-    this.authenticationToken = undefined;
-    this.credentials = undefined;
+    this.session.logout();
   }
 
   getVersionStatus(version: string): Promise<VersionStatusAnswer | undefined> {
@@ -191,294 +176,98 @@ export class WebServiceProvider {
 
   // File transfers
 
-  getJobAttachment(
-    job: Job,
-    attachment: AttachmentReference,
-    localPath: string,
-  ): Observable<number> {
-    return this.getAttachment(this.paths.buildJobAttachmentPath(job.id, attachment.id), localPath);
+  getJobAttachment(...args: Parameters<Files['getJobAttachment']>) {
+    return this.files.getJobAttachment(...args);
   }
 
-  getOrganisationAttachment(
-    attachment: AttachmentReference,
-    localPath: string,
-  ): Observable<number> {
-    return this.getAttachment(this.paths.buildOrganisationAttachmentPath(attachment.id), localPath);
+  getOrganisationAttachment(...args: Parameters<Files['getOrganisationAttachment']>) {
+    return this.files.getOrganisationAttachment(...args);
   }
 
-  getWalkthroughAttachment(
-    job: Job,
-    walkthrough: Walkthrough,
-    attachment: AttachmentReference,
-    localPath: string,
-  ): Observable<number> {
-    return this.getAttachment(
-      this.paths.buildJobWalkthroughAttachmentPath(job.id, walkthrough.uuid, attachment.id),
-      localPath,
-    );
+  getWalkthroughAttachment(...args: Parameters<Files['getWalkthroughAttachment']>) {
+    return this.files.getWalkthroughAttachment(...args);
   }
 
-  createJobAttachment(
-    job: Job,
-    localPath: string,
-    mimeType: string,
-    fileName: string,
-    handler: UploadAnswerHandler,
-  ): Observable<number> {
-    return this.createAttachment(
-      this.paths.buildJobAttachmentsPath(job.id),
-      localPath,
-      mimeType,
-      fileName,
-      {},
-      handler,
-    );
+  createJobAttachment(...args: Parameters<Files['createJobAttachment']>) {
+    return this.files.createJobAttachment(...args);
   }
 
-  createWalkthroughAttachment(
-    job: Job,
-    walkthrough: Walkthrough,
-    localPath: string,
-    mimeType: string,
-    attachmentUuid: string,
-    fileName: string,
-    handler: UploadAnswerHandler,
-  ): Observable<number> {
-    const path = this.paths.buildJobWalkthroughAttachmentsPath(job.id, walkthrough.uuid);
-    return this.createAttachment(
-      path,
-      localPath,
-      mimeType,
-      fileName,
-      { uuid: attachmentUuid },
-      handler,
-    );
+  createWalkthroughAttachment(...args: Parameters<Files['createWalkthroughAttachment']>) {
+    return this.files.createWalkthroughAttachment(...args);
   }
 
-  storeInDropbox(
-    localPath: string,
-    mimeType: string,
-    fileName: string,
-    handler: UploadAnswerHandler,
-  ): Observable<number> {
-    return this.createAttachment(
-      this.paths.buildStoreInDropboxPath(),
-      localPath,
-      mimeType,
-      fileName,
-      {},
-      handler,
-    );
+  storeInDropbox(...args: Parameters<Files['storeInDropbox']>) {
+    return this.files.storeInDropbox(...args);
   }
 
-  /** Downloads into a local file (through another downloader when given): progress 0, fractions as bytes arrive (0.5 without a total), 1 at the end. */
-  getAttachment(
-    path: string,
-    localPath: string,
-    downloader?: Pick<FileTransferFacility, 'download'>,
-  ): Observable<number> {
-    // The address and the token are those in force when the transfer starts.
-    return defer(() => {
-      this.logService.debug(`FileDownload: Starting file transfer for ${path}`);
-      return this.transfers.download(
-        {
-          url: this.createWebServiceUrl(path),
-          path: localPath,
-          headers: this.getAuthenticationHeaders(),
-        },
-        downloader,
-      );
-    });
+  getAttachment(...args: Parameters<Files['getAttachment']>) {
+    return this.files.getAttachment(...args);
   }
 
-  /** Uploads a local file as the multipart part "attachment"; the answer must be JSON. */
-  createAttachment(
-    path: string,
-    localPath: string,
-    mimeType: string,
-    fileName: string,
-    fields: Record<string, string>,
-    handler: UploadAnswerHandler,
-    headers: Record<string, string> = {},
-  ): Observable<number> {
-    return defer(() =>
-      this.transfers.upload(
-        {
-          url: this.createWebServiceUrl(path),
-          path: localPath,
-          fileName,
-          mimeType,
-          fields,
-          headers: { ...this.getAuthenticationHeaders(), ...headers },
-        },
-        handler,
-      ),
-    );
+  createAttachment(...args: Parameters<Files['createAttachment']>) {
+    return this.files.createAttachment(...args);
   }
 
   // Remote actions
 
-  buildActivityLogAction(activity: ActivityRecord): RemoteAction {
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildActivityLogPath(), activity);
+  buildActivityLogAction(...args: Parameters<Actions['buildActivityLogAction']>) {
+    return this.actions.buildActivityLogAction(...args);
   }
 
-  buildCreateTaskAction(job: Job, task: Task): RemoteAction {
-    this.logService.info(`Creating new Task (jobId=${job.id})`);
-    return this.createRemoteAction(HttpMethod.POST, this.paths.buildJobTasksPath(job.id), task);
+  buildCreateTaskAction(...args: Parameters<Actions['buildCreateTaskAction']>) {
+    return this.actions.buildCreateTaskAction(...args);
   }
 
-  buildUpdateTaskAction(job: Job, task: Task): RemoteAction {
-    this.logService.info(`Updating Task (id=${task.id})`);
-    return this.createRemoteAction(
-      HttpMethod.PUT,
-      this.paths.buildJobTaskPath(job.id, task.id!),
-      task,
-    );
+  buildUpdateTaskAction(...args: Parameters<Actions['buildUpdateTaskAction']>) {
+    return this.actions.buildUpdateTaskAction(...args);
   }
 
-  buildCreateVisitAction(job: Job, walkthrough: Walkthrough): RemoteAction {
-    this.logService.info(`Creating new Visit (uuid=${walkthrough.uuid})`);
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildJobWalkthroughPath(job.id),
-      walkthrough,
-    );
+  buildCreateVisitAction(...args: Parameters<Actions['buildCreateVisitAction']>) {
+    return this.actions.buildCreateVisitAction(...args);
   }
 
-  buildUpdatePromptValueAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    value: PromptValue,
-  ): RemoteAction {
-    this.logService.info(
-      `Updating Prompt Value (uuid=${walkthrough.uuid}, promptId=${value.promptId})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildJobWalkthroughValuesPath(job.id, walkthrough.uuid),
-      value,
-    );
+  buildUpdatePromptValueAction(...args: Parameters<Actions['buildUpdatePromptValueAction']>) {
+    return this.actions.buildUpdatePromptValueAction(...args);
   }
 
-  buildDeletePromptValueAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    value: PromptValue,
-  ): RemoteAction {
-    this.logService.info(
-      `Deleting Prompt Value (uuid=${walkthrough.uuid}, promptId=${value.promptId})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.DELETE,
-      this.paths.buildJobWalkthroughValuesPath(job.id, walkthrough.uuid, value.promptId),
-    );
+  buildDeletePromptValueAction(...args: Parameters<Actions['buildDeletePromptValueAction']>) {
+    return this.actions.buildDeletePromptValueAction(...args);
   }
 
-  buildUpdatePromptLocationAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    value: PromptValue,
-    coordinate: GeoCoordinate,
-  ): RemoteAction {
-    this.logService.info(
-      `Setting Prompt GeoLocation (uuid=${walkthrough.uuid}, promptId=${value.promptId}, geoCoordinate=${JSON.stringify(coordinate)})`,
-    );
-    const path = this.paths.buildJobWalkthroughLocationsPath(
-      job.id,
-      walkthrough.uuid,
-      value.promptId,
-    );
-    return this.createRemoteAction(HttpMethod.POST, path, coordinate);
+  buildUpdatePromptLocationAction(...args: Parameters<Actions['buildUpdatePromptLocationAction']>) {
+    return this.actions.buildUpdatePromptLocationAction(...args);
   }
 
   buildUploadWalkthroughAttachmentAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    attachment: LocalAttachment,
-  ): RemoteAction {
-    this.logService.info(
-      `Uploading Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentUuid=${attachment.uuid})`,
-    );
-    const fields: Record<string, string> = { uuid: attachment.uuid! };
-    if (typeof attachment.notes === 'string') {
-      fields['notes'] = attachment.notes;
-    }
-    const action = this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildJobWalkthroughAttachmentsPath(job.id, walkthrough.uuid),
-      fields,
-    );
-    action.file = {
-      fileName: this.pathProvider.combinePaths(attachment.directoryName, attachment.fileName),
-      mimeType: attachment.mimeType,
-      description: attachment.description!,
-    };
-    return action;
+    ...args: Parameters<Actions['buildUploadWalkthroughAttachmentAction']>
+  ) {
+    return this.actions.buildUploadWalkthroughAttachmentAction(...args);
   }
 
   buildUpdateWalkthroughAttachmentNotesAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    attachmentId: PathId,
-    notes: string,
-  ): RemoteAction {
-    this.logService.info(
-      `Updating Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentId=${attachmentId})`,
-    );
-    const path = this.paths.buildJobWalkthroughAttachmentNotesPath(
-      job.id,
-      walkthrough.uuid,
-      attachmentId,
-    );
-    return this.createRemoteAction(HttpMethod.PUT, path, { notes });
+    ...args: Parameters<Actions['buildUpdateWalkthroughAttachmentNotesAction']>
+  ) {
+    return this.actions.buildUpdateWalkthroughAttachmentNotesAction(...args);
   }
 
   buildDeleteWalkthroughAttachmentAction(
-    job: Job,
-    walkthrough: Walkthrough,
-    attachmentId: PathId,
-  ): RemoteAction {
-    this.logService.info(
-      `Deleting Walkthrough Attachment (uuid=${walkthrough.uuid}, attachmentId=${attachmentId})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.DELETE,
-      this.paths.buildJobWalkthroughAttachmentPath(job.id, walkthrough.uuid, attachmentId),
-    );
+    ...args: Parameters<Actions['buildDeleteWalkthroughAttachmentAction']>
+  ) {
+    return this.actions.buildDeleteWalkthroughAttachmentAction(...args);
   }
 
   buildSendRepairBasketEmailAction(
-    job: Job,
-    subject: Subject,
-    email: RepairBasketEmail,
-  ): RemoteAction {
-    this.logService.info(
-      `Sending Repair Basket Email Message (jobId=${job.id}, subjectId=${subject.id})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildSendRepairBasketEmailPath(job.id, subject.id),
-      email,
-    );
+    ...args: Parameters<Actions['buildSendRepairBasketEmailAction']>
+  ) {
+    return this.actions.buildSendRepairBasketEmailAction(...args);
   }
 
-  buildSendSubjectLetterAction(job: Job, subject: Subject, letterType: string): RemoteAction {
-    this.logService.info(
-      `Sending Letter to Subject (subjectId=${subject.id}, letterType=${letterType})`,
-    );
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildSendSubjectLetterPath(job.id, subject.id, letterType),
-    );
+  buildSendSubjectLetterAction(...args: Parameters<Actions['buildSendSubjectLetterAction']>) {
+    return this.actions.buildSendSubjectLetterAction(...args);
   }
 
-  buildSendTextMessageAction(job: Job, request: TextMessageRequest): RemoteAction {
-    this.logService.info(`Sending Text Message (jobId=${job.id})`);
-    return this.createRemoteAction(
-      HttpMethod.POST,
-      this.paths.buildSendTextMessagePath(job.id),
-      request,
-    );
+  buildSendTextMessageAction(...args: Parameters<Actions['buildSendTextMessageAction']>) {
+    return this.actions.buildSendTextMessageAction(...args);
   }
 
   /**
@@ -489,7 +278,7 @@ export class WebServiceProvider {
   executeRemoteAction(action: RemoteAction): Promise<unknown> {
     const headers = { [IDEMPOTENCY_KEY_HEADER]: action.uuid };
     if (action.file) {
-      return this.uploadRemoteAction(action, headers);
+      return this.files.uploadRemoteAction(action, headers);
     }
     return this.httpRequest(
       action.method,
@@ -506,31 +295,17 @@ export class WebServiceProvider {
    * Sends a request; a 401 after a sign-in of this run asks for the password, signs in again and
    * repeats the request. Undefined when the user cancels that prompt.
    */
-  async httpRequest(
+  httpRequest(
     method: HttpMethod,
     path: string,
     body?: unknown,
     authenticate = true,
     headers: Record<string, string> = {},
-  ): Promise<(HttpResponse & { url: string }) | undefined> {
-    for (;;) {
-      try {
-        return await this.send(method, path, body, authenticate, headers);
-      } catch (error) {
-        if (!this.credentials || !authenticate || statusOf(error) !== 401) {
-          throw error;
-        }
-        if (!(await this.reauthenticate())) {
-          return undefined;
-        }
-      }
-    }
+  ): Promise<ServerAnswer | undefined> {
+    return this.session.request(method, path, body, authenticate, headers);
   }
 
-  async httpGet(
-    path: string,
-    authenticate = true,
-  ): Promise<(HttpResponse & { url: string }) | undefined> {
+  async httpGet(path: string, authenticate = true): Promise<ServerAnswer | undefined> {
     return this.httpRequest(HttpMethod.GET, path, undefined, authenticate);
   }
 
@@ -543,16 +318,16 @@ export class WebServiceProvider {
     path: string,
     body: unknown,
     authenticate = true,
-  ): Promise<(HttpResponse & { url: string }) | undefined> {
+  ): Promise<ServerAnswer | undefined> {
     return this.httpRequest(HttpMethod.POST, path, body, authenticate);
   }
 
   createWebServiceUrl(path: string): string {
-    return this.pathProvider.combinePaths(this.configurationProvider.getWebServiceUrl(), path);
+    return this.session.url(path);
   }
 
   getAuthenticationHeaders(): Record<string, string> {
-    return { Authorization: this.authenticationToken ?? '' };
+    return this.session.authenticationHeaders();
   }
 
   getAuthenticationOptions(): { headers: Record<string, string> } {
@@ -582,108 +357,4 @@ export class WebServiceProvider {
   private get paths(): WebServicePathProvider {
     return this.webServicePathProvider;
   }
-
-  /** One request, without re-authentication. */
-  private async send(
-    method: HttpMethod,
-    path: string,
-    body: unknown,
-    authenticate: boolean,
-    headers: Record<string, string> = {},
-  ): Promise<HttpResponse & { url: string }> {
-    const url = this.createWebServiceUrl(path);
-    const allHeaders = authenticate ? { ...this.getAuthenticationHeaders(), ...headers } : headers;
-    const answer = await this.httpClient.request({ method, url, body, headers: allHeaders });
-    return { ...answer, url };
-  }
-
-  /**
-   * A queued upload refused with 401 after a sign-in of this run signs in again and is repeated, as
-   * any other queued change is: otherwise a queue that starts with an upload would wait for ever.
-   */
-  private async uploadRemoteAction(
-    action: RemoteAction,
-    headers: Record<string, string>,
-  ): Promise<unknown> {
-    const { fileName, mimeType, description } = action.file!;
-    const fields = toFormFields(action.data);
-    for (;;) {
-      try {
-        return await lastValueFrom(
-          this.createAttachment(
-            action.url,
-            fileName,
-            mimeType,
-            description,
-            fields,
-            () => undefined,
-            headers,
-          ),
-        );
-      } catch (error) {
-        if (!this.credentials || !isFileTransferError(error) || error.http_status !== 401) {
-          throw error;
-        }
-        if (!(await this.reauthenticate())) {
-          return undefined;
-        }
-      }
-    }
-  }
-
-  /** Asks for the code until the server accepts one; false when the prompt is cancelled. */
-  private provideMultiFactorAuthentication(): Promise<boolean> {
-    return this.prompts.provideMultiFactorAuthentication(async (mfaCode) => {
-      const answer = await this.send(
-        HttpMethod.POST,
-        this.paths.buildProvideMultiFactorAuthenticationPath(),
-        mfaCode,
-        true,
-      );
-      this.authenticationToken = answer.headers['authorization'];
-    });
-  }
-
-  /** Asks for the password until a sign-in succeeds; false when a prompt is cancelled. */
-  private reauthenticate(): Promise<boolean> {
-    return this.prompts.reauthenticate(
-      async (password) =>
-        (await this.authenticate({ ...this.credentials!, password })) !== undefined,
-    );
-  }
-
-  private createRemoteAction(method: HttpMethod, url: string, data?: unknown): RemoteAction {
-    this.lastActionTimestamp = nextTimestamp(Date.now(), this.lastActionTimestamp);
-    const action: RemoteAction = {
-      uuid: this.uuidProvider.generate(),
-      method,
-      url,
-      authenticationRequired: true,
-      timestamp: this.lastActionTimestamp,
-    };
-    if (data !== undefined) {
-      action.data = data;
-    }
-    return action;
-  }
-}
-
-function statusOf(error: unknown): number | undefined {
-  return typeof error === 'object' && error !== null
-    ? (error as { status?: number }).status
-    : undefined;
-}
-
-/** Form fields of a queued upload, as the texts a multipart form carries. */
-function toFormFields(data: unknown): Record<string, string> {
-  if (typeof data !== 'object' || data === null) {
-    return {};
-  }
-  const entries = Object.entries(data).filter(([, value]) => value !== undefined && value !== null);
-  return Object.fromEntries(
-    entries.map(([name, value]) => [
-      name,
-      typeof value === 'string' ? value : JSON.stringify(value),
-    ]),
-  );
 }

@@ -131,6 +131,8 @@ async function walk(
   const today = app.cases.dateService.formatDate(new Date(), 'YYYY-MM-DD');
   for (let answers = 0; !view.complete; answers++) {
     if (answers > 80) throw new Error('The walk did not complete');
+    // As the page does: a proposed repair basket arrives after the step that reached it.
+    await app.engine.defaultsProposed(view);
     const current = view.prompts.at(-1)!;
     const [answer, type] = answerFor(current, choices, today);
     await app.engine.setViewPromptValue(view, current.prompt.id, answer, type);
