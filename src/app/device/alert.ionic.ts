@@ -1,14 +1,15 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { elementOnFirstUse } from './element-on-first-use';
 import { AlertFacility, AlertOptions } from './alert';
 import { OverlayHandle } from './overlay';
 
-export class IonicAlertFacility implements AlertFacility {
-  constructor(private readonly controller: Pick<typeof alertController, 'create'>) {
-    defineCustomElement();
-  }
+const defineAlert = elementOnFirstUse(() => import('@ionic/core/components/ion-alert.js'));
 
-  create(options: AlertOptions): Promise<OverlayHandle> {
+export class IonicAlertFacility implements AlertFacility {
+  constructor(private readonly controller: Pick<typeof alertController, 'create'>) {}
+
+  async create(options: AlertOptions): Promise<OverlayHandle> {
+    await defineAlert();
     return this.controller.create(options);
   }
 }

@@ -1,5 +1,8 @@
-import { clear, createStore, del, get, getMany, keys, set, setMany, UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, getMany, keys, set, UseStore } from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
+
+/** Values put in one task: a short one even on a slow phone. */
+const PUTS_AT_A_TIME = 250;
 
 /** The device's key-value store in IndexedDB, in a database of its own. */
 export class IndexedDbKeyValueStore implements KeyValueStore {
@@ -24,8 +27,28 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return set(key, value, this.store);
   }
 
+  /**
+   * All in one transaction, a batch of puts per task: the next batch goes in when the last put of
+   * the one before has succeeded, which keeps the transaction open without holding the screen.
+   */
   setMany(entries: [key: string, value: unknown][]): Promise<void> {
-    return setMany(entries, this.store);
+    return this.store(
+      'readwrite',
+      (store) =>
+        new Promise<void>((resolve, reject) => {
+          const transaction = store.transaction;
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = transaction.onabort = () => reject(transaction.error);
+          let next = 0;
+          const putBatch = () => {
+            const batch = entries.slice(next, (next += PUTS_AT_A_TIME));
+            let last: IDBRequest | undefined;
+            for (const [key, value] of batch) last = store.put(value, key);
+            if (last && next < entries.length) last.onsuccess = putBatch;
+          };
+          putBatch();
+        }),
+    );
   }
 
   remove(key: string): Promise<void> {

@@ -1,14 +1,15 @@
 import { loadingController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
+import { elementOnFirstUse } from './element-on-first-use';
 import { LoadingFacility, LoadingOptions } from './loading';
 import { OverlayHandle } from './overlay';
 
-export class IonicLoadingFacility implements LoadingFacility {
-  constructor(private readonly controller: Pick<typeof loadingController, 'create'>) {
-    defineCustomElement();
-  }
+const defineLoading = elementOnFirstUse(() => import('@ionic/core/components/ion-loading.js'));
 
-  create(options: LoadingOptions): Promise<OverlayHandle> {
+export class IonicLoadingFacility implements LoadingFacility {
+  constructor(private readonly controller: Pick<typeof loadingController, 'create'>) {}
+
+  async create(options: LoadingOptions): Promise<OverlayHandle> {
+    await defineLoading();
     return this.controller.create(options);
   }
 }

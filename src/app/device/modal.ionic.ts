@@ -1,18 +1,19 @@
 import { FrameworkDelegate, modalController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { elementOnFirstUse } from './element-on-first-use';
 import { ModalFacility, ModalOptions } from './modal';
 import { OverlayHandle } from './overlay';
+
+const defineModal = elementOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
 
 export class IonicModalFacility implements ModalFacility {
   /** `delegate` makes what renders a modal's page: a new one for every modal, as Ionic does. */
   constructor(
     private readonly controller: Pick<typeof modalController, 'create'>,
     private readonly delegate: () => FrameworkDelegate,
-  ) {
-    defineCustomElement();
-  }
+  ) {}
 
   async create<R = unknown>(options: ModalOptions): Promise<OverlayHandle<R>> {
+    await defineModal();
     const modal = await this.controller.create({ ...options, delegate: this.delegate() });
     modal.addEventListener('ionModalDidPresent', () => nameAfterTitle(modal), { once: true });
     return modal;

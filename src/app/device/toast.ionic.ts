@@ -1,14 +1,15 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import { elementOnFirstUse } from './element-on-first-use';
 import { OverlayHandle } from './overlay';
 import { ToastFacility, ToastOptions } from './toast';
 
-export class IonicToastFacility implements ToastFacility {
-  constructor(private readonly controller: Pick<typeof toastController, 'create'>) {
-    defineCustomElement();
-  }
+const defineToast = elementOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
 
-  create(options: ToastOptions): Promise<OverlayHandle> {
+export class IonicToastFacility implements ToastFacility {
+  constructor(private readonly controller: Pick<typeof toastController, 'create'>) {}
+
+  async create(options: ToastOptions): Promise<OverlayHandle> {
+    await defineToast();
     return this.controller.create({ positionAnchor: bottomControls(), ...options });
   }
 }

@@ -3,6 +3,11 @@ import { KeyValueStore } from '../device/key-value-store';
 import { LogService } from '../foundation/log.service';
 import { StorageImplementation } from './storage-implementation';
 
+/** Values encrypted in one task: a short one even on a slow phone. */
+const ENCRYPTED_AT_A_TIME = 200;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /**
  * Keeps each value as the cipher text of its JSON under the key made from the server's
  * parameters, bound to its storage key: a cipher text copied under another key does not read.
@@ -81,13 +86,21 @@ export class EncryptingStore implements StorageImplementation {
     await this.keyValueStore.set(key, ciphertext);
   }
 
+  /** Encrypts a batch per task, so that thousands of values never hold the screen for long. */
   async setMany(entries: [key: string, value: unknown][]): Promise<void> {
-    const encrypted = await Promise.all(
-      entries.map(async ([key, value]): Promise<[string, string]> => [
-        key,
-        await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null), key),
-      ]),
-    );
+    const encrypted: [string, string][] = [];
+    for (let start = 0; start < entries.length; start += ENCRYPTED_AT_A_TIME) {
+      if (start > 0) await nextTask();
+      const batch = entries.slice(start, start + ENCRYPTED_AT_A_TIME);
+      encrypted.push(
+        ...(await Promise.all(
+          batch.map(async ([key, value]): Promise<[string, string]> => [
+            key,
+            await this.aes.encrypt(this.aesKey, JSON.stringify(value ?? null), key),
+          ]),
+        )),
+      );
+    }
     await this.keyValueStore.setMany(encrypted);
   }
 

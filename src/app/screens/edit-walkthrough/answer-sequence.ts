@@ -183,7 +183,8 @@ export class AnswerSequence {
   ): Promise<WalkthroughView | undefined> {
     if (promptView.locked) return undefined;
     const view = await this.requireView();
-    await this.collaborators.walkthroughs.setViewPromptValue(
+    // The engine walks at once and stores behind: the next prompt shows without waiting for the store.
+    const stored = this.collaborators.walkthroughs.setViewPromptValue(
       view,
       promptView.prompt.id,
       value,
@@ -191,6 +192,7 @@ export class AnswerSequence {
     );
     this.refresh(view);
     this.screen.showPathEnd();
+    await stored;
     return view;
   }
 

@@ -18,6 +18,8 @@ import {
 /** Search texts worked out in one step of the preparation: a short task even on a slow phone. */
 const PREPARED_AT_A_TIME = 250;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /** What the page must redo on screen after a load. */
 export interface LayoutChange {
   sectionChanged: boolean;
@@ -65,8 +67,12 @@ export class JobsList {
     private readonly memberIds: () => ReadonlySet<number>,
   ) {}
 
-  load(jobs: readonly Job[], archivedJobIds: readonly number[]): LayoutChange {
-    this.sortKeys = new SortKeyMemo();
+  load(
+    jobs: readonly Job[],
+    archivedJobIds: readonly number[],
+    sortKeys = new SortKeyMemo(),
+  ): LayoutChange {
+    this.sortKeys = sortKeys;
     this.searchTexts = new WeakMap();
     this.state.archivedJobIds.set(new Set(archivedJobIds));
     this.state.currentJobs.set(this.sorted(jobs));
@@ -74,6 +80,24 @@ export class JobsList {
     const change = this.updateCollections();
     this.updateList();
     return change;
+  }
+
+  /**
+   * As `load`, having worked out the sort keys of the shown order a batch per task first, so that
+   * loading thousands of cases never holds the screen for long.
+   */
+  async loadInSteps(
+    jobs: readonly Job[],
+    archivedJobIds: readonly number[],
+  ): Promise<LayoutChange> {
+    const sortKeys = new SortKeyMemo();
+    const archived = new Set(archivedJobIds);
+    for (let start = 0; start < jobs.length; start += PREPARED_AT_A_TIME) {
+      if (start > 0) await nextTask();
+      const batch = jobs.slice(start, start + PREPARED_AT_A_TIME);
+      sortForView(batch, this.section(), this.sortMode(), archived, this.rules, sortKeys);
+    }
+    return this.load(jobs, archivedJobIds, sortKeys);
   }
 
   selectSortMode(sortMode: JobSortOrder): void {

@@ -146,6 +146,8 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     return this.lastRefreshFailed() ? 'failed' : 'empty';
   });
   readonly showSearchBar = signal(false);
+  private nextPagesLoaded = false;
+  private loads = 0;
 
   private readonly listTopics = [
     DatabaseProvider.getEventKey(DataKey.JOBS_CURRENT),
@@ -274,17 +276,33 @@ export class ViewJobsPage implements OnInit, OnDestroy {
       .catch((error) => this.log.error('Unable to open the organisation documents', error));
   }
 
+  /** Only the latest load is shown: an older one still in its steps gives way. */
   private loadJobs(): void {
-    Promise.all([this.database.loadCurrentJobs(), this.database.loadArchivedJobIds()])
-      .then(([jobs, archivedJobIds]) => this.showJobs(jobs, archivedJobIds))
-      .catch((error) => this.log.error('Unable to load the current cases', error));
+    const load = ++this.loads;
+    this.showStoredJobs(() => load === this.loads).catch((error) =>
+      this.log.error('Unable to load the current cases', error),
+    );
   }
 
-  private showJobs(jobs: Job[], archivedJobIds: number[]): void {
-    const change = this.list.load(jobs, archivedJobIds);
+  private async showStoredJobs(latest: () => boolean): Promise<void> {
+    const [jobs, archivedJobIds] = await Promise.all([
+      this.database.loadCurrentJobs(),
+      this.database.loadArchivedJobIds(),
+    ]);
+    if (!latest()) return;
+    const change = await this.list.loadInSteps(jobs, archivedJobIds);
+    if (!latest()) return;
     if (change.sectionChanged) this.scrollToTop();
     this.clearUnusedAttachments();
-    whenIdle(this.list.searchAndSortPreparation());
+    whenIdle([...this.list.searchAndSortPreparation(), () => this.loadNextPages()]);
+  }
+
+  /** The pages of a case and of a visit, loaded while the list idles so that they open sooner. */
+  private loadNextPages(): void {
+    if (this.nextPagesLoaded) return;
+    this.nextPagesLoaded = true;
+    for (const load of [Pages.ViewJob, Pages.CreateVisit, Pages.EditWalkthrough])
+      load().catch((error) => this.log.error('Unable to load a page ahead', error));
   }
 
   private clearUnusedAttachments(): void {
