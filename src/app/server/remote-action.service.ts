@@ -1,7 +1,6 @@
 import { Observable } from 'rxjs';
 import { FrameworkPlatform } from '../device/framework-platform';
-import { FileTransferErrorCode, isFileTransferError } from '../device/file-transfer';
-import { HttpError, JsonParseError } from '../device/http-client';
+import { JsonParseError } from '../device/http-client';
 import { LockFacility } from '../device/locks';
 import { NetworkChange, NetworkFacility } from '../device/network';
 import { EventBus } from '../foundation/event-bus';
@@ -17,17 +16,16 @@ import {
   RemoteAction,
 } from '../records/remote-action';
 import { QueueState, QueueStateTracker } from './queue-state';
+import {
+  answerOf,
+  isRecoverableError,
+  LONGEST_RETRY_AFTER_MS,
+  retryAfterMs,
+  statusOf,
+} from './remote-action-errors';
 import { QueueStop, queueStopOf, QueueStopped } from './queue-stop';
 import { isStuck, LONGEST_ANSWER_TEXT, withUnreadableAnswer } from './unreadable-answers';
 import { WebServiceProvider } from './web-service.provider';
-
-/**
- * Answers after which a later try may succeed: signed out, timed out, too many requests, and a
- * gateway or server that is briefly unavailable.
- */
-const RECOVERABLE_ANSWER_STATUSES = [401, 408, 429, 502, 503, 504];
-/** The same, and no answer at all. */
-const RECOVERABLE_STATUSES = [0, ...RECOVERABLE_ANSWER_STATUSES];
 
 type QueueStore = Pick<
   DatabaseProvider,
@@ -54,7 +52,7 @@ export class RemoteActionService {
     'Your change could not be saved on this device; it is kept and will be saved again';
   static readonly REFUSED_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
   /** A server's wish to be left alone is honoured up to this long. */
-  static readonly LONGEST_RETRY_AFTER_MS = 15 * 60 * 1000;
+  static readonly LONGEST_RETRY_AFTER_MS = LONGEST_RETRY_AFTER_MS;
   static readonly PASS_LOCK = 'varomel-remote-action-pass';
 
   private currentExecution?: Promise<ExecutionResult>;
@@ -151,22 +149,7 @@ export class RemoteActionService {
   }
 
   isRecoverableError(error: unknown): boolean {
-    if (isFileTransferError(error)) {
-      return (
-        error.code === FileTransferErrorCode.CONNECTION ||
-        RECOVERABLE_ANSWER_STATUSES.includes(error.http_status)
-      );
-    }
-    // A success answer that is not what the server sends (a captive portal's page, no body at
-    // all) comes from something in between: the server may never have seen the request.
-    if (error instanceof JsonParseError) {
-      return true;
-    }
-    const status =
-      typeof error === 'object' && error !== null
-        ? (error as { status?: unknown }).status
-        : undefined;
-    return typeof status === 'number' && RECOVERABLE_STATUSES.includes(status);
+    return isRecoverableError(error);
   }
 
   /** Always in a desktop browser; on the phone, while the device has a connection. */
@@ -400,24 +383,4 @@ export class RemoteActionService {
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => void this.executePendingActions(), delay);
   }
-}
-
-/** The wait an answer's Retry-After header asks for (seconds or a date), within bounds. */
-export function retryAfterMs(error: unknown, now: number): number | undefined {
-  const header = error instanceof HttpError ? error.headers['retry-after']?.trim() : undefined;
-  if (!header) return undefined;
-  const at = /^\d+$/.test(header) ? now + Number(header) * 1000 : Date.parse(header);
-  if (Number.isNaN(at)) return undefined;
-  return Math.min(Math.max(at - now, 0), RemoteActionService.LONGEST_RETRY_AFTER_MS);
-}
-
-function statusOf(error: unknown): number {
-  if (isFileTransferError(error)) return error.http_status;
-  return error instanceof HttpError ? error.status : 0;
-}
-
-function answerOf(error: unknown): string {
-  if (isFileTransferError(error)) return error.body || error.message;
-  if (error instanceof HttpError) return error.bodyText;
-  return error instanceof Error ? error.message : String(error);
 }

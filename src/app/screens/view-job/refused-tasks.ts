@@ -1,6 +1,8 @@
+import { distinctUntilChanged, map, Observable, switchMap } from 'rxjs';
 import { HttpMethod } from '../../records/http-method';
 import { RefusedAction } from '../../records/remote-action';
 import { Task } from '../../records/task';
+import { RemoteActionService } from '../../server/remote-action.service';
 
 /** A message told apart by when it was written and what it says: a new one has no id yet. */
 function taskKey(task: Pick<Task, 'createdDateTime' | 'description'>): string {
@@ -28,4 +30,17 @@ export class RefusedTasks {
   includes(task: Task): boolean {
     return this.keys.size > 0 && this.keys.has(taskKey(task));
   }
+}
+
+/** The refused messages of one case, read again whenever the number of refused changes moves. */
+export function followRefusedTasks(
+  queue: Pick<RemoteActionService, 'state$' | 'findRefusedActions'>,
+  jobId: number,
+): Observable<RefusedTasks> {
+  return queue.state$.pipe(
+    map((state) => state.refused),
+    distinctUntilChanged(),
+    switchMap(() => queue.findRefusedActions()),
+    map((refused) => new RefusedTasks(refused, jobId)),
+  );
 }

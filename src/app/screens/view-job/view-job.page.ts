@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { distinctUntilChanged, map, Subscription, switchMap } from 'rxjs';
+import { Subscription } from 'rxjs';
 import {
   Component,
   computed,
@@ -66,11 +66,12 @@ import { defineLazyElements } from '../lazy-elements';
 import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
-import { RefusedTasks } from './refused-tasks';
+import { followRefusedTasks, RefusedTasks } from './refused-tasks';
 import { CaseActions } from './case-actions';
 import { CaseDetails } from './case-details';
 import { CaseOverviewComponent } from './case-overview.component';
 import {
+  creatorName,
   getDefaultTaskType,
   JobSection,
   jobTitle,
@@ -206,16 +207,10 @@ export class ViewJobPage implements OnInit, OnDestroy {
     this.recorder.reset();
     this.updateTopic = DatabaseProvider.getEventKey(DataKey.JOB, job.id);
     this.eventBus.subscribe(this.updateTopic, this.onJobStored);
-    this.refusals = this.remoteActions.state$
-      .pipe(
-        map((state) => state.refused),
-        distinctUntilChanged(),
-        switchMap(() => this.remoteActions.findRefusedActions()),
-      )
-      .subscribe({
-        next: (refused) => this.refusedTasks.set(new RefusedTasks(refused, job.id)),
-        error: (error) => this.log.error('Unable to read the refused changes', error),
-      });
+    this.refusals = followRefusedTasks(this.remoteActions, job.id).subscribe({
+      next: (refused) => this.refusedTasks.set(refused),
+      error: (error) => this.log.error('Unable to read the refused changes', error),
+    });
   }
 
   ionViewDidEnter(): void {
@@ -278,13 +273,8 @@ export class ViewJobPage implements OnInit, OnDestroy {
     return this.details.getSubjectProperties(subject);
   }
 
-  creatorName(task: Task): string {
-    return task.creator?.contactDetails?.name ?? '';
-  }
-
-  priorityTicket(task: Task) {
-    return priorityTicket(task.priority);
-  }
+  readonly creatorName = creatorName;
+  readonly priorityTicket = priorityTicket;
 
   openOutbox(): void {
     this.navigation

@@ -57,6 +57,11 @@ function creationKey(task: Task): number {
   return ((((year * 100 + month) * 100 + day) * 100 + hour) * 100 + minute) * 100 + second;
 }
 
+/** Who wrote a message, when the server says. */
+export function creatorName(task: Task): string {
+  return task.creator?.contactDetails?.name ?? '';
+}
+
 /** The corner ticket of a task whose priority is not normal; none for a normal or missing one. */
 export function priorityTicket(
   priority: string | null | undefined,
