@@ -27,13 +27,13 @@ export async function expectAccessible(page: Page): Promise<void> {
   try {
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
-      problems[colorScheme] = await blockingViolations(page);
+      problems[colorScheme] = await blockingViolations(page, colorScheme === 'light');
     }
     if (viewport && viewport.width > NARROWEST_WIDTH) {
       await page.emulateMedia({ colorScheme: 'light' });
       await page.setViewportSize({ width: NARROWEST_WIDTH, height: viewport.height });
       problems[`${NARROWEST_WIDTH} px wide`] = [
-        ...(await blockingViolations(page)),
+        ...(await blockingViolations(page, false)),
         ...(await cutOffAtTheSide(page)),
       ];
       await page.setViewportSize(viewport);
@@ -50,7 +50,11 @@ export async function expectAccessible(page: Page): Promise<void> {
   expect(found, 'serious or critical accessibility violations').toEqual({});
 }
 
-async function blockingViolations(page: Page): Promise<Blocking[]> {
+/**
+ * A notice is checked in the first pass only: it is drawn in fixed colours, and by a later pass it
+ * may be fading out, which axe would measure as text without contrast.
+ */
+async function blockingViolations(page: Page, withNotices: boolean): Promise<Blocking[]> {
   // Let the palette or the width take effect, and entrances (a dialog's) finish, before measuring.
   await page.evaluate(async () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -62,6 +66,7 @@ async function blockingViolations(page: Page): Promise<Blocking[]> {
   const byRule = new Map<string, Blocking>();
   const collect = async (rules?: string[]) => {
     const builder = new AxeBuilder({ page }).exclude('.ion-page-hidden');
+    if (!withNotices) builder.exclude('ion-toast');
     const results = await (rules ? builder.withRules(rules) : builder).analyze();
     for (const violation of results.violations) {
       if (!BLOCKING_IMPACTS.has(violation.impact ?? '')) continue;
