@@ -37,6 +37,23 @@ describe('WalkthroughWrites', () => {
     expect(written).toEqual(['case 1 false', 'a', 'b', 'c']);
   });
 
+  it('is settled only once the queue holds every request of its steps', async () => {
+    let stored!: () => void;
+    writes = new WalkthroughWrites(
+      { storeJob },
+      { postAction: () => new Promise<void>((resolve) => (stored = resolve)) },
+      log,
+    );
+    let settled = false;
+    void writes.step(() => writes.queue(action('a')));
+    void writes.settled().then(() => (settled = true));
+    await vi.waitFor(() => expect(stored).toBeDefined());
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    stored();
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
+
   it('still writes what a step queued before it failed', async () => {
     expect(() =>
       writes.step(() => {

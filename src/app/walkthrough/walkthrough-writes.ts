@@ -61,8 +61,8 @@ export class WalkthroughWrites {
   private async flush({ storeCase, actions }: PendingWrites): Promise<void> {
     try {
       if (storeCase) await this.databaseProvider.storeJob(storeCase, false);
-      // Queued in build order without waiting: the queue logs a failed store itself.
-      for (const action of actions) void this.remoteActionService.postAction(action);
+      // Posted in build order; the step is done once the queue holds them all.
+      await Promise.all(actions.map((action) => this.remoteActionService.postAction(action)));
     } catch (error) {
       this.logService.error('Cannot store the walkthrough', error);
     }
