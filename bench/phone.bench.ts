@@ -3,7 +3,9 @@
  * against the reference case server with 1000 and 5000 cases. Each figure is printed with its
  * min / median / max over the rounds, beside its floor (the same work done raw in the same browser,
  * floor.page.ts) and its goal.
- * Run: npx tsx bench/phone.bench.ts [rounds]   (builds the local and release builds when missing)
+ * Run: npx tsx bench/phone.bench.ts [rounds] [groups]   (builds the local and release builds when
+ * missing; rebuild with npm run build after a change). Groups, comma-separated, pick part of the
+ * table: sign-in, search, scroll, visit, sign-on, 5000, refresh, size; all when none are given.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,6 +19,8 @@ import {
 import { bundle, launchChromium, PHONE, throttle } from './bench-support';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
+const GROUPS = process.argv[3]?.split(',');
+const wanted = (group: string) => !GROUPS || GROUPS.includes(group);
 const RATE = 4;
 const SEED_CASES = 23;
 const AGENT = { email: 'sam.carter@swift-agents.example', password: 'Agent-Demo-1' };
@@ -607,28 +611,31 @@ async function withServer<T>(
 
 async function main(): Promise<void> {
   ensureBuilds();
-  const size = initialJavaScript();
+  const size = wanted('size') ? initialJavaScript() : NaN;
   const root = await webRoot();
   const browser = await launchChromium();
   try {
-    await withServer(root, 1000, async (server) => {
-      await measureSignIn(browser, server, 1000);
-      await measureSearchAndSort(browser, server);
-      await measureScrolling(browser, server, 1000);
-      await measureCaseAndVisit(browser, server);
-      await measureSignOnLink(browser, server);
-    });
-    await withServer(root, 5000, async (server) => {
-      await measureSignIn(browser, server, 5000);
-      await measureScrolling(browser, server, 5000);
-    });
-    await measureRefreshGrowth(browser, root);
-    rows.push({
-      name: 'initial JavaScript of the release build',
-      unit: 'kB',
-      measured: [size],
-      goal: 170,
-    });
+    if (['sign-in', 'search', 'scroll', 'visit', 'sign-on'].some(wanted))
+      await withServer(root, 1000, async (server) => {
+        if (wanted('sign-in')) await measureSignIn(browser, server, 1000);
+        if (wanted('search')) await measureSearchAndSort(browser, server);
+        if (wanted('scroll')) await measureScrolling(browser, server, 1000);
+        if (wanted('visit')) await measureCaseAndVisit(browser, server);
+        if (wanted('sign-on')) await measureSignOnLink(browser, server);
+      });
+    if (wanted('5000'))
+      await withServer(root, 5000, async (server) => {
+        await measureSignIn(browser, server, 5000);
+        await measureScrolling(browser, server, 5000);
+      });
+    if (wanted('refresh')) await measureRefreshGrowth(browser, root);
+    if (wanted('size'))
+      rows.push({
+        name: 'initial JavaScript of the release build',
+        unit: 'kB',
+        measured: [size],
+        goal: 170,
+      });
     printTable();
   } finally {
     await browser.close();
