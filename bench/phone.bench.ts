@@ -125,9 +125,15 @@ function watchStages(args: {
 const watch = (page: Page, trigger: string, stages: Stage[]) =>
   page.evaluate(watchStages, { trigger, stages, timeoutMs: 30_000 });
 
-/** Scrolls the list down a step each frame for the time; gives the frames' lengths. */
-function scrollList(durationMs: number): Promise<number[]> {
-  const viewport = document.querySelector<HTMLElement>('cdk-virtual-scroll-viewport');
+/** Scrolls the list (the app's, or the element given) down a step each frame for the time; gives the frames' lengths. */
+function scrollList({
+  durationMs,
+  selector,
+}: {
+  durationMs: number;
+  selector?: string;
+}): Promise<number[]> {
+  const viewport = document.querySelector<HTMLElement>(selector ?? 'cdk-virtual-scroll-viewport');
   const content = document.querySelector<HTMLIonContentElement>('page-view-jobs ion-content');
   return (viewport ? Promise.resolve(viewport) : content!.getScrollElement()).then(
     (element) =>
@@ -324,30 +330,12 @@ async function measureScrolling(browser: Browser, server: CaseServerProcess, cas
   try {
     await signIn(page, server.url);
     await settled(page);
-    const runs = await repeat(() => page.evaluate(scrollList, SCROLL_MS));
+    const runs = await repeat(() => page.evaluate(scrollList, { durationMs: SCROLL_MS }));
     await floorDownload(floor, server);
     await floor.evaluate((count) => globalThis.floor.drawAll(count), cases);
     const floorRuns = await repeat(async () => {
       await floor.evaluate(() => (document.getElementById('list')!.scrollTop = 0));
-      return floor.evaluate(
-        (duration) =>
-          new Promise<number[]>((resolve) => {
-            const element = document.getElementById('list')!;
-            const frames: number[] = [];
-            let first: number | undefined;
-            let last = 0;
-            const step = (now: number) => {
-              if (first === undefined) first = now;
-              else frames.push(now - last);
-              last = now;
-              element.scrollTop += 40;
-              if (now - first < duration) requestAnimationFrame(step);
-              else resolve(frames);
-            };
-            requestAnimationFrame(step);
-          }),
-        SCROLL_MS,
-      );
+      return floor.evaluate(scrollList, { durationMs: SCROLL_MS, selector: '#list' });
     });
     rows.push({
       name: `scrolling ${cases} cases for 4 s: frames dropped of 240`,
