@@ -199,6 +199,18 @@ describe('JobsRefresh', () => {
       refresh.stop();
     });
 
+    it('stores the first download only once the stored cases are on screen', async () => {
+      const { refresh, calls } = harness();
+      let shown!: () => void;
+      refresh.start(new Promise<void>((resolve) => (shown = resolve)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(['queue', 'download']);
+      shown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toContain('store 2');
+      refresh.stop();
+    });
+
     it('refreshes every five minutes while visible and makes up a tick missed while covered', async () => {
       const { refresh, downloads } = harness();
       refresh.start();

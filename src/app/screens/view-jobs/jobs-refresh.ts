@@ -71,12 +71,13 @@ export class JobsRefresh {
   }
 
   /**
-   * Makes the first refresh at once, while the page that starts it is being shown (its stored
-   * cases are drawn meanwhile), and starts the timer.
+   * Makes the first refresh at once, while the page that starts it is being shown, and starts
+   * the timer. The download may go out at once, but its cases are stored only once the stored
+   * ones are on screen (`storedShown`), so that storing does not hold up the first cards.
    */
-  start(): void {
+  start(storedShown: Promise<unknown> = Promise.resolve()): void {
     this.activePage = true;
-    void this.refresh(false);
+    void this.refresh(false, storedShown);
     this.timer = this.timers.setInterval(() => void this.refresh(false), REFRESH_JOBS_INTERVAL);
   }
 
@@ -97,7 +98,7 @@ export class JobsRefresh {
   }
 
   /** Resolves once the downloaded cases and the archived ids have been stored. */
-  async refresh(notify: boolean): Promise<void> {
+  async refresh(notify: boolean, storedShown?: Promise<unknown>): Promise<void> {
     const { log, remoteActions } = this.collaborators;
     log.info('Refresh Jobs');
     if (this.running) return;
@@ -114,6 +115,7 @@ export class JobsRefresh {
         log.error('Unable to send queued changes before refreshing', error),
       );
     const jobs = await this.downloadCurrentJobs(prefetched);
+    await storedShown?.catch(() => undefined);
     this.lastFailed = !jobs;
     if (jobs) await this.keep(jobs, notify);
     else if (notify) void this.collaborators.notifier.show(REFRESH_FAILED_NOTICE);

@@ -74,6 +74,10 @@ function whenIdle(steps: (() => void)[]): void {
   schedule();
 }
 
+/** Resolves once the browser has painted what is on screen now. */
+const nextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
   {
     text: 'Sort by Recent Activity',
@@ -155,7 +159,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   ];
   /** Every single case written, whichever it is: one topic for the whole list to follow. */
   private readonly jobTopic = DatabaseProvider.getEventKey(DataKey.JOB);
-  private readonly onListStored = () => this.loadJobs();
+  private readonly onListStored = () => void this.loadJobs();
   private readonly onJobStored = (stored?: unknown) => {
     if (typeof stored === 'object' && stored !== null) this.list.replaceJob(stored as Job);
   };
@@ -183,10 +187,13 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.loadJobs();
+    // With no stored cases there is nothing to show first: the download is stored at once.
+    const storedShown = this.loadJobs().then(() =>
+      this.list.currentJobs().length > 0 ? nextPaint() : undefined,
+    );
     this.listTopics.forEach((topic) => this.eventBus.subscribe(topic, this.onListStored));
     this.eventBus.subscribe(this.jobTopic, this.onJobStored);
-    this.refresher.start();
+    this.refresher.start(storedShown);
   }
 
   ionViewDidEnter(): void {
@@ -277,9 +284,9 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   }
 
   /** Only the latest load is shown: an older one still in its steps gives way. */
-  private loadJobs(): void {
+  private loadJobs(): Promise<void> {
     const load = ++this.loads;
-    this.showStoredJobs(() => load === this.loads).catch((error) =>
+    return this.showStoredJobs(() => load === this.loads).catch((error) =>
       this.log.error('Unable to load the current cases', error),
     );
   }
