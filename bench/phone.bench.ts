@@ -179,6 +179,9 @@ const FIRST_CARD: Stage = { name: 'firstCard', selector: '[data-testid="job-card
 
 async function signIn(page: Page, url: string): Promise<number> {
   await page.goto(url);
+  // An agent types for longer than the first visit takes to keep its offline copy, which would
+  // otherwise download the whole build beside the sign-in.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   await page.getByTestId('email').locator('input').fill(AGENT.email);
   await page.getByTestId('password').locator('input').fill(AGENT.password);
   await throttle(page, RATE);

@@ -1,25 +1,36 @@
+import { readJson } from '../device/http-client';
+import type { ServerAnswer } from './server-session';
 import type { WebServiceProvider } from './web-service.provider';
+
+/** The current cases asked for early; read (a long list is read at a cost) only when wanted. */
+export type PrefetchedJobs = () => Promise<unknown>;
 
 /**
  * The current cases asked for as soon as a sign-in has a session, while the rest of the sign-in
  * and the jobs list's page load, so that the list's first refresh waits for less.
  */
 export class CurrentJobsPrefetch {
-  private pending?: Promise<unknown>;
+  private pending?: Promise<ServerAnswer | undefined>;
 
-  constructor(private readonly webService: Pick<WebServiceProvider, 'getCurrentJobs'>) {}
+  constructor(private readonly webService: Pick<WebServiceProvider, 'getCurrentJobsAnswer'>) {}
 
   start(): void {
-    const download = this.webService.getCurrentJobs();
+    const download = this.webService.getCurrentJobsAnswer();
     // Its taker sees a failure; one never taken is dropped with it.
     download.catch(() => undefined);
     this.pending = download;
   }
 
   /** The download started, once: a later refresh asks afresh. */
-  take(): Promise<unknown> | undefined {
+  take(): PrefetchedJobs | undefined {
     const pending = this.pending;
     this.pending = undefined;
-    return pending;
+    return (
+      pending &&
+      (async () => {
+        const answer = await pending;
+        return answer === undefined ? undefined : readJson(answer, answer.url);
+      })
+    );
   }
 }

@@ -128,6 +128,11 @@ export class WebServiceProvider {
     return this.httpGetJson(this.paths.buildJobsCurrentPath());
   }
 
+  /** The current cases' answer as it came, for a caller that reads it later. */
+  getCurrentJobsAnswer(): Promise<ServerAnswer | undefined> {
+    return this.httpGet(this.paths.buildJobsCurrentPath());
+  }
+
   searchForJobs(coordinatorId: number, query: JobQuery): Promise<Job[] | undefined> {
     return this.httpGetJson(this.paths.buildJobSearchPath(coordinatorId, query));
   }

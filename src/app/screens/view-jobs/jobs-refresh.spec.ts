@@ -29,7 +29,11 @@ function harness(
       findWaitingActions: vi.fn(async () => [] as never[]),
     },
     prefetch: {
-      take: vi.fn(() => (prefetched ? (calls.push('prefetched'), prefetched) : undefined)),
+      take: vi.fn(() =>
+        prefetched
+          ? (calls.push('prefetched'), () => (calls.push('read prefetched'), prefetched))
+          : undefined,
+      ),
     },
     webService: {
       getCurrentJobs: vi.fn(async () => {
@@ -89,7 +93,10 @@ describe('JobsRefresh', () => {
       const { refresh, calls, downloads } = harness(undefined, Promise.resolve([job(5)]));
       refresh.enter();
       await refresh.refresh(false);
-      expect([calls.slice(0, 3), downloads()]).toEqual([['prefetched', 'queue', 'store 1'], 0]);
+      expect([calls.slice(0, 4), downloads()]).toEqual([
+        ['prefetched', 'queue', 'read prefetched', 'store 1'],
+        0,
+      ]);
     });
 
     it('downloads afresh when changes were waiting, which the early answer lacks', async () => {
@@ -208,6 +215,18 @@ describe('JobsRefresh', () => {
       shown();
       await vi.advanceTimersByTimeAsync(0);
       expect(calls).toContain('store 2');
+      refresh.stop();
+    });
+
+    it('reads the cases asked for at sign-in only once the stored cases are on screen', async () => {
+      const { refresh, calls } = harness(undefined, Promise.resolve([job(5)]));
+      let shown!: () => void;
+      refresh.start(new Promise<void>((resolve) => (shown = resolve)));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(['prefetched', 'queue']);
+      shown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls.slice(2, 4)).toEqual(['read prefetched', 'store 1']);
       refresh.stop();
     });
 

@@ -5,7 +5,7 @@ import type { LogService } from '../../foundation/log.service';
 import type { LogUploaderService } from '../../foundation/log-uploader.service';
 import type { RemoteActionService } from '../../server/remote-action.service';
 import type { WebServiceProvider } from '../../server/web-service.provider';
-import type { CurrentJobsPrefetch } from '../../server/current-jobs-prefetch';
+import type { CurrentJobsPrefetch, PrefetchedJobs } from '../../server/current-jobs-prefetch';
 import type { DatabaseProvider } from '../../store/database.provider';
 import type { NotifierService } from '../shell/notifier.service';
 
@@ -114,8 +114,7 @@ export class JobsRefresh {
       .catch((error: unknown) =>
         log.error('Unable to send queued changes before refreshing', error),
       );
-    const jobs = await this.downloadCurrentJobs(prefetched);
-    await storedShown?.catch(() => undefined);
+    const jobs = await this.downloadCurrentJobs(prefetched, storedShown);
     this.lastFailed = !jobs;
     if (jobs) await this.keep(jobs, notify);
     else if (notify) void this.collaborators.notifier.show(REFRESH_FAILED_NOTICE);
@@ -123,21 +122,29 @@ export class JobsRefresh {
   }
 
   /** A download started before queued changes went out would miss them, so it is left then. */
-  private async prefetchedUnlessQueued(): Promise<{ answer: Promise<unknown> } | undefined> {
-    const answer = this.collaborators.prefetch?.take();
-    if (!answer) return undefined;
+  private async prefetchedUnlessQueued(): Promise<PrefetchedJobs | undefined> {
+    const prefetched = this.collaborators.prefetch?.take();
+    if (!prefetched) return undefined;
     const waiting = await this.collaborators.remoteActions
       .findWaitingActions()
       .catch(() => undefined);
-    return waiting?.length === 0 ? { answer } : undefined;
+    return waiting?.length === 0 ? prefetched : undefined;
   }
 
-  private async downloadCurrentJobs(prefetched?: {
-    answer: Promise<unknown>;
-  }): Promise<Job[] | undefined> {
+  /**
+   * The current cases, read once `storedShown` has settled: reading and storing a long list
+   * while the stored cases are being drawn would hold them up.
+   */
+  private async downloadCurrentJobs(
+    prefetched?: PrefetchedJobs,
+    storedShown?: Promise<unknown>,
+  ): Promise<Job[] | undefined> {
     try {
-      const answer: unknown = await (prefetched?.answer ??
-        this.collaborators.webService.getCurrentJobs());
+      const download = prefetched ? undefined : this.collaborators.webService.getCurrentJobs();
+      // Its failure is caught below, once awaited.
+      download?.catch(() => undefined);
+      await storedShown?.catch(() => undefined);
+      const answer: unknown = await (download ?? prefetched!());
       const jobs = casesIn(answer);
       if (!jobs) throw new Error('The current cases are not a list');
       const left = (answer as unknown[]).length - jobs.length;
