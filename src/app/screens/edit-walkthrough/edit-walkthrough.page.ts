@@ -31,7 +31,7 @@ import {
 import { Annotation } from '../../records/annotation';
 import { PhotoSource } from '../../records/photo-source';
 import { Job } from '../../records/job';
-import { PromptOption, PromptValueType, Walkthrough } from '../../records/storyboard';
+import { PromptOption, PromptValueType, Storyboard, Walkthrough } from '../../records/storyboard';
 import { MemberPermission } from '../../records/user';
 import { RepairItem } from '../../records/vehicle-repair';
 import { AnswerPositions, geoLocationCaptureModeOf } from '../../walkthrough/answer-positions';
@@ -64,6 +64,8 @@ const SCROLL_DELAY_MS = 10;
 export interface EditWalkthroughParameters {
   job: Job;
   walkthrough: Walkthrough;
+  /** The walkthrough's storyboard when the opener holds it, so that it is not read again. */
+  storyboard?: Storyboard;
 }
 
 /** Conducts a visit, a phone call or an audit: the path of prompts walked so far, one card each. */
@@ -155,7 +157,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const { job, walkthrough } = this;
+    const { job, walkthrough, storyboard } = this.navParams();
     this.canClose.set(this.navigation.canGoBack());
     const type = walkthrough.storyboardType;
     this.storyboardTypeDescription.set(this.storyboards.getStoryboardTypeDescription(type));
@@ -178,7 +180,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
       walkthrough,
       positions,
       attachments: this.attachmentManagers.create(job, walkthrough),
-      view: this.walkthroughs.createWalkthroughView(job, walkthrough),
+      view: this.walkthroughs.openWalkthroughView(job, walkthrough, storyboard),
     });
     this.prefetchEditors();
   }
