@@ -1,5 +1,6 @@
-import { Visit } from '../records/storyboard';
+import { QualityAssuranceAudit, Visit } from '../records/storyboard';
 import branchSwitch from './storyboards/branch-switch.json';
+import implicitAnswers from './storyboards/implicit-answers.json';
 import shadow from './storyboards/shadow.json';
 import { agent, NOW, storyboard, walking, WalkthroughDriver } from './walkthrough.driver';
 import { caseRecord } from './walkthrough.fixture';
@@ -58,6 +59,37 @@ describe('WalkthroughService', () => {
         'VISIT',
       );
       await expect(driver.open(job, visit)).rejects.toThrow('Http failure response: 0');
+    });
+    it('opens on a storyboard it is given, showing the path while the opening writes go on ahead of the next answer', async () => {
+      const board = storyboard(implicitAnswers);
+      const load = vi.spyOn(driver.database, 'loadStoryboard');
+      let releaseStore!: () => void;
+      vi.spyOn(driver.database, 'storeJob').mockImplementationOnce(
+        () => new Promise<void>((resolve) => (releaseStore = resolve)),
+      );
+      const audit = {
+        uuid: 'audit-uuid',
+        creator: agent,
+        createdDateTime: [2024, 5, 1, 9, 0, 0],
+        storyboardId: board.id,
+        storyboardType: 'QA_AUDIT',
+        promptValues: [{ promptId: 1, value: '4', type: 'STRING' }],
+        attachments: [],
+        scoreSettings: { initialScore: 100, thresholds: { GREEN: 90, AMBER: 70 } },
+        score: null,
+        outcome: null,
+      } as QualityAssuranceAudit;
+      const view = await driver.service.openWalkthroughView(caseRecord(), audit, board);
+      expect(load).not.toHaveBeenCalled();
+      expect(view.prompts.map(({ prompt }) => prompt.id)).toEqual([1, 2, 3, 5]);
+      expect(driver.queued).toEqual([]);
+
+      const answered = driver.service.setViewPromptValue(view, 5, '07700 900124', 'STRING');
+      releaseStore();
+      await answered;
+      expect(driver.queued.map(({ data }) => (data as { promptId: number }).promptId)).toEqual([
+        2, 3, 5, 6,
+      ]);
     });
   });
 

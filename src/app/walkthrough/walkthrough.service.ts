@@ -142,12 +142,25 @@ export class WalkthroughService {
    * done, without waiting for a proposed repair basket.
    */
   async createWalkthroughView(job: Job, walkthrough: Walkthrough): Promise<WalkthroughView> {
-    const storyboard =
-      (await this.databaseProvider.loadStoryboard(walkthrough.storyboardId)) ??
-      (await this.downloadStoryboard(walkthrough.storyboardId));
-    const view = this.buildVisitView(job, storyboard, walkthrough);
+    const view = await this.openWalkthroughView(job, walkthrough);
     await this.writes.settled();
     return view;
+  }
+
+  /**
+   * Opens a walkthrough on the storyboard given, else the stored or downloaded one; resolves once
+   * walked, while the opening walk's writes go on ahead of every later step's.
+   */
+  async openWalkthroughView(
+    job: Job,
+    walkthrough: Walkthrough,
+    storyboard?: Storyboard,
+  ): Promise<WalkthroughView> {
+    const walked =
+      storyboard ??
+      (await this.databaseProvider.loadStoryboard(walkthrough.storyboardId)) ??
+      (await this.downloadStoryboard(walkthrough.storyboardId));
+    return this.buildVisitView(job, walked, walkthrough);
   }
 
   buildVisitView(job: Job, storyboard: Storyboard, walkthrough: Walkthrough): WalkthroughView {

@@ -129,6 +129,25 @@ describe('AnswerSequence', () => {
     expect(screen.showPathEnd).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a changed prompt as a new record and keeps the record of each prompt left as it was', async () => {
+    const { sequence, open, promptView } = harness();
+    await open();
+    await sequence.answer(promptView(1), 'YES');
+    const [answered, notice] = sequence.promptViews();
+
+    await sequence.confirmNotification(notice);
+    const [kept, confirmed, next] = sequence.promptViews();
+    expect(kept).toBe(answered);
+    expect(confirmed).not.toBe(notice);
+    expect(confirmed.value.value).toBe('true');
+    expect(next.prompt.id).toBe(3);
+
+    await sequence.saveComment(kept, 'Gate code 1234');
+    expect(sequence.promptViews()[0]).not.toBe(kept);
+    expect(sequence.promptViews()[0].value.comment).toBe('Gate code 1234');
+    expect(sequence.promptViews()[1]).toBe(confirmed);
+  });
+
   it('takes no answer for a locked prompt until it is unlocked', async () => {
     const { sequence, open, requests, path, promptView } = harness();
     await open();

@@ -233,13 +233,22 @@ export class AnswerSequence {
     this.state.complete.set(view.complete);
   }
 
-  /** Copies of the engine's prompt views, so that every change reaches the screen as new records. */
+  /**
+   * Copies of the engine's prompt views, which change in place: a changed prompt reaches the screen
+   * as a new record, an unchanged one as the record drawn before, so that its card is not redrawn.
+   */
   private drawPath(view: WalkthroughView): void {
     view.prompts
       .filter((promptView) => this.unlockedPromptIds.has(promptView.prompt.id))
       .forEach((promptView) => (promptView.locked = false));
+    const drawn = new Map(this.state.promptViews().map((shown) => [shown.prompt.id, shown]));
     this.state.promptViews.set(
-      view.prompts.map((promptView) => ({ ...promptView, value: { ...promptView.value } })),
+      view.prompts.map((promptView) => {
+        const shown = drawn.get(promptView.prompt.id);
+        return shown && isDrawnAs(promptView, shown)
+          ? shown
+          : { ...promptView, value: { ...promptView.value } };
+      }),
     );
   }
 
@@ -267,4 +276,14 @@ export class AnswerSequence {
     if (!this.opened) throw new Error('The walkthrough page was not opened');
     return this.opened;
   }
+}
+
+/** Whether the record drawn still shows the engine's prompt view: every field, and its answer's. */
+function isDrawnAs(promptView: PromptView, shown: PromptView): boolean {
+  return sameFields(promptView, shown, 'value') && sameFields(promptView.value, shown.value);
+}
+
+function sameFields<T extends object>(current: T, drawn: T, skipped?: keyof T): boolean {
+  const keys = new Set([...Object.keys(current), ...Object.keys(drawn)] as (keyof T)[]);
+  return [...keys].every((key) => key === skipped || Object.is(current[key], drawn[key]));
 }

@@ -486,6 +486,21 @@ describe('EditWalkthroughPage', () => {
     expect(toasts.last.options.message).toMatch(/^Unable to view walkthrough: '.+'$/);
   });
 
+  it('walks the storyboard that the case page gives it, which the store need not hold', async () => {
+    const board = storyboard([prompt(1, 'NOTIFICATION')]);
+    const job = caseRecord();
+    const [agent] = agentUnder('DISABLED');
+    const visit = driver.service.createVisit(agent, job, job.subjects[0], board, 'VISIT');
+    const fixture = TestBed.createComponent(EditWalkthroughPage);
+    fixture.componentRef.setInput('navParams', { job, walkthrough: visit, storyboard: board });
+    const element = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(element.querySelectorAll('[data-testid="prompt-card"]')).toHaveLength(1);
+    });
+    expect(navigation.pop).not.toHaveBeenCalled();
+  });
+
   it('scores an audit in its badge and offers no close button as the root page', async () => {
     navigation.canGoBack = () => false;
     const board = storyboard([

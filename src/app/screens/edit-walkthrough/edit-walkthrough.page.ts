@@ -9,9 +9,7 @@ import {
   OnInit,
   signal,
   viewChild,
-  viewChildren,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
 import { alertCircle, arrowBack, bulb, documentText, lockClosed } from 'ionicons/icons';
 import { JobService } from '../../cases/job.service';
@@ -28,35 +26,34 @@ import {
   WalkthroughPhotographService,
   ZERO_UUID,
 } from '../../media/walkthrough-photograph.service';
-import { Annotation } from '../../records/annotation';
 import { PhotoSource } from '../../records/photo-source';
 import { Job } from '../../records/job';
-import { PromptOption, PromptValueType, Walkthrough } from '../../records/storyboard';
+import { PromptValueType, Storyboard, Walkthrough } from '../../records/storyboard';
 import { MemberPermission } from '../../records/user';
-import { RepairItem } from '../../records/vehicle-repair';
 import { AnswerPositions, geoLocationCaptureModeOf } from '../../walkthrough/answer-positions';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { VehicleRepairService } from '../../walkthrough/vehicle-repair.service';
 import { PromptAnswer, WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { PromptView } from '../../walkthrough/walkthrough-view';
 import { CustomerAudioRecordingComponent } from '../components/customer-audio-recording.component';
-import { ImageAnnotatorComponent } from '../components/image-annotator.component';
 import { QualityAssuranceAuditScoreComponent } from '../components/quality-assurance-audit-score.component';
-import { RepairBasketComponent } from '../components/repair-basket.component';
 import { NavigationService } from '../shell/navigation.service';
 import { NotifierService } from '../shell/notifier.service';
 import { Pages } from '../shell/pages';
 import { defineLazyElements } from '../lazy-elements';
 import { AnswerSequence } from './answer-sequence';
 import {
-  answerAreaOf,
+  annotationsOf,
   canUnlockPrompts,
   canUploadPhotographs,
   choiceValueType,
-  isAnswerSet,
-  isMultipleChoice,
-  textFieldOf,
+  repairItemsOf,
 } from './edit-walkthrough.rules';
+import {
+  PromptCardActions,
+  PromptCardComponent,
+  PromptCardSettings,
+} from './prompt-card.component';
 
 /** Long enough for the new cards to be laid out before scrolling to them. */
 const SCROLL_DELAY_MS = 10;
@@ -64,28 +61,24 @@ const SCROLL_DELAY_MS = 10;
 export interface EditWalkthroughParameters {
   job: Job;
   walkthrough: Walkthrough;
+  /** The walkthrough's storyboard when the opener holds it, so that it is not read again. */
+  storyboard?: Storyboard;
 }
 
 /** Conducts a visit, a phone call or an audit: the path of prompts walked so far, one card each. */
 @Component({
   selector: 'page-edit-walkthrough',
   imports: [
-    NgTemplateOutlet,
     CustomerAudioRecordingComponent,
     QualityAssuranceAuditScoreComponent,
-    ImageAnnotatorComponent,
-    RepairBasketComponent,
+    PromptCardComponent,
   ],
-  host: { '(window:resize)': 'onResize()' },
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-walkthrough.page.html',
   styleUrl: './edit-walkthrough.page.scss',
 })
-export class EditWalkthroughPage implements OnInit, OnDestroy {
+export class EditWalkthroughPage implements OnInit, OnDestroy, PromptCardActions {
   readonly navParams = input.required<EditWalkthroughParameters>();
-  readonly answerAreaOf = answerAreaOf;
-  readonly textFieldOf = textFieldOf;
-  readonly isMultipleChoice = isMultipleChoice;
 
   private readonly walkthroughs = inject(WalkthroughService);
   private readonly storyboards = inject(StoryboardService);
@@ -104,7 +97,6 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   private readonly recorder = inject(CustomerAudioRecordingService);
   private readonly recorderControl = viewChild(CustomerAudioRecordingComponent);
   private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
-  private readonly diagrams = viewChildren(ImageAnnotatorComponent);
 
   readonly sequence = new AnswerSequence(
     {
@@ -131,7 +123,6 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   readonly canClose = signal(false);
   readonly storyboardTypeDescription = signal('');
   readonly closeLabel = computed(() => `Close ${this.storyboardTypeDescription()}`);
-  readonly canUploadPhotographs = signal(false);
   /** On a device, for a client that records conversations with its customers. */
   private readonly conversationsRecorded = signal(false);
   private readonly recordableWalkthrough = signal(false);
@@ -139,7 +130,13 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   readonly allowAudioRecording = computed(
     () => this.conversationsRecorded() && (this.recordableWalkthrough() || this.recorder.recording),
   );
-  readonly development = this.configuration.development;
+  /** Set once the page is opened; the same record for every card after. */
+  readonly cardSettings = signal<PromptCardSettings>({
+    development: this.configuration.development,
+    canUploadPhotographs: false,
+    currencyCode: '',
+    annotationGlyphs: this.annotationGlyphs,
+  });
 
   constructor() {
     defineLazyElements();
@@ -155,13 +152,18 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const { job, walkthrough } = this;
+    const { job, walkthrough, storyboard } = this.navParams();
     this.canClose.set(this.navigation.canGoBack());
     const type = walkthrough.storyboardType;
     this.storyboardTypeDescription.set(this.storyboards.getStoryboardTypeDescription(type));
-    this.canUploadPhotographs.set(
-      canUploadPhotographs(this.configuration, this.userService.getCoordinatorMember().isDefined()),
-    );
+    this.cardSettings.update((settings) => ({
+      ...settings,
+      currencyCode: job.currencyCode,
+      canUploadPhotographs: canUploadPhotographs(
+        this.configuration,
+        this.userService.getCoordinatorMember().isDefined(),
+      ),
+    }));
     this.conversationsRecorded.set(
       this.platform.isNative() && this.jobService.isCustomerAudioRecordingAllowed(job),
     );
@@ -178,7 +180,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
       walkthrough,
       positions,
       attachments: this.attachmentManagers.create(job, walkthrough),
-      view: this.walkthroughs.createWalkthroughView(job, walkthrough),
+      view: this.walkthroughs.openWalkthroughView(job, walkthrough, storyboard),
     });
     this.prefetchEditors();
   }
@@ -196,48 +198,8 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
   value(promptView: PromptView): PromptAnswer {
     return this.sequence.values()[promptView.prompt.id] ?? null;
   }
-  text(promptView: PromptView): string {
-    const value = this.value(promptView);
-    return typeof value === 'string' ? value : '';
-  }
-
-  isSet(promptView: PromptView): boolean {
-    return isAnswerSet(this.value(promptView));
-  }
-
-  isTextSelected(promptView: PromptView): boolean {
-    return this.isSet(promptView) || promptView.prompt.optional;
-  }
-
-  selection(promptView: PromptView): string {
-    return this.isSet(promptView) ? 'selected' : 'unselected';
-  }
-
-  optionSelection(promptView: PromptView, option: PromptOption): string {
-    return this.value(promptView) === option.id ? 'selected' : 'unselected';
-  }
-
-  hasComment(promptView: PromptView): boolean {
-    return !!promptView.value.comment;
-  }
-
   diagramUrl(promptView: PromptView): string {
     return this.urlBuilder.buildImageDataUrl(promptView.prompt.image ?? '');
-  }
-
-  annotations(promptView: PromptView): Annotation[] {
-    const value = this.value(promptView);
-    return Array.isArray(value) ? (value as Annotation[]) : [];
-  }
-
-  repairItems(promptView: PromptView): RepairItem[] {
-    const value = this.value(promptView);
-    return Array.isArray(value) ? (value as RepairItem[]) : [];
-  }
-
-  /** The marks follow the diagrams' new size. */
-  onResize(): void {
-    this.diagrams().forEach((diagram) => diagram.initialiseCanvas());
   }
 
   // Entry controls
@@ -302,7 +264,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     const annotations = await this.notifier.openFullScreenModal(Pages.EditAnnotation, {
       title: promptView.prompt.description,
       image: promptView.prompt.image,
-      annotations: this.annotations(promptView),
+      annotations: annotationsOf(this.value(promptView)),
       'vehicle-repairs': await this.loadCatalogue(),
       'walkthrough-view': view,
     });
@@ -316,7 +278,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy {
     const items = await this.notifier.openFullScreenModal(Pages.EditRepairBasket, {
       'currency-code': this.job.currencyCode,
       title: promptView.prompt.description,
-      'repair-items': this.repairItems(promptView),
+      'repair-items': repairItemsOf(this.value(promptView)),
       'vehicle-repairs': await this.loadCatalogue(),
       'walkthrough-view': view,
     });

@@ -1,3 +1,5 @@
+import { Annotation } from '../../records/annotation';
+import { RepairItem } from '../../records/vehicle-repair';
 import {
   Prompt,
   PromptSubType,
@@ -117,4 +119,14 @@ export function canUploadPhotographs(
 
 export function isAudit(type: StoryboardType): boolean {
   return type === StoryboardType.QA_AUDIT;
+}
+
+/** The marks a diagram prompt holds, none unless its answer is a list. */
+export function annotationsOf(value: PromptAnswer): Annotation[] {
+  return Array.isArray(value) ? (value as Annotation[]) : [];
+}
+
+/** The items a repair basket prompt holds, none unless its answer is a list. */
+export function repairItemsOf(value: PromptAnswer): RepairItem[] {
+  return Array.isArray(value) ? (value as RepairItem[]) : [];
 }

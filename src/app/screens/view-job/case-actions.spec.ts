@@ -213,9 +213,10 @@ describe('CaseActions', () => {
       navParams: { job: actions.job(), 'storyboard-type': 'VISIT' },
     });
     await modals.last.resolve({ subject: margaret });
-    const visit = await starting;
+    const { visit, storyboard } = (await starting)!;
 
     expect(visit).toMatchObject({ storyboardId, subjectId: 11 });
+    expect(storyboard.id).toBe(storyboardId);
     expect(actions.job()!.visits).toEqual([visit]);
     expect(actions.preparingVisit()).toBe(false);
     expect(queued).toEqual([{ visit: storyboardId }]);

@@ -68,6 +68,12 @@ const NOT_ASSIGNED_NOTICE = 'You are not assigned to this case';
  * The acts on one case: messages, visits, texts and letters, archiving, refreshing and marking
  * the messages read. Each change replaces the case record, so that the page shows it.
  */
+/** A walkthrough just made, with the storyboard it was made on. */
+export interface StartedVisit {
+  visit: Visit;
+  storyboard: Storyboard;
+}
+
 export class CaseActions {
   private readonly state = {
     job: signal<Job | undefined>(undefined),
@@ -202,9 +208,9 @@ export class CaseActions {
 
   /**
    * Lets the agent choose the customer, then creates and queues a walkthrough of the type on the
-   * storyboard; gives it to open, or none when none was made.
+   * storyboard; gives both to open, or none when none was made.
    */
-  async startVisit(type: StoryboardType): Promise<Visit | undefined> {
+  async startVisit(type: StoryboardType): Promise<StartedVisit | undefined> {
     if (!this.canCreateVisits(type)) return undefined;
     const job = this.currentJob();
     // A walkthrough is made in the name of the user's membership: without one none can be.
@@ -223,7 +229,8 @@ export class CaseActions {
     if (!subject) return undefined;
     this.state.preparingVisit.set(true);
     const storyboard = await storyboards.finally(() => this.state.preparingVisit.set(false));
-    return storyboard ? this.createVisit(subject, storyboard, type) : undefined;
+    const visit = storyboard && this.createVisit(subject, storyboard, type);
+    return visit && { visit, storyboard };
   }
 
   /** Opens the text message page, under the time-sensitive check, and queues the text. */

@@ -1,5 +1,13 @@
 import { DatePipe } from '@angular/common';
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, output } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import {
   briefcase,
@@ -54,8 +62,13 @@ export class CaseOverviewComponent {
   /** The e-mail link of a subject was tapped; the handler may stop it from opening. */
   readonly emailLink = output<{ event: Event; subject: Subject }>();
   readonly subjectService = inject(SubjectService);
+  /** The cards below the customers' follow once the first screenful is painted. */
+  readonly laterCardsShown = signal(false);
 
   constructor() {
+    afterNextRender(() =>
+      requestAnimationFrame(() => setTimeout(() => this.laterCardsShown.set(true))),
+    );
     addIcons({
       briefcase,
       calendar,

@@ -45,7 +45,7 @@ import { ServerDateTimePipe } from '../../foundation/pipes/server-date-time.pipe
 import { PlatformProvider } from '../../foundation/platform.provider';
 import { CustomerAudioRecordingService } from '../../media/customer-audio-recording.service';
 import { Job } from '../../records/job';
-import { StoryboardType, Walkthrough } from '../../records/storyboard';
+import { Storyboard, StoryboardType, Walkthrough } from '../../records/storyboard';
 import { Subject } from '../../records/subject';
 import { Task, TaskType } from '../../records/task';
 import { Member } from '../../records/user';
@@ -367,16 +367,17 @@ export class ViewJobPage implements OnInit, OnDestroy {
   }
 
   async onNewVisit(type: StoryboardType): Promise<void> {
-    const visit = await this.actions.startVisit(type);
-    if (visit) this.onEditVisit(visit);
+    const started = await this.actions.startVisit(type);
+    if (started) this.onEditVisit(started.visit, started.storyboard);
   }
 
-  onEditVisit(walkthrough: Walkthrough): void {
+  onEditVisit(walkthrough: Walkthrough, storyboard?: Storyboard): void {
     this.stopAudioRecordingOnLeave.set(false);
     this.activityLog.visit = walkthrough;
     void this.navigation.push(Pages.EditWalkthrough, {
       job: this.actions.currentJob(),
       walkthrough,
+      storyboard,
     });
   }
 
