@@ -1,7 +1,6 @@
 import { FrameworkDelegate, modalController } from '@ionic/core/components';
 import { elementOnFirstUse } from './element-on-first-use';
-import { ModalFacility, ModalOptions } from './modal';
-import { OverlayHandle } from './overlay';
+import { ModalFacility, ModalHandle, ModalOptions } from './modal';
 
 const defineModal = elementOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));
 
@@ -12,7 +11,7 @@ export class IonicModalFacility implements ModalFacility {
     private readonly delegate: () => FrameworkDelegate,
   ) {}
 
-  async create<R = unknown>(options: ModalOptions): Promise<OverlayHandle<R>> {
+  async create<R = unknown>(options: ModalOptions): Promise<ModalHandle<R>> {
     await defineModal();
     const modal = await this.controller.create({ ...options, delegate: this.delegate() });
     modal.addEventListener('ionModalDidPresent', () => nameAfterTitle(modal), { once: true });

@@ -1,5 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import { OverlayHandle } from './overlay';
+import { OverlayHandle, OverlayResult } from './overlay';
 
 export interface ModalOptions {
   component: Type<unknown>;
@@ -7,8 +7,13 @@ export interface ModalOptions {
   cssClass?: string;
 }
 
+/** A modal page, which also tells its result as soon as it starts to close. */
+export interface ModalHandle<R = unknown> extends OverlayHandle<R> {
+  onWillDismiss(): Promise<OverlayResult<R>>;
+}
+
 export interface ModalFacility {
-  create<R = unknown>(options: ModalOptions): Promise<OverlayHandle<R>>;
+  create<R = unknown>(options: ModalOptions): Promise<ModalHandle<R>>;
 }
 
 export const MODAL = new InjectionToken<ModalFacility>('ModalFacility');

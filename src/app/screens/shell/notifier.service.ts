@@ -1,5 +1,5 @@
 import { AlertFacility, AlertValues } from '../../device/alert';
-import { ModalFacility } from '../../device/modal';
+import { ModalFacility, ModalHandle } from '../../device/modal';
 import { OverlayHandle } from '../../device/overlay';
 import { ToastFacility } from '../../device/toast';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
@@ -106,6 +106,28 @@ export class NotifierService implements Notices {
     page: PageReference<P, R>,
     ...[params]: PageArguments<NoInfer<P>>
   ): Promise<R | undefined> {
+    const modal = await this.presentFullScreen(page, params);
+    return modal && (await modal.onDidDismiss()).data;
+  }
+
+  /**
+   * As `openFullScreenModal`, but the result comes as the modal starts to close: for a caller
+   * that opens a page next, which is then drawn while the modal slides away. A caller that shows
+   * a notice next waits for the modal to be gone: shown before, it would stand above the modal's
+   * footer rather than the page's.
+   */
+  async openFullScreenStep<P, R>(
+    page: PageReference<P, R>,
+    ...[params]: PageArguments<NoInfer<P>>
+  ): Promise<R | undefined> {
+    const modal = await this.presentFullScreen(page, params);
+    return modal && (await modal.onWillDismiss()).data;
+  }
+
+  private async presentFullScreen<P, R>(
+    page: PageReference<P, R>,
+    params: P | undefined,
+  ): Promise<ModalHandle<R> | undefined> {
     const component = await loadPage(page, this, this.log);
     if (!component) return undefined;
     const modal = await this.modals.create<R>({
@@ -114,7 +136,7 @@ export class NotifierService implements Notices {
       cssClass: 'modal-fullscreen',
     });
     await modal.present();
-    return (await modal.onDidDismiss()).data;
+    return modal;
   }
 
   private async radioAlert(

@@ -53,7 +53,10 @@ export interface CaseActionsCollaborators {
     | 'buildSendSubjectLetterAction'
   >;
   remoteActions: Pick<RemoteActionService, 'postAction' | 'executePendingActions'>;
-  notifier: Pick<NotifierService, 'show' | 'popup' | 'confirm' | 'openFullScreenModal'>;
+  notifier: Pick<
+    NotifierService,
+    'show' | 'popup' | 'confirm' | 'openFullScreenModal' | 'openFullScreenStep'
+  >;
   actionSheets: ActionSheetFacility;
   activityLog: Pick<ActivityLogService, 'postAction' | 'job' | 'visit'>;
   timeSensitiveActions: Pick<TimeSensitiveActionService, 'executeTimeSensitiveAction'>;
@@ -221,7 +224,8 @@ export class CaseActions {
     }
     // Both downloads run while the agent chooses the customer.
     const storyboards = this.obtainStoryboards(job.storyboardCoordinatorId ?? job.coordinatorId);
-    const selection = await this.collaborators.notifier.openFullScreenModal(Pages.CreateVisit, {
+    // The walkthrough page opens as the choice closes.
+    const selection = await this.collaborators.notifier.openFullScreenStep(Pages.CreateVisit, {
       job,
       'storyboard-type': type,
     });
