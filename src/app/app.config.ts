@@ -16,7 +16,7 @@ import { PASSWORD_WRAP } from './device/password-wrap';
 import { WebCryptoPasswordWrap } from './device/password-wrap.webcrypto';
 import { ContactDetailsService } from './cases/contact-details.service';
 import { UserService } from './cases/user.service';
-import { LogUploaderService } from './foundation/log-uploader.service';
+import { LOG_FILE_DROPBOX } from './foundation/log-file-dropbox';
 import { STORYBOARD_TYPE_DESCRIBER } from './server/storyboard-type-describer';
 import { RemoteActionService } from './server/remote-action.service';
 import { WebServicePathProvider } from './server/web-service-path.provider';
@@ -181,7 +181,6 @@ const services: ServiceEntry[] = [
   service(UserService, 'eager', WebServiceProvider),
   service(AppUpdateService, 'eager', APP_UPDATE, RemoteActionService, NotifierService, LogService),
   service(CurrentJobsPrefetch, 'lazy', WebServiceProvider),
-  service(LogUploaderService, 'lazy', LogService, PathProvider, WebServiceProvider),
   service(EventBus, 'lazy'),
   service(NavigationService, 'lazy', NotifierService, LogService),
 ];
@@ -199,6 +198,7 @@ function givenBy<T>(token: InjectionToken<T>, type: Type<T>): Provider {
 
 /** What the services wired in their own `@Injectable` need of the layers above them. */
 const higherLayers: Provider[] = [
+  givenBy(LOG_FILE_DROPBOX, WebServiceProvider),
   givenBy(NOTICES, NotifierService),
   givenBy(STORYBOARD_TYPE_DESCRIBER, StoryboardService),
 ];
