@@ -124,6 +124,13 @@ module.exports = defineConfig([
     rules: { 'layers/imports': 'error' },
   },
   {
+    // Core classes take their collaborators as constructor parameters, so that a test builds them
+    // with `new`; those wired in their own `@Injectable` do too.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/screens/**'],
+    rules: { '@angular-eslint/prefer-inject': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
     rules: {},

@@ -14,21 +14,11 @@ import { provideIonic } from './device/ionic.providers';
 import { WebCryptoAes } from './device/aes.webcrypto';
 import { PASSWORD_WRAP } from './device/password-wrap';
 import { WebCryptoPasswordWrap } from './device/password-wrap.webcrypto';
-import { CURRENCY_FORMATTER } from './cases/currency-formatter';
-import { IntlCurrencyFormatter } from './cases/currency-formatter.intl';
 import { ContactDetailsService } from './cases/contact-details.service';
-import { CustomFieldService } from './cases/custom-field.service';
-import { ExpressionExpanderService } from './cases/expression-expander.service';
-import { JobService } from './cases/job.service';
-import { SubjectService } from './cases/subject.service';
-import { TaskService } from './cases/task.service';
-import { UrlBuilderService } from './cases/url-builder.service';
 import { UserService } from './cases/user.service';
-import { VisibilityService } from './cases/visibility.service';
-import { LogUploaderService } from './foundation/log-uploader.service';
-import { ActivityLogService } from './server/activity-log.service';
+import { LOG_FILE_DROPBOX } from './foundation/log-file-dropbox';
+import { STORYBOARD_TYPE_DESCRIBER } from './server/storyboard-type-describer';
 import { RemoteActionService } from './server/remote-action.service';
-import { TimeSensitiveActionService } from './server/time-sensitive-action.service';
 import { WebServicePathProvider } from './server/web-service-path.provider';
 import { WebServiceProvider } from './server/web-service.provider';
 import { CurrentJobsPrefetch } from './server/current-jobs-prefetch';
@@ -38,26 +28,8 @@ import { OfflineSignInService } from './store/offline-sign-in.service';
 import { StorageService } from './store/storage.service';
 import { PersistentStorageService } from './store/persistent-storage.service';
 import { STORAGE_PERSISTENCE } from './device/storage-persistence';
-import { QualityAssuranceAuditService } from './walkthrough/quality-assurance-audit.service';
 import { StoryboardService } from './walkthrough/storyboard.service';
 import { VehicleRepairService } from './walkthrough/vehicle-repair.service';
-import { WalkthroughService } from './walkthrough/walkthrough.service';
-import { FILE_OPENER } from './device/file-opener';
-import { PHOTO_VIEWER } from './device/photo-viewer';
-import { AttachmentService } from './media/attachment.service';
-import { CameraProvider } from './media/camera.provider';
-import { WalkthroughAttachmentManagerFactory } from './media/walkthrough-attachment-manager.factory';
-import { WalkthroughPhotographService } from './media/walkthrough-photograph.service';
-import { CAMERA, IMAGE_PICKER } from './device/camera';
-import { LOADING } from './device/loading';
-import { MimeTypeService } from './media/mime-type.service';
-import { AudioRecordingService } from './media/audio-recording.service';
-import { CustomerAudioRecordingService } from './media/customer-audio-recording.service';
-import { INACTIVITY } from './device/inactivity';
-import { MEDIA_RECORDER } from './device/media-recorder';
-import { BrowserAttachmentDownloadService } from './media/browser-attachment-download.service';
-import { BROWSER_DOWNLOAD } from './device/browser-download';
-import { ActionSheetService } from './screens/shell/action-sheet.service';
 import { ALERT } from './device/alert';
 import { APP_VERSION } from './device/app-version';
 import { DEVICE_INFORMATION } from './device/device-information';
@@ -77,6 +49,7 @@ import { ConfigurationProvider } from './foundation/configuration.provider';
 import { DateService } from './foundation/date.service';
 import { provideAppLocale } from './foundation/locale';
 import { EventBus } from './foundation/event-bus';
+import { NOTICES } from './foundation/notices';
 import { LogService } from './foundation/log.service';
 import { PathProvider } from './foundation/path.provider';
 import { PlatformProvider } from './foundation/platform.provider';
@@ -112,9 +85,11 @@ function service<T, P extends unknown[]>(
 }
 
 /**
- * Every service, in the start-up order. The eager ones are created at start-up in this order;
- * five of them (the asset destinations, the queue, storyboards, vehicle repairs and users) listen
- * from then on, before anyone signs in. Lazy ones are created on first use.
+ * The services of the start bundle, in the start-up order. The eager ones are created at start-up
+ * in this order; five of them (the asset destinations, the queue, storyboards, vehicle repairs and
+ * users) listen from then on, before anyone signs in. Lazy ones are created on first use. Services
+ * that only pages loaded later use are not listed: each is wired in its own `@Injectable` (the
+ * root injector makes it on first use), so that its code loads with those pages.
  */
 const services: ServiceEntry[] = [
   service(PlatformProvider, 'eager', DEVICE_INFORMATION, FRAMEWORK_PLATFORM),
@@ -206,127 +181,6 @@ const services: ServiceEntry[] = [
   service(UserService, 'eager', WebServiceProvider),
   service(AppUpdateService, 'eager', APP_UPDATE, RemoteActionService, NotifierService, LogService),
   service(CurrentJobsPrefetch, 'lazy', WebServiceProvider),
-  service(MimeTypeService, 'lazy'),
-  service(
-    AttachmentService,
-    'lazy',
-    DatabaseProvider,
-    EventBus,
-    FILE_SYSTEM,
-    FILE_OPENER,
-    LogService,
-    PathProvider,
-    PHOTO_VIEWER,
-    FRAMEWORK_PLATFORM,
-    MimeTypeService,
-    WebServiceProvider,
-  ),
-  service(
-    CameraProvider,
-    'lazy',
-    AttachmentService,
-    CAMERA,
-    FILE_SYSTEM,
-    IMAGE_PICKER,
-    LogService,
-    MimeTypeService,
-    PathProvider,
-    UuidProvider,
-  ),
-  service(
-    BrowserAttachmentDownloadService,
-    'lazy',
-    FRAMEWORK_PLATFORM,
-    WebServiceProvider,
-    WebServicePathProvider,
-    BROWSER_DOWNLOAD,
-  ),
-  service(ActionSheetService, 'lazy'),
-  service(
-    ActivityLogService,
-    'lazy',
-    EventBus,
-    DateService,
-    RemoteActionService,
-    StoryboardService,
-    WebServiceProvider,
-  ),
-  service(
-    AudioRecordingService,
-    'lazy',
-    AttachmentService,
-    LogService,
-    MEDIA_RECORDER,
-    NotifierService,
-    PathProvider,
-    FRAMEWORK_PLATFORM,
-    UuidProvider,
-  ),
-  service(
-    CustomerAudioRecordingService,
-    'lazy',
-    ALERT,
-    AudioRecordingService,
-    EventBus,
-    LogService,
-    NotifierService,
-    INACTIVITY,
-  ),
-  service(VisibilityService, 'lazy'),
-  service(CustomFieldService, 'lazy', CURRENCY_FORMATTER, DateService, VisibilityService),
-  service(ExpressionExpanderService, 'lazy'),
-  service(SubjectService, 'lazy', ContactDetailsService, DateService),
-  service(TaskService, 'lazy', DateService),
-  service(
-    JobService,
-    'lazy',
-    ContactDetailsService,
-    DateService,
-    SubjectService,
-    TaskService,
-    UserService,
-  ),
-  service(LogUploaderService, 'lazy', LogService, PathProvider, WebServiceProvider),
-  service(QualityAssuranceAuditService, 'lazy'),
-  service(TimeSensitiveActionService, 'lazy', NotifierService, WebServiceProvider),
-  service(UrlBuilderService, 'lazy', ContactDetailsService, PlatformProvider),
-  // A factory: each walkthrough and annotation page has its own attachment manager.
-  service(
-    WalkthroughAttachmentManagerFactory,
-    'lazy',
-    AttachmentService,
-    LOADING,
-    NotifierService,
-    RemoteActionService,
-    WebServiceProvider,
-    LogService,
-  ),
-  service(
-    WalkthroughPhotographService,
-    'lazy',
-    CameraProvider,
-    FRAMEWORK_PLATFORM,
-    LogService,
-    NotifierService,
-  ),
-  service(
-    WalkthroughService,
-    'lazy',
-    CURRENCY_FORMATTER,
-    AssetDestinationService,
-    CustomFieldService,
-    DatabaseProvider,
-    DateService,
-    JobService,
-    QualityAssuranceAuditService,
-    RemoteActionService,
-    StoryboardService,
-    SubjectService,
-    UuidProvider,
-    VehicleRepairService,
-    WebServiceProvider,
-    LogService,
-  ),
   service(EventBus, 'lazy'),
   service(NavigationService, 'lazy', NotifierService, LogService),
 ];
@@ -335,7 +189,18 @@ const services: ServiceEntry[] = [
 const facilities: Provider[] = [
   { provide: AES, useFactory: () => new WebCryptoAes() },
   { provide: PASSWORD_WRAP, useFactory: () => new WebCryptoPasswordWrap() },
-  { provide: CURRENCY_FORMATTER, useFactory: () => new IntlCurrencyFormatter() },
+];
+
+/** A lower layer's interface given by a service of a higher one, which must fit it. */
+function givenBy<T>(token: InjectionToken<T>, type: Type<T>): Provider {
+  return { provide: token, useExisting: type };
+}
+
+/** What the services wired in their own `@Injectable` need of the layers above them. */
+const higherLayers: Provider[] = [
+  givenBy(LOG_FILE_DROPBOX, WebServiceProvider),
+  givenBy(NOTICES, NotifierService),
+  givenBy(STORYBOARD_TYPE_DESCRIBER, StoryboardService),
 ];
 
 /** Logs what became of the old key-value store at this start, once the log exists. */
@@ -363,6 +228,7 @@ export function appConfig(
       provideAppUpdates(),
       services.map(({ provider }) => provider),
       facilities,
+      higherLayers,
       provideAppInitializer(() => {
         services.filter(({ startUp }) => startUp === 'eager').forEach(({ type }) => inject(type));
         reportKeyValueStore(inject(LogService), keyValueStore);

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { IntlCurrencyFormatter } from './currency-formatter.intl';
 
 /** Writes money in a currency named by its ISO 4217 code. */
 export interface CurrencyFormatter {
@@ -6,4 +7,7 @@ export interface CurrencyFormatter {
   format(amount: number, currencyCode: string): string;
 }
 
-export const CURRENCY_FORMATTER = new InjectionToken<CurrencyFormatter>('CurrencyFormatter');
+export const CURRENCY_FORMATTER = new InjectionToken<CurrencyFormatter>('CurrencyFormatter', {
+  providedIn: 'root',
+  factory: () => new IntlCurrencyFormatter(),
+});

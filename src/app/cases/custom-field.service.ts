@@ -1,7 +1,8 @@
+import { Injectable, inject } from '@angular/core';
 import { recordsOf } from '../foundation/server-shapes';
 import { DateService } from '../foundation/date.service';
 import { None, Option } from '../foundation/option';
-import { CurrencyFormatter } from './currency-formatter';
+import { CurrencyFormatter, CURRENCY_FORMATTER } from './currency-formatter';
 import {
   CustomFieldData,
   CustomFieldHolder,
@@ -23,6 +24,15 @@ function isSet(value: CustomFieldData | null | undefined): value is CustomFieldD
   return value !== null && value !== undefined && value !== '';
 }
 
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new CustomFieldService(
+      inject(CURRENCY_FORMATTER),
+      inject(DateService),
+      inject(VisibilityService),
+    ),
+})
 export class CustomFieldService {
   constructor(
     private readonly currencyFormatter: CurrencyFormatter,

@@ -1,7 +1,9 @@
+import { Injectable } from '@angular/core';
 /** "${", a name of at least one character, and the first "}" after it. */
 const PLACEHOLDER = /\$\{([^}]+)\}/g;
 
 /** Fills the "${name}" placeholders of message templates. */
+@Injectable({ providedIn: 'root' })
 export class ExpressionExpanderService {
   /**
    * The text with each placeholder replaced by the value of its name; a placeholder whose name

@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { isServerDateTime, recordsOf } from '../foundation/server-shapes';
 import { DateService } from '../foundation/date.service';
 import { Option } from '../foundation/option';
@@ -47,6 +48,17 @@ export function matchesSearchTexts(searchTexts: JobSearchTexts, searchPhrase: st
 }
 
 /** The rule book of cases: classification, parts and search; it sorts through JobSorts. Stateless. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new JobService(
+      inject(ContactDetailsService),
+      inject(DateService),
+      inject(SubjectService),
+      inject(TaskService),
+      inject(UserService),
+    ),
+})
 export class JobService implements JobSortRules {
   private readonly sorts: JobSorts;
 

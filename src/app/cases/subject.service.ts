@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { DateService } from '../foundation/date.service';
 import { None, Option } from '../foundation/option';
 import { ContactDetailsService, matchesPhrase } from './contact-details.service';
@@ -29,6 +30,10 @@ export function getSpecialCareAdvice(subject: Pick<Subject, 'vulnerable' | 'comp
     .join(' & ');
 }
 
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new SubjectService(inject(ContactDetailsService), inject(DateService)),
+})
 export class SubjectService {
   constructor(
     private readonly contactDetailsService: ContactDetailsService,

@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { DateService } from '../foundation/date.service';
 import { KeyValue } from '../foundation/key-value';
 import { Task, TaskDirection, TaskPriority, TaskType } from '../records/task';
@@ -17,6 +18,10 @@ export function isTaskNew(task: Pick<Task, 'read' | 'direction'>): boolean {
   return task.read !== true && task.direction === TaskDirection.OUTGOING;
 }
 
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new TaskService(inject(DateService)),
+})
 export class TaskService {
   readonly priorities = TASK_PRIORITY_LABELS;
 

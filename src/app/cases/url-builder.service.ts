@@ -1,4 +1,5 @@
-import type { PlatformProvider } from '../foundation/platform.provider';
+import { Injectable, inject } from '@angular/core';
+import { PlatformProvider } from '../foundation/platform.provider';
 import { ContactDetailsService } from './contact-details.service';
 import { PostalAddress } from '../records/subject';
 
@@ -8,6 +9,10 @@ export const WEB_MAP_PREFIX = 'https://maps.google.com/?q=';
 const SVG_DOCUMENT_START = '<?xml ';
 
 /** Links handed to the device's own telephone, mail and map handlers, and image data links. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new UrlBuilderService(inject(ContactDetailsService), inject(PlatformProvider)),
+})
 export class UrlBuilderService {
   constructor(
     private readonly contactDetailsService: ContactDetailsService,

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { MemberRole } from '../records/user';
 import { Visibility } from '../records/custom-field';
 
@@ -16,6 +17,7 @@ export function isVisibleTo(
   return VISIBLE_TO[role as MemberRole].includes(visibility as Visibility);
 }
 
+@Injectable({ providedIn: 'root' })
 export class VisibilityService {
   isVisibleTo(visibility: string | null | undefined, role: string | null | undefined): boolean {
     return isVisibleTo(visibility, role);

@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { actionSheetController } from '@ionic/core/components';
+import { IonicActionSheetFacility } from './action-sheet.ionic';
 import { OverlayHandle } from './overlay';
 
 export interface ActionSheetButton {
@@ -26,4 +28,7 @@ export interface ActionSheetFacility {
   create(options: ActionSheetOptions): Promise<ActionSheetHandle>;
 }
 
-export const ACTION_SHEET = new InjectionToken<ActionSheetFacility>('ActionSheetFacility');
+export const ACTION_SHEET = new InjectionToken<ActionSheetFacility>('ActionSheetFacility', {
+  providedIn: 'root',
+  factory: () => new IonicActionSheetFacility(actionSheetController),
+});

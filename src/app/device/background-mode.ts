@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { CapacitorBackgroundMode } from './background-mode.capacitor';
+import { WebBackgroundMode } from './background-mode.web';
+import { adapterOnFirstUse } from './device-shell';
 
 /** What the phone's notice shows while the application keeps running in the background. */
 export interface BackgroundNotice {
@@ -11,4 +14,14 @@ export interface BackgroundModeFacility {
   disable(): Promise<void>;
 }
 
-export const BACKGROUND_MODE = new InjectionToken<BackgroundModeFacility>('BackgroundModeFacility');
+export const BACKGROUND_MODE = new InjectionToken<BackgroundModeFacility>(
+  'BackgroundModeFacility',
+  {
+    providedIn: 'root',
+    factory: adapterOnFirstUse<BackgroundModeFacility>({
+      phone: () => new CapacitorBackgroundMode(),
+      browser: () => new WebBackgroundMode(),
+      emulatedPhone: () => new WebBackgroundMode(),
+    }),
+  },
+);

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { WebBrowserDownload } from './browser-download.web';
 import { DownloadOptions, Transfer, TransferProgressListener } from './file-transfer';
 
 /**
@@ -10,6 +11,8 @@ export interface BrowserDownloadFacility {
   download(options: DownloadOptions, onProgress: TransferProgressListener): Transfer<void>;
 }
 
+// Only a desktop browser uses it; the phone keeps attachment files of its own.
 export const BROWSER_DOWNLOAD = new InjectionToken<BrowserDownloadFacility>(
   'BrowserDownloadFacility',
+  { providedIn: 'root', factory: () => new WebBrowserDownload() },
 );

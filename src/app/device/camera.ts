@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { CapacitorCamera } from './camera.capacitor';
+import { WebCamera } from './camera.web';
+import { adapterOnFirstUse } from './device-shell';
 
 /** How the camera takes one picture. */
 export interface CameraPictureOptions {
@@ -40,5 +43,19 @@ export interface ImagePickerFacility {
   getPictures(options: ImagePickerOptions): Promise<string[]>;
 }
 
-export const CAMERA = new InjectionToken<CameraFacility>('CameraFacility');
-export const IMAGE_PICKER = new InjectionToken<ImagePickerFacility>('ImagePickerFacility');
+// One plugin serves both; each token gets its own adapter, which holds no state.
+export const CAMERA = new InjectionToken<CameraFacility>('CameraFacility', {
+  providedIn: 'root',
+  factory: adapterOnFirstUse<CameraFacility>({
+    phone: () => new CapacitorCamera(),
+    browser: () => new WebCamera(),
+    emulatedPhone: (device, fileSystem) => device.camera(fileSystem),
+  }),
+});
+export const IMAGE_PICKER = new InjectionToken<ImagePickerFacility>('ImagePickerFacility', {
+  providedIn: 'root',
+  factory: adapterOnFirstUse<ImagePickerFacility>({
+    phone: () => new CapacitorCamera(),
+    browser: () => new WebCamera(),
+  }),
+});

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { WebClipboard } from './clipboard.web';
 
 /** Puts text on the device's clipboard, for the user to paste elsewhere. */
 export interface ClipboardFacility {
@@ -6,4 +7,7 @@ export interface ClipboardFacility {
   writeText(text: string): Promise<void>;
 }
 
-export const CLIPBOARD = new InjectionToken<ClipboardFacility>('ClipboardFacility');
+export const CLIPBOARD = new InjectionToken<ClipboardFacility>('ClipboardFacility', {
+  providedIn: 'root',
+  factory: () => new WebClipboard(),
+});

@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { adapterOnFirstUse } from './device-shell';
+import { CapacitorFileOpener } from './file-opener.capacitor';
+import { WebFileOpener } from './file-opener.web';
 
 /** Hands a local file to the device's application for its type. */
 export interface FileOpenerFacility {
@@ -6,9 +9,11 @@ export interface FileOpenerFacility {
   open(filePath: string, mimeType?: string): Promise<void>;
 }
 
-export const FILE_OPENER = new InjectionToken<FileOpenerFacility>('FileOpenerFacility');
-
-/** The failure of a device-only attachment operation in a desktop browser. */
-export function notWithinShellError(operation: string): Error {
-  return new Error(`Cannot ${operation} attachments unless running within Capacitor`);
-}
+export const FILE_OPENER = new InjectionToken<FileOpenerFacility>('FileOpenerFacility', {
+  providedIn: 'root',
+  factory: adapterOnFirstUse<FileOpenerFacility>({
+    phone: () => new CapacitorFileOpener(),
+    browser: () => new WebFileOpener(),
+    emulatedPhone: (device, fileSystem) => device.fileOpener(fileSystem),
+  }),
+});

@@ -1,4 +1,5 @@
-import { FileOpenerFacility, notWithinShellError } from './file-opener';
+import { FileOpenerFacility } from './file-opener';
+import { notWithinShellError } from './not-within-shell';
 
 /** A desktop browser has no access to the device's files. */
 export class WebFileOpener implements FileOpenerFacility {

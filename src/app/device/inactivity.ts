@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { WebInactivity } from './inactivity.web';
 
 /** Tells when the user has left the application untouched for a while. */
 export interface InactivityFacility {
@@ -9,4 +10,7 @@ export interface InactivityFacility {
   watch(minutes: number, onInactive: () => void): void;
 }
 
-export const INACTIVITY = new InjectionToken<InactivityFacility>('InactivityFacility');
+export const INACTIVITY = new InjectionToken<InactivityFacility>('InactivityFacility', {
+  providedIn: 'root',
+  factory: () => new WebInactivity(),
+});

@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { loadingController } from '@ionic/core/components';
+import { IonicLoadingFacility } from './loading.ionic';
 import { OverlayHandle } from './overlay';
 
 export interface LoadingOptions {
@@ -11,4 +13,7 @@ export interface LoadingFacility {
   create(options: LoadingOptions): Promise<OverlayHandle>;
 }
 
-export const LOADING = new InjectionToken<LoadingFacility>('LoadingFacility');
+export const LOADING = new InjectionToken<LoadingFacility>('LoadingFacility', {
+  providedIn: 'root',
+  factory: () => new IonicLoadingFacility(loadingController),
+});

@@ -1,4 +1,6 @@
 import { InjectionToken } from '@angular/core';
+import { adapterOnFirstUse } from './device-shell';
+import { CapacitorMediaRecorder } from './media-recorder.capacitor';
 
 /** One recording from the microphone into one file, made by `MediaRecorderFacility.create`. */
 export interface MediaRecorderHandle {
@@ -15,4 +17,18 @@ export interface MediaRecorderFacility {
   create(directory: string, fileName: string): MediaRecorderHandle;
 }
 
-export const MEDIA_RECORDER = new InjectionToken<MediaRecorderFacility>('MediaRecorderFacility');
+/** A desktop browser records nothing; the recording service never asks it there. */
+const browserRecorder: MediaRecorderFacility = {
+  create: () => {
+    throw new Error('Audio recording is not supported');
+  },
+};
+
+export const MEDIA_RECORDER = new InjectionToken<MediaRecorderFacility>('MediaRecorderFacility', {
+  providedIn: 'root',
+  factory: adapterOnFirstUse<MediaRecorderFacility>({
+    phone: (fileSystem) => new CapacitorMediaRecorder(fileSystem),
+    browser: () => browserRecorder,
+    emulatedPhone: (device, fileSystem) => device.mediaRecorder(fileSystem),
+  }),
+});

@@ -1,4 +1,4 @@
-import { notWithinShellError } from './file-opener';
+import { notWithinShellError } from './not-within-shell';
 import { PhotoViewerFacility } from './photo-viewer';
 
 /** A desktop browser has no access to the device's files. */

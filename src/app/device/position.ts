@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { adapterOnFirstUse } from './device-shell';
+import { CapacitorPosition } from './position.capacitor';
+import { WebPosition } from './position.web';
 
 /** How one position is asked for. */
 export interface PositionRequest {
@@ -26,4 +29,10 @@ export interface PositionFacility {
   getCurrentPosition(request: PositionRequest): Promise<DevicePosition>;
 }
 
-export const POSITION = new InjectionToken<PositionFacility>('PositionFacility');
+export const POSITION = new InjectionToken<PositionFacility>('PositionFacility', {
+  providedIn: 'root',
+  factory: adapterOnFirstUse<PositionFacility>({
+    phone: () => new CapacitorPosition(),
+    browser: () => new WebPosition(),
+  }),
+});

@@ -1,21 +1,18 @@
-import { lastValueFrom, Observable } from 'rxjs';
+import { inject, Injectable } from '@angular/core';
+import { lastValueFrom } from 'rxjs';
 import { LocalAttachment } from '../records/attachment';
 import { MimeTypes } from '../records/attachment';
+import { LOG_FILE_DROPBOX, LogFileDropbox } from './log-file-dropbox';
 import { LogService } from './log.service';
 import { PathProvider } from './path.provider';
 import { Utils } from './utils';
 
-/** The upload the log files need of the web service client, which sits above the logs. */
-export interface LogFileDropbox {
-  storeInDropbox(
-    localPath: string,
-    mimeType: string,
-    fileName: string,
-    handler: () => void,
-  ): Observable<number>;
-}
-
 /** Sends the hourly log files to the server and removes each accepted one whose hour is over. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new LogUploaderService(inject(LogService), inject(PathProvider), inject(LOG_FILE_DROPBOX)),
+})
 export class LogUploaderService {
   constructor(
     private readonly logService: LogService,

@@ -1,9 +1,11 @@
+import { Injectable, inject } from '@angular/core';
 import { catchError, defer, finalize, from, Observable, switchMap, throwError } from 'rxjs';
 import { Job } from '../records/job';
-import { FileSystemFacility, RemoveResult } from '../device/file-system';
-import { FileOpenerFacility, notWithinShellError } from '../device/file-opener';
-import { FrameworkPlatform } from '../device/framework-platform';
-import { PhotoViewerFacility } from '../device/photo-viewer';
+import { FileSystemFacility, RemoveResult, FILE_SYSTEM } from '../device/file-system';
+import { FileOpenerFacility, FILE_OPENER } from '../device/file-opener';
+import { notWithinShellError } from '../device/not-within-shell';
+import { FrameworkPlatform, FRAMEWORK_PLATFORM } from '../device/framework-platform';
+import { PhotoViewerFacility, PHOTO_VIEWER } from '../device/photo-viewer';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
 import { PathProvider } from '../foundation/path.provider';
@@ -42,6 +44,22 @@ const ATTACHMENT_DIRECTORY_NAME = 'attachments';
  * document list and the clean-up of files that nothing refers to (AttachmentCleanUp). Device only,
  * except the list.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new AttachmentService(
+      inject(DatabaseProvider),
+      inject(EventBus),
+      inject(FILE_SYSTEM),
+      inject(FILE_OPENER),
+      inject(LogService),
+      inject(PathProvider),
+      inject(PHOTO_VIEWER),
+      inject(FRAMEWORK_PLATFORM),
+      inject(MimeTypeService),
+      inject(WebServiceProvider),
+    ),
+})
 export class AttachmentService implements AttachmentDirectory {
   static readonly FILE_PREFIX = 'vmatt-';
 

@@ -1,10 +1,14 @@
-import { signal } from '@angular/core';
+import { signal, Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { FrameworkPlatform } from '../device/framework-platform';
-import { MediaRecorderFacility, MediaRecorderHandle } from '../device/media-recorder';
+import { FrameworkPlatform, FRAMEWORK_PLATFORM } from '../device/framework-platform';
+import {
+  MediaRecorderFacility,
+  MediaRecorderHandle,
+  MEDIA_RECORDER,
+} from '../device/media-recorder';
 import { LogService, renderLogData } from '../foundation/log.service';
-import { Notices } from '../foundation/notices';
+import { Notices, NOTICES } from '../foundation/notices';
 import { PathProvider } from '../foundation/path.provider';
 import { UuidProvider } from '../foundation/uuid.provider';
 import { LocalAttachment, MimeTypes } from '../records/attachment';
@@ -24,6 +28,19 @@ export type RecordingAttachmentService = Pick<
  * Records one audio file at a time into the attachment directory. A recording's file is in the
  * attachment registry from its start until `releaseFile` (or a cancel), so the clean-up keeps it.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new AudioRecordingService(
+      inject(AttachmentService),
+      inject(LogService),
+      inject(MEDIA_RECORDER),
+      inject(NOTICES),
+      inject(PathProvider),
+      inject(FRAMEWORK_PLATFORM),
+      inject(UuidProvider),
+    ),
+})
 export class AudioRecordingService {
   recordingTime?: Date;
   recordingPath = '';

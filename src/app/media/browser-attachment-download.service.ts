@@ -1,6 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { BrowserDownloadFacility } from '../device/browser-download';
-import { FrameworkPlatform } from '../device/framework-platform';
+import { BrowserDownloadFacility, BROWSER_DOWNLOAD } from '../device/browser-download';
+import { FrameworkPlatform, FRAMEWORK_PLATFORM } from '../device/framework-platform';
 import { AttachmentReference } from '../records/attachment';
 import { Job } from '../records/job';
 import { WebServicePathProvider } from '../server/web-service-path.provider';
@@ -15,6 +16,16 @@ type AttachmentPaths = Pick<
  * A desktop browser cannot keep attachment files, so there an attachment is fetched with the
  * user's authorisation and handed to the browser as one of its downloads.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new BrowserAttachmentDownloadService(
+      inject(FRAMEWORK_PLATFORM),
+      inject(WebServiceProvider),
+      inject(WebServicePathProvider),
+      inject(BROWSER_DOWNLOAD),
+    ),
+})
 export class BrowserAttachmentDownloadService {
   constructor(
     private readonly frameworkPlatform: Pick<FrameworkPlatform, 'isShell'>,

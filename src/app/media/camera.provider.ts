@@ -1,5 +1,12 @@
-import { CameraFacility, CameraPictureOptions, ImagePickerFacility } from '../device/camera';
-import { FileSystemFacility } from '../device/file-system';
+import { Injectable, inject } from '@angular/core';
+import {
+  CameraFacility,
+  CameraPictureOptions,
+  ImagePickerFacility,
+  CAMERA,
+  IMAGE_PICKER,
+} from '../device/camera';
+import { FileSystemFacility, FILE_SYSTEM } from '../device/file-system';
 import { LogService } from '../foundation/log.service';
 import { PathProvider } from '../foundation/path.provider';
 import { UuidProvider } from '../foundation/uuid.provider';
@@ -17,6 +24,20 @@ type CameraAttachmentDirectory = Pick<
  * attachment directory under a name of their own, or pictures chosen from the device's library,
  * which stay where they are. Device only; callers check the platform first.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new CameraProvider(
+      inject(AttachmentService),
+      inject(CAMERA),
+      inject(FILE_SYSTEM),
+      inject(IMAGE_PICKER),
+      inject(LogService),
+      inject(MimeTypeService),
+      inject(PathProvider),
+      inject(UuidProvider),
+    ),
+})
 export class CameraProvider {
   /** The largest width and height, in pixels, asked of the camera and the library. */
   static readonly PHOTO_MAXIMUM_SIZE = 2048;

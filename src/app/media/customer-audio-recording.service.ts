@@ -1,9 +1,9 @@
-import { signal } from '@angular/core';
-import { AlertFacility } from '../device/alert';
-import { InactivityFacility } from '../device/inactivity';
+import { signal, Injectable, inject } from '@angular/core';
+import { AlertFacility, ALERT } from '../device/alert';
+import { InactivityFacility, INACTIVITY } from '../device/inactivity';
 import { EventBus } from '../foundation/event-bus';
 import { LogService } from '../foundation/log.service';
-import { Notices } from '../foundation/notices';
+import { Notices, NOTICES } from '../foundation/notices';
 import { LocalAttachment } from '../records/attachment';
 import { StoryboardType } from '../records/storyboard';
 import { AudioRecordingService } from './audio-recording.service';
@@ -36,6 +36,18 @@ export function notesLengthNotice(text: string): string | undefined {
  * carries the agent's notes, ends after a time without interaction, and announces each step on the
  * event bus for the activity log.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new CustomerAudioRecordingService(
+      inject(ALERT),
+      inject(AudioRecordingService),
+      inject(EventBus),
+      inject(LogService),
+      inject(NOTICES),
+      inject(INACTIVITY),
+    ),
+})
 export class CustomerAudioRecordingService {
   private readonly recordingNotes = signal<string | undefined>(undefined);
   private readonly recordingUuid = signal<string | undefined>(undefined);

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { MimeTypes } from '../records/attachment';
 
 export const DEFAULT_MIME_TYPE = 'application/octet-stream';
@@ -41,6 +42,7 @@ const MIME_TYPES_BY_EXTENSION = new Map<string, string>(
 type MimeType = string | null | undefined;
 
 /** Classifies files by MIME type; an absent type belongs to no class. */
+@Injectable({ providedIn: 'root' })
 export class MimeTypeService {
   // The first class that matches names the icon.
   private readonly iconClasses: [(mimeType: MimeType) => boolean, string][] = [

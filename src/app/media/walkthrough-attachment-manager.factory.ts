@@ -1,6 +1,7 @@
-import { LoadingFacility } from '../device/loading';
+import { Injectable, inject } from '@angular/core';
+import { LoadingFacility, LOADING } from '../device/loading';
 import { LogService } from '../foundation/log.service';
-import { Notices } from '../foundation/notices';
+import { Notices, NOTICES } from '../foundation/notices';
 import { Job } from '../records/job';
 import { Walkthrough } from '../records/storyboard';
 import { RemoteActionService } from '../server/remote-action.service';
@@ -9,8 +10,22 @@ import {
   ManagerWebService,
   WalkthroughAttachmentManager,
 } from './walkthrough-attachment-manager';
+import { AttachmentService } from './attachment.service';
+import { WebServiceProvider } from '../server/web-service.provider';
 
 /** Makes each walkthrough or annotation page its own attachment manager. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new WalkthroughAttachmentManagerFactory(
+      inject(AttachmentService),
+      inject(LOADING),
+      inject(NOTICES),
+      inject(RemoteActionService),
+      inject(WebServiceProvider),
+      inject(LogService),
+    ),
+})
 export class WalkthroughAttachmentManagerFactory {
   constructor(
     private readonly attachmentService: ManagerAttachmentService,

@@ -1,6 +1,7 @@
-import { FrameworkPlatform } from '../device/framework-platform';
+import { Injectable, inject } from '@angular/core';
+import { FrameworkPlatform, FRAMEWORK_PLATFORM } from '../device/framework-platform';
 import { LogService } from '../foundation/log.service';
-import { Notices } from '../foundation/notices';
+import { Notices, NOTICES } from '../foundation/notices';
 import { LocalAttachment } from '../records/attachment';
 import { PhotoSource } from '../records/photo-source';
 import { CameraProvider } from './camera.provider';
@@ -19,6 +20,16 @@ export interface IndicatorPhotograph {
  * the prompt's answer, and one per damage indicator, queued when the annotation page saves. A
  * desktop browser has no camera files, so it goes without them.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new WalkthroughPhotographService(
+      inject(CameraProvider),
+      inject(FRAMEWORK_PLATFORM),
+      inject(LogService),
+      inject(NOTICES),
+    ),
+})
 export class WalkthroughPhotographService {
   constructor(
     private readonly cameraProvider: Pick<

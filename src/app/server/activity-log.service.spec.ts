@@ -3,7 +3,8 @@ import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
 import { visit } from '../records/storyboard.fixture';
 import { ActivityRecord, ActivityType } from '../records/activity';
-import { ActivityLogService, StoryboardTypeDescriber } from './activity-log.service';
+import { ActivityLogService } from './activity-log.service';
+import { StoryboardTypeDescriber } from './storyboard-type-describer';
 import { RemoteAction } from '../records/remote-action';
 import { createWebService } from './web-service.fixture';
 

@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { Job } from '../records/job';
 import { DateService } from '../foundation/date.service';
 import { EventBus } from '../foundation/event-bus';
@@ -5,6 +6,7 @@ import { Utils } from '../foundation/utils';
 import { Walkthrough } from '../records/storyboard';
 import { ActivityRecord, ActivityType } from '../records/activity';
 import { RemoteActionService } from './remote-action.service';
+import { STORYBOARD_TYPE_DESCRIBER, StoryboardTypeDescriber } from './storyboard-type-describer';
 import { WebServiceProvider } from './web-service.provider';
 
 /** The customer-recording topics and the activity each one records. */
@@ -16,12 +18,18 @@ const RECORDING_ACTIVITIES: [string, ActivityType][] = [
   ['CAR_TIMEOUT', ActivityType.App_TimeoutAudioRecording],
 ];
 
-/** The one operation of the storyboard service this log needs, so the log sits below the walkthroughs. */
-export interface StoryboardTypeDescriber {
-  getStoryboardTypeDescription(storyboardType: string): string;
-}
-
 /** Reports the agent's notable acts to the server through the queue, in the context of the job page opened last. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new ActivityLogService(
+      inject(EventBus),
+      inject(DateService),
+      inject(RemoteActionService),
+      inject(STORYBOARD_TYPE_DESCRIBER),
+      inject(WebServiceProvider),
+    ),
+})
 export class ActivityLogService {
   job?: Job;
   visit?: Walkthrough;

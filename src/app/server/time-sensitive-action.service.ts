@@ -1,6 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { Job, TimeSensitiveActionType } from '../records/job';
 import { Subject } from '../records/subject';
-import { Notices } from '../foundation/notices';
+import { Notices, NOTICES } from '../foundation/notices';
 import { Utils } from '../foundation/utils';
 import { WebServiceProvider } from './web-service.provider';
 
@@ -18,6 +19,10 @@ function readViolations(violations: unknown): string[] | undefined {
 }
 
 /** Lets an action that contacts a customer go ahead only when the server allows it at this time. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new TimeSensitiveActionService(inject(NOTICES), inject(WebServiceProvider)),
+})
 export class TimeSensitiveActionService {
   constructor(
     private readonly notifierService: Notices,

@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { None, Option } from '../foundation/option';
 import { Utils } from '../foundation/utils';
 import {
@@ -12,6 +13,7 @@ export const AuditOutcome = Utils.strEnum(['GREEN', 'AMBER', 'RED', 'AUTO_FAIL']
 export type AuditOutcome = keyof typeof AuditOutcome;
 
 /** Keeps the running score and traffic-light outcome of an audit from the answers on its path. */
+@Injectable({ providedIn: 'root' })
 export class QualityAssuranceAuditService {
   /** Recomputes `audit.score` and `audit.outcome` from scratch; an answered OUTCOME prompt overrides the score. */
   calculateScore(audit: QualityAssuranceAudit, view: WalkthroughView): void {

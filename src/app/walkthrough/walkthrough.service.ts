@@ -1,4 +1,5 @@
-import { CurrencyFormatter } from '../cases/currency-formatter';
+import { Injectable, inject } from '@angular/core';
+import { CurrencyFormatter, CURRENCY_FORMATTER } from '../cases/currency-formatter';
 import { CustomFieldService } from '../cases/custom-field.service';
 import { Job } from '../records/job';
 import { JobService } from '../cases/job.service';
@@ -48,6 +49,26 @@ export type { PromptAnswer } from './prompt-answer';
  * The walkthrough engine: walks a storyboard into a path of prompts, records and validates answers,
  * and queues the matching requests for the server.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new WalkthroughService(
+      inject(CURRENCY_FORMATTER),
+      inject(AssetDestinationService),
+      inject(CustomFieldService),
+      inject(DatabaseProvider),
+      inject(DateService),
+      inject(JobService),
+      inject(QualityAssuranceAuditService),
+      inject(RemoteActionService),
+      inject(StoryboardService),
+      inject(SubjectService),
+      inject(UuidProvider),
+      inject(VehicleRepairService),
+      inject(WebServiceProvider),
+      inject(LogService),
+    ),
+})
 export class WalkthroughService {
   private readonly validator: PromptValidator;
   private readonly optionFilter: PromptOptionFilter;
@@ -59,7 +80,7 @@ export class WalkthroughService {
   private readonly answers: WalkthroughAnswers;
 
   constructor(
-    // Unused: taken so the constructor keeps the wiring order of the start-up table. Fees are not
+    // Unused, and kept so that the callers' argument lists stay as they are: fees are not
     // formatted here; RepairBasketCalculator rounds them, as a per-mile rate needs more decimals.
     _currencyFormatter: CurrencyFormatter,
     assetDestinationService: Pick<AssetDestinationService, 'findById'>,

@@ -1,6 +1,8 @@
+import { Injectable } from '@angular/core';
 import { ActionSheetHandle } from '../../device/action-sheet';
 
 /** Keeps the current choice of a long action sheet in view. */
+@Injectable({ providedIn: 'root' })
 export class ActionSheetService {
   autoScrollToSelectedItem(actionSheet: ActionSheetHandle, cssClass: string): ActionSheetHandle {
     let scrolled = false;
