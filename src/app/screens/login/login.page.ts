@@ -7,13 +7,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
-import {
-  downloadOutline,
-  informationCircleOutline,
-  logInOutline,
-  refreshOutline,
-  searchOutline,
-} from 'ionicons/icons';
 import { UserMemberships } from '../../records/user';
 import { UserService } from '../../cases/user.service';
 import { EXTERNAL_BROWSER } from '../../device/external-browser';
@@ -80,13 +73,26 @@ export class LoginPage implements OnInit {
 
   constructor() {
     defineStartElements();
-    addIcons({
-      downloadOutline,
-      informationCircleOutline,
-      logInOutline,
-      refreshOutline,
-      searchOutline,
-    });
+    void this.loadIcons();
+  }
+
+  /**
+   * The icon set holds every page's icons, so it loads after the start; the login page's icons
+   * only decorate their buttons.
+   */
+  private async loadIcons(): Promise<void> {
+    try {
+      const icons = await import('ionicons/icons');
+      addIcons({
+        downloadOutline: icons.downloadOutline,
+        informationCircleOutline: icons.informationCircleOutline,
+        logInOutline: icons.logInOutline,
+        refreshOutline: icons.refreshOutline,
+        searchOutline: icons.searchOutline,
+      });
+    } catch (error) {
+      this.log.error('Unable to load the icons', error);
+    }
   }
 
   ngOnInit(): void {
