@@ -566,7 +566,7 @@ function printTable(): void {
 
 function ensureBuilds(): void {
   if (!existsSync(join(BUILD, 'index.html')))
-    execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
+    execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
 }
 
 /** The app's build with the floor page beside it, for the case server to serve. */

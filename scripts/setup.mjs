@@ -98,11 +98,10 @@ export function ensureChromium() {
 
 /** The build the reference case server serves to the demo and the browser tests. */
 export function buildWeb() {
-  return runWithProgress('Building the web app (about a minute)', 'npx', [
-    'ng',
+  return runWithProgress('Building the web app (about a minute)', 'npm', [
+    'run',
+    '--silent',
     'build',
-    '--configuration',
-    'local',
   ]);
 }
 
@@ -139,11 +138,10 @@ export async function buildWebWhenChanged() {
 
 /** The build users get (production environment), into dist/release. */
 export function buildRelease() {
-  return runWithProgress('Building the release app (about a minute)', 'npx', [
-    'ng',
-    'build',
-    '--configuration',
-    'production',
+  return runWithProgress('Building the release app (about a minute)', 'npm', [
+    'run',
+    '--silent',
+    'build:release',
   ]);
 }
 

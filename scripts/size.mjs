@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildRelease, root } from './setup.mjs';
 
-const BUDGET_KB = 186;
+const BUDGET_KB = 165;
 const RELEASE = join(root, 'dist/release/browser');
 const LOCAL = join(root, 'dist/varomel/browser');
 
