@@ -23,42 +23,32 @@ const CARD_ICONS: Record<string, string> = {
   person,
 };
 
-export type CardIcon = keyof typeof CARD_ICONS;
-
-const SPRITE_ID = 'app-card-icons';
-const SVG = 'http://www.w3.org/2000/svg';
-// The outline parts of some icons rely on these classes, which ion-icon would style.
+const STYLE_ID = 'app-card-icons';
+/** A card's element with the class `card-icon-<name>` shows the icon of that name. */
+const CLASS_PREFIX = 'card-icon-';
+// The outline parts of some icons rely on these classes, which ion-icon would style; in a mask
+// only the shape counts, so the colour is plain black.
 const ICON_STYLE =
-  '.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}.ionicon{fill:currentColor;stroke:currentColor}';
+  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}.ionicon{fill:#000;stroke:#000}</style>';
 
-/** The fragment a card's `<use>` points to for the icon. */
-export function cardIconHref(name: string): string {
-  return `#${SPRITE_ID}-${name}`;
+function maskRule(name: string, dataUrl: string): string {
+  const markup = dataUrl.slice(dataUrl.indexOf('<svg'));
+  const styled = markup.replace(/<svg[^>]*>/, (opening) => opening + ICON_STYLE);
+  const image = `url("data:image/svg+xml,${encodeURIComponent(styled)}")`;
+  return `.${CLASS_PREFIX}${name}{-webkit-mask-image:${image};mask-image:${image}}`;
 }
 
 /**
- * Puts the card icons into the document once, as symbols of one hidden sprite, so that each card
- * refers to them instead of parsing its own icon markup.
+ * Puts the card icons into the document once, as masks of one style sheet, so that a card draws
+ * each icon as one plain element in its text colour: an SVG of its own, or a `<use>` of a shared
+ * one, costs many times more to style and lay out in every card.
  */
-export function ensureCardIconSprite(document: Document): void {
-  if (document.getElementById(SPRITE_ID)) return;
-  const sprite = document.createElementNS(SVG, 'svg');
-  sprite.id = SPRITE_ID;
-  sprite.setAttribute('aria-hidden', 'true');
-  sprite.style.display = 'none';
-  const style = document.createElementNS(SVG, 'style');
-  style.textContent = ICON_STYLE;
-  sprite.append(style);
-  const parser = new DOMParser();
-  for (const [name, dataUrl] of Object.entries(CARD_ICONS)) {
-    const markup = dataUrl.slice(dataUrl.indexOf('<svg'));
-    const icon = parser.parseFromString(markup, 'image/svg+xml').documentElement;
-    const symbol = document.createElementNS(SVG, 'symbol');
-    symbol.id = `${SPRITE_ID}-${name}`;
-    symbol.setAttribute('viewBox', icon.getAttribute('viewBox') ?? '0 0 512 512');
-    symbol.setAttribute('class', 'ionicon');
-    symbol.append(...[...icon.childNodes].map((node) => document.importNode(node, true)));
-    sprite.append(symbol);
-  }
-  document.body.append(sprite);
+export function ensureCardIconStyles(document: Document): void {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = Object.entries(CARD_ICONS)
+    .map(([name, dataUrl]) => maskRule(name, dataUrl))
+    .join('');
+  document.head.append(style);
 }
