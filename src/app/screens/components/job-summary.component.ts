@@ -26,7 +26,7 @@ import { ensureCardIconStyles } from './icon-sprite';
 /** The usual height of a case card with its margins, for the estimate of a virtual list. */
 export const CARD_HEIGHT = 284;
 /** How far beyond the screen a virtual list of cards has them drawn already. */
-export const CARD_BUFFER_PX = 900;
+export const CARD_BUFFER_PX = 300;
 
 /** A list keeps a case's card when a search or a sort moves it, and when the case is stored again. */
 export const trackCaseById = (_index: number, job: Job): number => job.id;
