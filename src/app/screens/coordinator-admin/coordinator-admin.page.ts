@@ -17,7 +17,7 @@ import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { JobSummaryComponent } from '../components/job-summary.component';
 import { KeyboardActivatedDirective } from '../components/keyboard-activated.directive';
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { CARD_HEIGHT, CARD_BUFFER_PX } from '../components/job-summary.component';
+import { CARD_BUFFER_PX, CARD_HEIGHT, trackCaseById } from '../components/job-summary.component';
 import { NavigationService } from '../shell/navigation.service';
 import { Pages } from '../shell/pages';
 import { CaseSearch, MAXIMUM_RESULTS, SEARCHING_MESSAGE } from './case-search';
@@ -40,6 +40,7 @@ export class CoordinatorAdminPage implements OnInit {
   static readonly MAXIMUM_RESULTS = MAXIMUM_RESULTS;
   readonly CARD_HEIGHT = CARD_HEIGHT;
   readonly BUFFER_PX = CARD_BUFFER_PX;
+  readonly trackCaseById = trackCaseById;
   readonly navParams = input<CoordinatorAdminParameters>({});
 
   private readonly log = inject(LogService);

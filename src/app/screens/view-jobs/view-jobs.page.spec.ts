@@ -220,6 +220,33 @@ describe('ViewJobsPage', () => {
     expect(navigation.push).toHaveBeenCalledWith(Pages.ViewOrganisationAttachments);
   });
 
+  it('keeps each case its card through a search and a sort', async () => {
+    const postCode = (code: string) => ({
+      subjects: [{ id: 1, contactDetails: {}, asset: {}, postalAddress: { postCode: code } }],
+    });
+    stored.jobs = [
+      job(1, postCode('ZE1 0AA')),
+      job(2, { reference: 4242, ...postCode('AB1 2CD') }),
+    ];
+    const { element, page, texts, settle } = await render();
+    const cardsOf = () =>
+      [1, 2].map((id) => element.querySelector(`[data-testid="job-card"] [data-job-id="${id}"]`));
+    const drawn = cardsOf();
+
+    page.search('4242');
+    await settle();
+    expect(texts(references)).toEqual(['Case 4242']);
+    expect(cardsOf()[1]).toBe(drawn[1]);
+
+    page.search('');
+    element.querySelector<HTMLElement>('[data-testid="jobs-menu"]')!.click();
+    await settle();
+    await sheets.last.tap('Sort by Customer Post Code');
+    await settle();
+    expect(texts(references)).toEqual(['Case 4242', 'Case 1']);
+    expect(cardsOf()).toEqual(drawn);
+  });
+
   it('shows own collections of the chosen day with their transporter cards', async () => {
     stored.jobs = [
       job(1, collectedBy(ME, [2024, 6, 10], { sequence: 1, transporter: lorry })),

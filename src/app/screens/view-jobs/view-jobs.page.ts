@@ -46,6 +46,7 @@ import {
   CARD_BUFFER_PX,
   CARD_HEIGHT,
   JobSummaryComponent,
+  trackCaseById,
 } from '../components/job-summary.component';
 import { SyncIndicatorComponent } from '../components/sync-indicator.component';
 import { KeyboardActivatedDirective } from '../components/keyboard-activated.directive';
@@ -109,6 +110,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
   static readonly REFRESH_JOBS_INTERVAL = REFRESH_JOBS_INTERVAL;
   readonly CARD_HEIGHT = CARD_HEIGHT;
   readonly BUFFER_PX = CARD_BUFFER_PX;
+  readonly trackCaseById = trackCaseById;
   readonly JobsSection = JobsSection;
   readonly REFRESH_FAILED_NOTICE = REFRESH_FAILED_NOTICE;
 
