@@ -1,5 +1,7 @@
 import { of } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Job } from '../../records/job';
 import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET } from '../../device/action-sheet';
@@ -109,6 +111,17 @@ describe('ViewJobsPage', () => {
   }
 
   const references = '[data-testid="case-reference"]';
+
+  /** Without layout the list has no height and draws only its buffer's cards: give it a tall one. */
+  async function showAllCards(
+    fixture: Awaited<ReturnType<typeof render>>['fixture'],
+    settle: () => Promise<void>,
+  ) {
+    const viewport = fixture.debugElement.query(By.directive(CdkVirtualScrollViewport));
+    Object.defineProperty(viewport.nativeElement, 'clientHeight', { value: 5000 });
+    viewport.injector.get(CdkVirtualScrollViewport).checkViewportSize();
+    await settle();
+  }
 
   it('shows the cases with the title counts and follows the stores', async () => {
     stored.jobs = [job(1, downloadedToday), job(2, downloadedToday), job(3)];
@@ -390,9 +403,10 @@ describe('ViewJobsPage', () => {
     it.each(malformed)('%s', async (_, answer, alsoShown) => {
       await storeWith(answer);
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { page, settle, element, texts } = await render();
+      const { fixture, page, settle, element, texts } = await render();
       page.ionViewDidEnter();
       for (let round = 0; round < 5; round++) await settle();
+      await showAllCards(fixture, settle);
 
       expect(texts(references)).toEqual(expect.arrayContaining(['Case 1', 'Case 2', ...alsoShown]));
       for (const id of [1, 2]) {
