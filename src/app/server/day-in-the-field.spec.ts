@@ -485,7 +485,8 @@ describe.each(DEVICES)('A day in the field %s', (_, makeDevice) => {
     // The evening: back on the network for good.
     network.dropChance = 0;
     network.connect();
-    for (let pass = 0; pass < 20 && (await app.database.findRemoteActions()).length > 0; pass++) {
+    // What waits includes a change whose write failed, which only the next pass stores again.
+    for (let pass = 0; pass < 20 && (await app.queue.findWaitingActions()).length > 0; pass++) {
       vi.setSystemTime(Date.now() + MINUTE);
       await app.queue.executePendingActions();
     }
