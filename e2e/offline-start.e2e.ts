@@ -61,6 +61,8 @@ test('without the offline copy, a page whose code cannot be fetched says so', as
 }) => {
   await page.goto(appUrl);
   await expect(page.locator('page-login')).toBeVisible();
+  // The notices' own code comes once the browser idles after the start; the network goes later.
+  await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
   await context.setOffline(true);
   await openStorageViewer(page);
   await expect(page.getByText('This page cannot be opened without a connection')).toBeVisible();
