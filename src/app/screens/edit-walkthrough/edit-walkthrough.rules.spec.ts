@@ -14,6 +14,7 @@ describe('walkthrough card rules', () => {
     [{ type: 'ENUMERATION', subType: 'TRI_STATE' }, 'OPTIONS'],
     [{ type: 'ENUMERATION', subType: 'ASSET_DESTINATION' }, 'CHOICE'],
     [{ type: 'BOOLEAN' }, 'OPTIONS'],
+    [{ type: 'MONEY' }, 'ENTRY'],
     [{ type: 'SCRIBBLE' }, 'NONE'],
   ] as const)('answers %o in the area %s', (parts, area) => {
     expect(answerAreaOf(prompt(parts as Partial<Prompt>))).toBe(area);

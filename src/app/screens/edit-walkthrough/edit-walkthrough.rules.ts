@@ -14,9 +14,7 @@ import { WalkthroughView } from '../../walkthrough/walkthrough-view';
 export type AnswerArea =
   | 'OPTIONS'
   | 'CHOICE'
-  | 'DATE'
-  | 'INTEGER'
-  | 'MONEY'
+  | 'ENTRY'
   | 'IMAGE'
   | 'PHOTOGRAPH'
   | 'ANNOTATION'
@@ -27,9 +25,9 @@ export type AnswerArea =
 
 const AREAS: Partial<Record<string, AnswerArea>> = {
   [PromptType.BOOLEAN]: 'OPTIONS',
-  [PromptType.DATE]: 'DATE',
-  [PromptType.INTEGER]: 'INTEGER',
-  [PromptType.MONEY]: 'MONEY',
+  [PromptType.DATE]: 'ENTRY',
+  [PromptType.INTEGER]: 'ENTRY',
+  [PromptType.MONEY]: 'ENTRY',
   [PromptType.IMAGE]: 'IMAGE',
   [PromptType.PHOTOGRAPH]: 'PHOTOGRAPH',
   [PromptType.ANNOTATION]: 'ANNOTATION',
@@ -42,6 +40,24 @@ export function answerAreaOf(prompt: Prompt): AnswerArea {
   if (prompt.type === PromptType.ENUMERATION)
     return prompt.subType === PromptSubType.TRI_STATE ? 'OPTIONS' : 'CHOICE';
   return AREAS[prompt.type] ?? 'NONE';
+}
+
+/** The entry field of a date, whole-number or money prompt. */
+export interface EntryField {
+  type: 'date' | 'number';
+  step?: string;
+  placeholder?: string;
+}
+
+const ENTRY_FIELDS: Partial<Record<string, EntryField>> = {
+  [PromptType.DATE]: { type: 'date' },
+  [PromptType.INTEGER]: { type: 'number', step: '1', placeholder: 'Type number' },
+  [PromptType.MONEY]: { type: 'number', placeholder: 'Type amount' },
+};
+
+/** The field of a prompt answered in the ENTRY area. */
+export function entryFieldOf(prompt: Prompt): EntryField {
+  return ENTRY_FIELDS[prompt.type] ?? { type: 'number' };
 }
 
 /** The entry field of a TEXT prompt. */

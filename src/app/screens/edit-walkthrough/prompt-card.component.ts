@@ -17,6 +17,7 @@ import { RepairBasketComponent } from '../components/repair-basket.component';
 import {
   annotationsOf,
   answerAreaOf,
+  entryFieldOf,
   isAnswerSet,
   repairItemsOf,
   isMultipleChoice,
@@ -71,6 +72,7 @@ export class PromptCardComponent {
   readonly settings = input.required<PromptCardSettings>();
   readonly actions = input.required<PromptCardActions>();
   readonly answerAreaOf = answerAreaOf;
+  readonly entryFieldOf = entryFieldOf;
   readonly textFieldOf = textFieldOf;
   readonly isMultipleChoice = isMultipleChoice;
   private readonly diagram = viewChild(ImageAnnotatorComponent);
