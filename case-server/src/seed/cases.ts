@@ -298,6 +298,16 @@ function buildSubject(spec: SubjectSpec, id: number, today: Date): Subject {
   };
 }
 
+/**
+ * In office hours on its day; one of today that would lie ahead of the time the server started is
+ * put minutes before it, so that nothing is written later than a message the agent writes now.
+ */
+function taskTime(spec: TaskSpec, id: number, today: Date): Date {
+  const inOfficeHours = daysFrom(today, -spec.daysAgo, 8 + (id % 9), (id * 7) % 60);
+  const justBefore = new Date(today.getTime() - (9 - (id % 9)) * 60_000);
+  return inOfficeHours > today ? justBefore : inOfficeHours;
+}
+
 function buildTask(spec: TaskSpec, id: number, job: CaseSpec, today: Date): Task {
   const author = spec.out
     ? officeMember(job)
@@ -309,7 +319,7 @@ function buildTask(spec: TaskSpec, id: number, job: CaseSpec, today: Date): Task
     direction: spec.out ? 'OUTGOING' : 'INCOMING',
     description: spec.text,
     creator: member(author),
-    createdDateTime: serverDateTime(daysFrom(today, -spec.daysAgo, 8 + (id % 9), (id * 7) % 60)),
+    createdDateTime: serverDateTime(taskTime(spec, id, today)),
     read: spec.read ?? !spec.out,
   };
 }

@@ -161,6 +161,18 @@ describe('the seed is internally consistent', () => {
     );
   });
 
+  it('dates no message later than the moment it was seeded', () => {
+    const seeded = Date.now();
+    const times = jobs
+      .flatMap((job) => (job['tasks'] as Doc[] | undefined) ?? [])
+      .map((task) => {
+        const [year, month, day, hour, minute] = task['createdDateTime'] as number[];
+        return new Date(year!, month! - 1, day, hour, minute).getTime();
+      });
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.filter((time) => time > seeded)).toEqual([]);
+  });
+
   it('dates MOT due dates both valid and expired, in both written forms', () => {
     const today = new Date();
     const dueDates = jobs
