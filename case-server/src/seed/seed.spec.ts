@@ -167,7 +167,7 @@ describe('the seed is internally consistent', () => {
       .flatMap((job) => (job['tasks'] as Doc[] | undefined) ?? [])
       .map((task) => {
         const [year, month, day, hour, minute] = task['createdDateTime'] as number[];
-        return new Date(year!, month! - 1, day, hour, minute).getTime();
+        return new Date(year, month - 1, day, hour, minute).getTime();
       });
     expect(times.length).toBeGreaterThan(0);
     expect(times.filter((time) => time > seeded)).toEqual([]);
