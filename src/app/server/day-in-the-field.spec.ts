@@ -11,7 +11,6 @@ import { WebCryptoPasswordWrap } from '../device/password-wrap.webcrypto';
 import { FakeSqliteConnection, FakeSqliteDisk } from '../device/sqlite-connection.fake';
 import { FakeStoragePersistence } from '../device/storage-persistence.fake';
 import { LocalAttachment, MimeTypes } from '../records/attachment';
-import { Credentials } from '../records/credentials';
 import { Job } from '../records/job';
 import { RemoteAction } from '../records/remote-action';
 import { Storyboard, Walkthrough } from '../records/storyboard';
@@ -28,7 +27,7 @@ import { QueueState } from './queue-state';
 import { RemoteActionService } from './remote-action.service';
 import { STUCK_AFTER_PASSES } from './unreadable-answers';
 import { PasswordTypist, seededRandom, seededUuids } from './seeded-run.fixture';
-import { remoteActionQueue, serverServices } from './signed-in.fixture';
+import { DEMO_AGENT, remoteActionQueue, serverServices } from './signed-in.fixture';
 
 /*
  * A day in the field, seeded and replayable (FIELD_DAY_SEED=<the printed seed>): an agent works
@@ -43,12 +42,7 @@ import { remoteActionQueue, serverServices } from './signed-in.fixture';
  * replays the day; which try of a change meets a drop may shift with the timing of passes.
  */
 
-const CREDENTIALS: Credentials = {
-  accessType: 'Mobile_App',
-  email: 'sam.carter@swift-agents.example',
-  password: 'Agent-Demo-1',
-  metaData: 'v1.0.0+web',
-};
+const CREDENTIALS = DEMO_AGENT;
 const CASES = 20;
 const VISITS = 10;
 const REOPENINGS = 10;

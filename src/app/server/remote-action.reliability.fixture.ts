@@ -15,11 +15,10 @@ import {
   CaseServerProcess,
   startCaseServer,
 } from '../../../case-server/src/testing/case-server.process';
-import { Credentials } from '../records/credentials';
 import { RemoteAction } from '../records/remote-action';
 import { RemoteActionService } from './remote-action.service';
 import { PasswordTypist, seededRandom, seededUuids } from './seeded-run.fixture';
-import { SignedIn, signedIn } from './signed-in.fixture';
+import { DEMO_AGENT, SignedIn, signedIn } from './signed-in.fixture';
 
 /*
  * The queue against the reference case server under a schedule of failures drawn from a seed:
@@ -30,12 +29,7 @@ import { SignedIn, signedIn } from './signed-in.fixture';
  * server ignore the keys, which the test must then catch.
  */
 
-const CREDENTIALS: Credentials = {
-  accessType: 'Mobile_App',
-  email: 'sam.carter@swift-agents.example',
-  password: 'Agent-Demo-1',
-  metaData: 'v1.0.0+web',
-};
+const CREDENTIALS = DEMO_AGENT;
 const ACTIONS_PER_START = 25;
 const STARTS = 3;
 /** Short, so that a hung request costs little; far above what a slow answer takes. */

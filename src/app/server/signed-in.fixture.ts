@@ -25,6 +25,14 @@ import { FixedConfiguration } from './web-service.fixture';
 import { WebServicePathProvider } from './web-service-path.provider';
 import { WebServiceProvider } from './web-service.provider';
 
+/** The demonstration agent of the reference case server, signing in from the phone app. */
+export const DEMO_AGENT: Credentials = {
+  accessType: 'Mobile_App',
+  email: 'sam.carter@swift-agents.example',
+  password: 'Agent-Demo-1',
+  metaData: 'v1.0.0+web',
+};
+
 export interface SignedInOptions {
   /** The device's store, kept from one start to the next; a fresh one when not given. */
   keyValueStore?: KeyValueStore;

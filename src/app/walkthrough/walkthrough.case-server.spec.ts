@@ -8,7 +8,7 @@ import {
 } from '../../../case-server/src/testing/case-server.process';
 import { caseRules } from '../cases/case-rules.fixture';
 import { Credentials } from '../records/credentials';
-import { signedIn } from '../server/signed-in.fixture';
+import { DEMO_AGENT, signedIn } from '../server/signed-in.fixture';
 import { AssetDestinationService } from '../store/asset-destination.service';
 import { Annotation } from '../records/annotation';
 import { QualityAssuranceAuditService } from './quality-assurance-audit.service';
@@ -29,12 +29,7 @@ import { PromptView, WalkthroughView } from './walkthrough-view';
  * over the real encrypted store, with every queued request replayed to the server.
  */
 
-const SAM: Credentials = {
-  accessType: 'Mobile_App',
-  email: 'sam.carter@swift-agents.example',
-  password: 'Agent-Demo-1',
-  metaData: 'v1.0.0+web',
-};
+const SAM = DEMO_AGENT;
 const OLIVIA: Credentials = {
   accessType: 'Mobile_App',
   email: 'olivia.grant@varomel-recoveries.example',
