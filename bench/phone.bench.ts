@@ -181,13 +181,26 @@ async function signIn(page: Page, url: string): Promise<number> {
   await page.goto(url);
   // An agent types for longer than the first visit takes to keep its offline copy, which would
   // otherwise download the whole build beside the sign-in.
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  await offlineCopyKept(page);
   await page.getByTestId('email').locator('input').fill(AGENT.email);
   await page.getByTestId('password').locator('input').fill(AGENT.password);
   await throttle(page, RATE);
   const shown = watch(page, 'click', [FIRST_CARD]);
   await page.getByTestId('login').click();
   return (await shown)['firstCard'];
+}
+
+/**
+ * Waits until the worker has kept the offline copy. On a loopback address Angular's worker keeps
+ * it before it answers any request of the page, so a file of the build fetched through it comes
+ * back only once it has.
+ */
+async function offlineCopyKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"]');
+    if (script) await fetch(script.src);
+  });
 }
 
 /** Waits until the list has stopped updating (the refresh and its storing are over). */

@@ -12,4 +12,16 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
+// Where the browser can route without waking the worker, those requests skip it altogether: a
+// worker busy keeping the offline copy would otherwise hold up each of them.
+const NETWORK_ROUTES = ['*/varomel/api/*', '/__test/*'].map((pathname) => ({
+  condition: { urlPattern: { pathname } },
+  source: 'network',
+}));
+
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  event.waitUntil(event.addRoutes(NETWORK_ROUTES).catch(() => undefined));
+});
+
 importScripts('./ngsw-worker.js');

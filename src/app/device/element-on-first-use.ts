@@ -1,10 +1,9 @@
+import { whenIdle } from './when-idle';
+
 /** An Ionic element's module, which registers the element. */
 export interface ElementModule {
   defineCustomElement(): void;
 }
-
-const whenIdle = (work: () => void) =>
-  'requestIdleCallback' in globalThis ? requestIdleCallback(work) : setTimeout(work);
 
 /**
  * Loads an Ionic element's code apart from the start-up bundle and registers it, once: ahead, as

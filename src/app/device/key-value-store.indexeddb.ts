@@ -1,8 +1,24 @@
-import { clear, createStore, del, get, getMany, keys, set, UseStore } from 'idb-keyval';
+import {
+  clear,
+  createStore,
+  del,
+  get,
+  getMany,
+  keys,
+  promisifyRequest,
+  set,
+  UseStore,
+} from 'idb-keyval';
 import { KeyValueStore } from './key-value-store';
 
 /** Values put in one task: a short one even on a slow phone. */
 const PUTS_AT_A_TIME = 250;
+
+/**
+ * From this many keys on, the values are read as their whole key range when it holds few others:
+ * two requests cost far less than a request per key, each answered in its own event.
+ */
+const RANGE_READ_FROM = 50;
 
 /** The device's key-value store in IndexedDB, in a database of its own. */
 export class IndexedDbKeyValueStore implements KeyValueStore {
@@ -20,7 +36,26 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   }
 
   async getMany<T = unknown>(keys: string[]): Promise<(T | null)[]> {
-    return (await getMany<T>(keys, this.store)).map((value) => value ?? null);
+    const values =
+      keys.length < RANGE_READ_FROM
+        ? await getMany<T>(keys, this.store)
+        : await this.store('readonly', (store) => this.readAsRange<T>(store, keys));
+    return values.map((value) => value ?? null);
+  }
+
+  /** The keys' values from one read of the range that spans them, unless it holds many more. */
+  private async readAsRange<T>(store: IDBObjectStore, keys: string[]): Promise<(T | undefined)[]> {
+    const sorted = [...keys].sort();
+    const range = IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1]);
+    const inRange = await promisifyRequest(store.count(range));
+    if (inRange > 2 * keys.length)
+      return Promise.all(keys.map((key) => promisifyRequest<T | undefined>(store.get(key))));
+    const [found, values] = await Promise.all([
+      promisifyRequest(store.getAllKeys(range)),
+      promisifyRequest(store.getAll(range) as IDBRequest<T[]>),
+    ]);
+    const byKey = new Map(found.map((key, index) => [key, values[index]]));
+    return keys.map((key) => byKey.get(key));
   }
 
   set(key: string, value: unknown): Promise<void> {

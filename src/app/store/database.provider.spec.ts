@@ -240,6 +240,25 @@ describe('DatabaseProvider', () => {
       expect((await loadedBySubscriber)?.map((loaded) => loaded.id)).toEqual([3, 1, 2]);
     });
 
+    it.each([
+      ['shows them', async () => undefined],
+      ['fails', async () => Promise.reject(new Error('no screen'))],
+    ])(
+      'gives the stamped jobs to be seen before writing them, and writes once that %s',
+      async (_, whenSeen) => {
+        const { device, database } = await setUp();
+        vi.setSystemTime(new Date(2024, 0, 5, 9, 0, 0));
+        const setMany = vi.spyOn(device, 'setMany');
+        const seen: unknown[] = [];
+        await database.storeCurrentJobs([job(1)], (jobs) => {
+          seen.push(...jobs.map((each) => each.downloadedDateTime), setMany.mock.calls.length);
+          return whenSeen();
+        });
+        expect(seen).toEqual([[2024, 1, 5, 9, 0, 0], 0]);
+        expect(setMany).toHaveBeenCalledTimes(1);
+      },
+    );
+
     it('keeps the previous jobs and list whole when the batch fails', async () => {
       const { device, database } = await setUp();
       await database.storeCurrentJobs([job(1)]);

@@ -85,9 +85,17 @@ export class DatabaseProvider {
    * Stores the jobs, the list of their ids and their first-arrival dates in one transaction,
    * then announces the new list once (also after a soft failure, as every write here does). A
    * job's own topic is announced only where something follows it (an open case page).
+   * `beforeWrite` sees the jobs once they carry their first-arrival dates, and the write waits for
+   * what it gives back: a list with nothing on screen can show them without waiting for the write.
    */
-  async storeCurrentJobs(jobs: Job[]): Promise<void> {
+  async storeCurrentJobs(
+    jobs: Job[],
+    beforeWrite?: (jobs: readonly Job[]) => Promise<unknown> | undefined,
+  ): Promise<void> {
     const arrivals = await this.stampFirstArrivals(jobs);
+    await beforeWrite?.(jobs)?.catch((error: unknown) =>
+      this.logService.error('Unable to show the cases before storing them', error),
+    );
     const ids = Entity.extractIds(jobs);
     // One commit instead of one per job: far quicker, and the list never names a job not stored.
     this.storedCurrentJobs = undefined;

@@ -14,6 +14,7 @@ import { FILE_SYSTEM } from '../../device/file-system';
 import { FRAMEWORK_PLATFORM } from '../../device/framework-platform';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { LogService } from '../../foundation/log.service';
+import { whenIdle } from '../../device/when-idle';
 import { Credentials, VersionStatus } from '../../records/credentials';
 import { CurrentJobsPrefetch } from '../../server/current-jobs-prefetch';
 import { WebServiceProvider } from '../../server/web-service.provider';
@@ -112,6 +113,7 @@ export class LoginPage implements OnInit {
     this.loginEnabled.set(this.secureContext);
     void this.checkDiskSpace();
     this.performSingleSignOn();
+    whenIdle(() => this.loadJobsPageAhead());
   }
 
   async login(
@@ -147,6 +149,11 @@ export class LoginPage implements OnInit {
     } else {
       await this.navigation.setRoot(Pages.ViewJobs);
     }
+  }
+
+  /** The page most sign-ins open, fetched while the agent types so that it opens at once. */
+  private loadJobsPageAhead(): void {
+    Pages.ViewJobs().catch((error) => this.log.error('Unable to load a page ahead', error));
   }
 
   /** An agent's cases are asked for at once; the jobs list takes them when it opens. */

@@ -158,7 +158,10 @@ describe('JobsRefresh', () => {
     ]);
     refresh.enter();
     await refresh.refresh(false);
-    expect(collaborators.database.storeCurrentJobs).toHaveBeenCalledWith([job(1), job(4)]);
+    expect(collaborators.database.storeCurrentJobs).toHaveBeenCalledWith(
+      [job(1), job(4)],
+      undefined,
+    );
     expect(errors).toEqual(['Left out 3 entries that are not cases']);
   });
 

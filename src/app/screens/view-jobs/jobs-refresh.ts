@@ -37,6 +37,11 @@ export interface JobsRefreshCollaborators {
   notifier: Pick<NotifierService, 'show'>;
   logUploader: Pick<LogUploaderService, 'uploadAndRemoveLogs'>;
   log: Pick<LogService, 'info' | 'error'>;
+  /**
+   * Shows downloaded cases before they are stored, when the page has none on screen; gives back
+   * when they are shown, or nothing when it shows other cases already.
+   */
+  showBeforeStoring?: (jobs: readonly Job[]) => Promise<unknown> | undefined;
 }
 
 /**
@@ -166,7 +171,7 @@ export class JobsRefresh {
   private async storeCurrentJobs(jobs: Job[]): Promise<void> {
     const { database, log } = this.collaborators;
     try {
-      await database.storeCurrentJobs(jobs);
+      await database.storeCurrentJobs(jobs, this.collaborators.showBeforeStoring);
       await database.deleteNonCurrentJobs();
     } catch (error) {
       log.error('Unable to store the current cases', error);

@@ -40,6 +40,7 @@ describe('ViewJobsPage', () => {
   let sheets: FakeActionSheetFacility;
   let download: ReturnType<typeof vi.fn>;
   let navigation: { push: ReturnType<typeof vi.fn> };
+  let storeCurrentJobs: DatabaseProvider['storeCurrentJobs'];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -49,6 +50,7 @@ describe('ViewJobsPage', () => {
     sheets = new FakeActionSheetFacility();
     download = vi.fn(async () => stored.jobs);
     navigation = { push: vi.fn(async () => true) };
+    storeCurrentJobs = async () => undefined;
     const rules = caseRules();
     rules.authentications.next({
       user: { name: 'Agent', email: 'agent@example.com' },
@@ -88,7 +90,8 @@ describe('ViewJobsPage', () => {
           useValue: {
             loadCurrentJobs: async () => stored.jobs,
             loadArchivedJobIds: async () => stored.archived,
-            storeCurrentJobs: async () => undefined,
+            storeCurrentJobs: (...args: Parameters<DatabaseProvider['storeCurrentJobs']>) =>
+              storeCurrentJobs(...args),
             deleteNonCurrentJobs: async () => undefined,
             storeArchivedJobIds: async () => undefined,
           },
@@ -122,6 +125,40 @@ describe('ViewJobsPage', () => {
     viewport.injector.get(CdkVirtualScrollViewport).checkViewportSize();
     await settle();
   }
+
+  describe('a download while storing is still under way', () => {
+    let shownBeforeStoring: string[] | undefined;
+
+    /** The first download holds its write until the test has looked at the list. */
+    function holdTheWrite(texts: () => string[]): void {
+      storeCurrentJobs = async (jobs, beforeWrite) => {
+        const shown = beforeWrite?.(jobs);
+        shownBeforeStoring = shown ? (await shown, texts()) : undefined;
+      };
+    }
+
+    beforeEach(() => (shownBeforeStoring = undefined));
+
+    it('is drawn before it is stored when no stored case is on screen', async () => {
+      download.mockResolvedValue([job(1), job(2)]);
+      const page: { element?: HTMLElement } = {};
+      holdTheWrite(() => [...page.element!.querySelectorAll(references)].map(textOf));
+      const { element, settle } = await render();
+      page.element = element;
+      for (let round = 0; round < 3; round++) await settle();
+      expect(shownBeforeStoring).toEqual(['Case 2', 'Case 1']);
+    });
+
+    it('leaves the stored cases on screen until it is stored', async () => {
+      stored.jobs = [job(1)];
+      download.mockResolvedValue([job(1), job(2)]);
+      holdTheWrite(() => []);
+      const { settle, texts } = await render();
+      for (let round = 0; round < 3; round++) await settle();
+      expect(shownBeforeStoring).toBeUndefined();
+      expect(texts(references)).toEqual(['Case 1']);
+    });
+  });
 
   it('shows the cases with the title counts and follows the stores', async () => {
     stored.jobs = [job(1, downloadedToday), job(2, downloadedToday), job(3)];

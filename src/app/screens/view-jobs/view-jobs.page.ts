@@ -32,6 +32,7 @@ import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET, ActionSheetButton } from '../../device/action-sheet';
 import { DateService } from '../../foundation/date.service';
 import { EventBus } from '../../foundation/event-bus';
+import { inIdleSteps } from '../../device/when-idle';
 import { LogUploaderService } from '../../foundation/log-uploader.service';
 import { LogService } from '../../foundation/log.service';
 import { AttachmentService } from '../../media/attachment.service';
@@ -64,20 +65,15 @@ const CURRENT_MODE = 'current-mode';
 type ListState = 'shown' | 'loading' | 'failed' | 'no-match' | 'empty';
 const COLLECTION_DATE_LABEL = 'dddd MMMM Do YYYY';
 
-/** Runs each step once the browser has nothing more urgent to do; Safari has no idle callback. */
-function whenIdle(steps: (() => void)[]): void {
-  const next = () => {
-    steps.shift()?.();
-    if (steps.length > 0) schedule();
-  };
-  const schedule = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(next) : setTimeout(next);
-  schedule();
-}
+/** Longest wait for a paint: a hidden page paints nothing, and what waits must still go on. */
+const PAINT_WAIT_MS = 500;
 
 /** Resolves once the browser has painted what is on screen now. */
 const nextPaint = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve));
+    setTimeout(resolve, PAINT_WAIT_MS);
+  });
 
 const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
   {
@@ -139,6 +135,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     notifier: inject(NotifierService),
     logUploader: inject(LogUploaderService),
     log: this.log,
+    showBeforeStoring: (jobs) => this.showBeforeStoring(jobs),
   });
   readonly collectionEntries = computed(() => toCollectionEntries(this.list.jobs()));
   readonly refreshing = signal(false);
@@ -299,11 +296,34 @@ export class ViewJobsPage implements OnInit, OnDestroy {
       this.database.loadArchivedJobIds(),
     ]);
     if (!latest()) return;
-    const change = await this.list.loadInSteps(jobs, archivedJobIds);
-    if (!latest()) return;
-    if (change.sectionChanged) this.scrollToTop();
+    if (!(await this.show(jobs, archivedJobIds, latest))) return;
     this.clearUnusedAttachments();
-    whenIdle([...this.list.searchAndSortPreparation(), () => this.loadNextPages()]);
+    inIdleSteps([...this.list.searchAndSortPreparation(), () => this.loadNextPages()]);
+  }
+
+  /** Gives false when a later load has taken its place. */
+  private async show(
+    jobs: readonly Job[],
+    archivedJobIds: readonly number[],
+    latest: () => boolean,
+  ): Promise<boolean> {
+    const change = await this.list.loadInSteps(jobs, archivedJobIds);
+    if (!latest()) return false;
+    if (change.sectionChanged) this.scrollToTop();
+    return true;
+  }
+
+  /**
+   * A first download is shown as soon as it is read, when no stored cases are on screen: storing
+   * a long list takes a while on a slow phone. The stored list replaces it once written.
+   */
+  private showBeforeStoring(jobs: readonly Job[]): Promise<unknown> | undefined {
+    if (this.list.currentJobs().length > 0) return undefined;
+    const load = ++this.loads;
+    return this.database
+      .loadArchivedJobIds()
+      .then((archivedJobIds) => this.show(jobs, archivedJobIds, () => load === this.loads))
+      .then(nextPaint);
   }
 
   /** The pages of a case and of a visit, loaded while the list idles so that they open sooner. */
