@@ -12,6 +12,8 @@ import {
 import { AES } from './device/aes';
 import { provideIonic } from './device/ionic.providers';
 import { WebCryptoAes } from './device/aes.webcrypto';
+import { INLINE_JSON_PARSER, JSON_PARSER, JsonParser } from './device/json-parser';
+import { WorkerJsonParser } from './device/json-parser.worker-adapter';
 import { PASSWORD_WRAP } from './device/password-wrap';
 import { WebCryptoPasswordWrap } from './device/password-wrap.webcrypto';
 import { ContactDetailsService } from './cases/contact-details.service';
@@ -180,7 +182,7 @@ const services: ServiceEntry[] = [
   ),
   service(UserService, 'eager', WebServiceProvider),
   service(AppUpdateService, 'eager', APP_UPDATE, RemoteActionService, NotifierService, LogService),
-  service(CurrentJobsPrefetch, 'lazy', WebServiceProvider),
+  service(CurrentJobsPrefetch, 'lazy', WebServiceProvider, JSON_PARSER),
   service(EventBus, 'lazy'),
   service(NavigationService, 'lazy', NotifierService, LogService),
 ];
@@ -189,6 +191,14 @@ const services: ServiceEntry[] = [
 const facilities: Provider[] = [
   { provide: AES, useFactory: () => new WebCryptoAes() },
   { provide: PASSWORD_WRAP, useFactory: () => new WebCryptoPasswordWrap() },
+  {
+    provide: JSON_PARSER,
+    useFactory: (log: LogService): JsonParser =>
+      typeof Worker === 'function'
+        ? new WorkerJsonParser((error) => log.error('Unable to read answers in a worker', error))
+        : INLINE_JSON_PARSER,
+    deps: [LogService],
+  },
 ];
 
 /** A lower layer's interface given by a service of a higher one, which must fit it. */

@@ -73,13 +73,14 @@ export class FetchHttpClient implements HttpClient {
     if (!response.body) return '';
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
-    let text = '';
+    // Joined once at the end: text added piece by piece is copied again whenever it is first read.
+    const pieces: string[] = [];
     try {
       for (;;) {
         timer.touch();
         const { done, value } = await reader.read();
-        if (done) return text + decoder.decode();
-        text += decoder.decode(value, { stream: true });
+        if (done) return [...pieces, decoder.decode()].join('');
+        pieces.push(decoder.decode(value, { stream: true }));
       }
     } catch {
       throw noAnswer(request, signal);

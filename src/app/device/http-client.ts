@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { JsonParser } from './json-parser';
 import { HttpMethod } from '../records/http-method';
 
 export interface HttpRequest {
@@ -84,15 +85,35 @@ export class JsonParseError extends Error {
  * (a 204, or a 200 from something in between) is refused like any other text that is not JSON.
  */
 export function readJson<T>(response: { bodyText: string; status?: number }, url: string): T {
-  const answer = { status: response.status ?? 0, bodyText: response.bodyText };
-  if (response.bodyText.trim() === '') {
-    throw new JsonParseError(url, new Error('the answer has no body'), true, answer);
-  }
+  const answer = answerOf(response, url);
   try {
     return JSON.parse(response.bodyText) as T;
   } catch (error) {
     throw new JsonParseError(url, error, false, answer);
   }
+}
+
+/** As `readJson`, by a parser that reads a long answer without holding the screen. */
+export async function readLongJson<T>(
+  response: { bodyText: string; status?: number },
+  url: string,
+  parser: JsonParser,
+): Promise<T> {
+  const answer = answerOf(response, url);
+  try {
+    return (await parser.parse(response.bodyText)) as T;
+  } catch (error) {
+    throw new JsonParseError(url, error, false, answer);
+  }
+}
+
+/** The answer as seen, refused at once when it has no body. */
+function answerOf(response: { bodyText: string; status?: number }, url: string): AnswerSeen {
+  const answer = { status: response.status ?? 0, bodyText: response.bodyText };
+  if (isBlank(response.bodyText)) {
+    throw new JsonParseError(url, new Error('the answer has no body'), true, answer);
+  }
+  return answer;
 }
 
 export interface HttpClient {
@@ -104,3 +125,11 @@ export interface HttpClient {
 }
 
 export const HTTP_CLIENT = new InjectionToken<HttpClient>('HttpClient');
+
+/** Looks only as far as the first character that is not blank: a long list is megabytes of text. */
+function isBlank(text: string): boolean {
+  for (let index = 0; index < text.length; index++) {
+    if (text.charAt(index).trim() !== '') return false;
+  }
+  return true;
+}

@@ -27,8 +27,15 @@ export class DateService {
     return [d.year(), d.month() + 1, d.date(), d.hour(), d.minute(), d.second()];
   }
 
+  // Plain Date fields: the jobs list asks this of every case on each load.
   isSameDay(a: Date | null | undefined, b: Date | null | undefined): boolean {
-    return a != null && b != null && dayjs(a).isSame(b, 'day');
+    return (
+      a != null &&
+      b != null &&
+      a.getFullYear() === b.getFullYear() &&
+      a.getMonth() === b.getMonth() &&
+      a.getDate() === b.getDate()
+    );
   }
 
   today(): Date {

@@ -1,4 +1,5 @@
-import { readJson } from '../device/http-client';
+import { readLongJson } from '../device/http-client';
+import { INLINE_JSON_PARSER, JsonParser } from '../device/json-parser';
 import type { ServerAnswer } from './server-session';
 import type { WebServiceProvider } from './web-service.provider';
 
@@ -12,7 +13,10 @@ export type PrefetchedJobs = () => Promise<unknown>;
 export class CurrentJobsPrefetch {
   private pending?: Promise<ServerAnswer | undefined>;
 
-  constructor(private readonly webService: Pick<WebServiceProvider, 'getCurrentJobsAnswer'>) {}
+  constructor(
+    private readonly webService: Pick<WebServiceProvider, 'getCurrentJobsAnswer'>,
+    private readonly jsonParser: JsonParser = INLINE_JSON_PARSER,
+  ) {}
 
   start(): void {
     const download = this.webService.getCurrentJobsAnswer();
@@ -29,7 +33,7 @@ export class CurrentJobsPrefetch {
       pending &&
       (async () => {
         const answer = await pending;
-        return answer === undefined ? undefined : readJson(answer, answer.url);
+        return answer === undefined ? undefined : readLongJson(answer, answer.url, this.jsonParser);
       })
     );
   }

@@ -4,7 +4,8 @@ import { Subject } from '../records/subject';
 import { UserMemberships } from '../records/user';
 import { AlertFacility, AlertInput } from '../device/alert';
 import { FileTransferFacility } from '../device/file-transfer';
-import { HttpClient, readJson } from '../device/http-client';
+import { HttpClient, readJson, readLongJson } from '../device/http-client';
+import { INLINE_JSON_PARSER } from '../device/json-parser';
 import { HttpMethod } from '../records/http-method';
 import { ConfigurationProvider } from '../foundation/configuration.provider';
 import { LogService } from '../foundation/log.service';
@@ -124,8 +125,10 @@ export class WebServiceProvider {
     return this.httpGetJson(this.paths.buildJobPath(jobId));
   }
 
-  getCurrentJobs(): Promise<Job[] | undefined> {
-    return this.httpGetJson(this.paths.buildJobsCurrentPath());
+  /** A long list: `jsonParser` may read it without holding the screen. */
+  async getCurrentJobs(jsonParser = INLINE_JSON_PARSER): Promise<Job[] | undefined> {
+    const answer = await this.getCurrentJobsAnswer();
+    return answer === undefined ? undefined : readLongJson<Job[]>(answer, answer.url, jsonParser);
   }
 
   /** The current cases' answer as it came, for a caller that reads it later. */

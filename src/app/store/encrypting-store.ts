@@ -4,7 +4,7 @@ import { LogService } from '../foundation/log.service';
 import { StorageImplementation } from './storage-implementation';
 
 /** Values encrypted in one task: a short one even on a slow phone. */
-const ENCRYPTED_AT_A_TIME = 200;
+const ENCRYPTED_AT_A_TIME = 100;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 

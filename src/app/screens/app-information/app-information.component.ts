@@ -1,6 +1,7 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { APP_VERSION } from '../../device/app-version';
 import { EXTERNAL_BROWSER } from '../../device/external-browser';
+import { whenIdle } from '../../device/when-idle';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { DateService } from '../../foundation/date.service';
 import { LogService } from '../../foundation/log.service';
@@ -52,9 +53,10 @@ export class AppInformationComponent {
           offlineSignInLine(status, (date) => this.dates.formatDateTime(date)),
         ),
       );
+    // Its first unit formatting loads locale data, a moment the start of a slow phone has not.
     void inject(PersistentStorageService)
       .status()
-      .then((status) => this.storage.set(storageLine(status)));
+      .then((status) => whenIdle(() => this.storage.set(storageLine(status))));
   }
 
   get demo(): boolean {

@@ -92,10 +92,10 @@ export class JobsList {
   ): Promise<LayoutChange> {
     const sortKeys = new SortKeyMemo();
     const archived = new Set(archivedJobIds);
-    for (let start = 0; start < jobs.length; start += PREPARED_AT_A_TIME) {
-      if (start > 0) await nextTask();
-      const batch = jobs.slice(start, start + PREPARED_AT_A_TIME);
-      sortForView(batch, this.section(), this.sortMode(), archived, this.rules, sortKeys);
+    const steps = this.sortKeySteps(jobs, this.section(), this.sortMode(), archived, sortKeys);
+    for (const [index, step] of steps.entries()) {
+      if (index > 0) await nextTask();
+      step();
     }
     return this.load(jobs, archivedJobIds, sortKeys);
   }
@@ -148,18 +148,28 @@ export class JobsList {
       const chunk = jobs.slice(start, start + PREPARED_AT_A_TIME);
       chunks.push(() => chunk.forEach((job) => this.searchTextsOf(job)));
     }
-    const sorts = Object.values(JobSortOrder).map(
-      (sortMode) => () =>
-        void sortForView(
-          jobs,
-          JobsSection.JOBS,
-          sortMode,
-          this.archivedJobIds(),
-          this.rules,
-          this.sortKeys,
-        ),
+    const sorts = Object.values(JobSortOrder).flatMap((sortMode) =>
+      this.sortKeySteps(jobs, JobsSection.JOBS, sortMode, this.archivedJobIds(), this.sortKeys),
     );
     return [...chunks, ...sorts];
+  }
+
+  /** Steps that work out the sort keys of an order of the cases view, a batch each. */
+  private sortKeySteps(
+    jobs: readonly Job[],
+    section: JobsSection,
+    sortMode: JobSortOrder,
+    archivedJobIds: ReadonlySet<number>,
+    sortKeys: SortKeyMemo,
+  ): (() => void)[] {
+    const steps: (() => void)[] = [];
+    for (let start = 0; start < jobs.length; start += PREPARED_AT_A_TIME) {
+      const batch = jobs.slice(start, start + PREPARED_AT_A_TIME);
+      steps.push(
+        () => void sortForView(batch, section, sortMode, archivedJobIds, this.rules, sortKeys),
+      );
+    }
+    return steps;
   }
 
   isArchived(job: Job): boolean {

@@ -1,4 +1,5 @@
 import type { Job } from '../../records/job';
+import type { JsonParser } from '../../device/json-parser';
 import { casesIn } from '../../foundation/server-shapes';
 import type { JobService } from '../../cases/job.service';
 import type { LogService } from '../../foundation/log.service';
@@ -37,6 +38,8 @@ export interface JobsRefreshCollaborators {
   notifier: Pick<NotifierService, 'show'>;
   logUploader: Pick<LogUploaderService, 'uploadAndRemoveLogs'>;
   log: Pick<LogService, 'info' | 'error'>;
+  /** Reads the downloaded list; the screen's own thread when none is given. */
+  jsonParser?: JsonParser;
   /**
    * Shows downloaded cases before they are stored, when the page has none on screen; gives back
    * when they are shown, or nothing when it shows other cases already.
@@ -145,7 +148,8 @@ export class JobsRefresh {
     storedShown?: Promise<unknown>,
   ): Promise<Job[] | undefined> {
     try {
-      const download = prefetched ? undefined : this.collaborators.webService.getCurrentJobs();
+      const { webService, jsonParser } = this.collaborators;
+      const download = prefetched ? undefined : webService.getCurrentJobs(jsonParser);
       // Its failure is caught below, once awaited.
       download?.catch(() => undefined);
       await storedShown?.catch(() => undefined);

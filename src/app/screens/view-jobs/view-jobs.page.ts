@@ -30,6 +30,7 @@ import { Job } from '../../records/job';
 import { JobService } from '../../cases/job.service';
 import { UserService } from '../../cases/user.service';
 import { ACTION_SHEET, ActionSheetButton } from '../../device/action-sheet';
+import { JSON_PARSER } from '../../device/json-parser';
 import { DateService } from '../../foundation/date.service';
 import { EventBus } from '../../foundation/event-bus';
 import { inIdleSteps } from '../../device/when-idle';
@@ -135,6 +136,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     notifier: inject(NotifierService),
     logUploader: inject(LogUploaderService),
     log: this.log,
+    jsonParser: inject(JSON_PARSER),
     showBeforeStoring: (jobs) => this.showBeforeStoring(jobs),
   });
   readonly collectionEntries = computed(() => toCollectionEntries(this.list.jobs()));
