@@ -299,6 +299,31 @@ describe('DatabaseProvider', () => {
       expect(getMany).toHaveBeenCalledTimes(1);
     });
 
+    it('gives a reading started ahead to the next load only, and never one older than a write', async () => {
+      const { storage, configuration, database } = await setUp();
+      await storage.setMany([
+        ['JOB|1', job(1)],
+        ['JOBS_CURRENT', [1]],
+      ]);
+      const getMany = vi.spyOn(storage, 'getMany');
+      const references = async () =>
+        (await database.loadCurrentJobs()).map((each) => each.reference);
+
+      database.preloadCurrentJobs();
+      expect(await references()).toEqual([1]);
+      expect(getMany).toHaveBeenCalledTimes(1);
+      expect(await references()).toEqual([1]);
+      expect(getMany).toHaveBeenCalledTimes(2);
+
+      database.preloadCurrentJobs();
+      await database.storeJob({ ...job(1), reference: 10 });
+      expect(await references()).toEqual([10]);
+
+      database.preloadCurrentJobs();
+      configuration.useDemoWebServiceUrl = true;
+      expect(await references()).toEqual([]);
+    });
+
     it('reads the list from the store in the key space in use and after the store is unlocked again', async () => {
       const { storage, configuration, database } = await setUp();
       await database.storeCurrentJobs([job(3)]);

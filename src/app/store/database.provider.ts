@@ -41,6 +41,8 @@ export class DatabaseProvider {
    * the store is unlocked again.
    */
   private storedCurrentJobs?: { hostPrefix: string; jobs: readonly Job[] };
+  /** A reading of the current jobs started ahead, forgotten as the remembered list is. */
+  private preloadedCurrentJobs?: { hostPrefix: string; jobs: Promise<Job[]> };
 
   constructor(
     private readonly configurationProvider: Pick<ConfigurationProvider, 'useDemoWebServiceUrl'>,
@@ -50,7 +52,7 @@ export class DatabaseProvider {
     private readonly logService: LogService,
     private readonly storageService: StorageService,
   ) {
-    storageService.onInitialisation().subscribe(() => (this.storedCurrentJobs = undefined));
+    storageService.onInitialisation().subscribe(() => this.forgetCurrentJobs());
   }
 
   /** The update topic of a kind: "DBUPDATE|{kind}", with "|{id}" when an identifier is given. */
@@ -98,7 +100,7 @@ export class DatabaseProvider {
     );
     const ids = Entity.extractIds(jobs);
     // One commit instead of one per job: far quicker, and the list never names a job not stored.
-    this.storedCurrentJobs = undefined;
+    this.forgetCurrentJobs();
     const stored = await this.storageService.setMany([
       ...jobs.map((job): [string, Job] => [this.getStorageKey(DataKey.JOB, job.id), job]),
       [this.getStorageKey(DataKey.JOBS_DOWNLOADED), arrivals],
@@ -117,6 +119,24 @@ export class DatabaseProvider {
   async loadCurrentJobs(): Promise<Job[]> {
     const remembered = this.storedCurrentJobs;
     if (remembered?.hostPrefix === this.getHostPrefix()) return [...remembered.jobs];
+    const preloaded = this.preloadedCurrentJobs;
+    this.preloadedCurrentJobs = undefined;
+    if (preloaded?.hostPrefix === this.getHostPrefix()) return preloaded.jobs;
+    return this.readCurrentJobs();
+  }
+
+  /**
+   * Starts reading the current jobs for the next `loadCurrentJobs` to take: a sign-in unlocks the
+   * store a while before its jobs list asks, and decrypting a thousand cases takes a while too.
+   */
+  preloadCurrentJobs(): void {
+    const jobs = this.readCurrentJobs();
+    // Its taker sees a failure.
+    jobs.catch(() => undefined);
+    this.preloadedCurrentJobs = { hostPrefix: this.getHostPrefix(), jobs };
+  }
+
+  private async readCurrentJobs(): Promise<Job[]> {
     const keys = (await this.loadCurrentJobIds()).map((id) => this.getStorageKey(DataKey.JOB, id));
     const jobs = await this.storageService.getMany<Job>(keys);
     return jobs.filter((job): job is Job => job !== null);
@@ -127,9 +147,11 @@ export class DatabaseProvider {
    * single job's write announces it on its own topic and on the topic of every job.
    */
   async storeJob(job: Job, notify = true): Promise<void> {
-    this.storedCurrentJobs = undefined;
+    this.forgetCurrentJobs();
     await this.stampFirstArrival(job);
     await this.storeAndNotify(DataKey.JOB, job, notify, job.id);
+    // A reading started while it was written may hold the older version.
+    this.forgetCurrentJobs();
     if (notify) this.eventBus.publish(DatabaseProvider.getEventKey(DataKey.JOB), job);
   }
 
@@ -161,6 +183,11 @@ export class DatabaseProvider {
     const stored = await this.loadJob(job.id);
     job.downloadedDateTime =
       stored?.downloadedDateTime ?? this.dateService.fromDateTime(new Date());
+  }
+
+  private forgetCurrentJobs(): void {
+    this.storedCurrentJobs = undefined;
+    this.preloadedCurrentJobs = undefined;
   }
 
   loadJob(jobId: number): Promise<Job | null> {

@@ -36,7 +36,10 @@ function setUp(
     getEncryptionParameters: vi.fn(async () => (steps.push('parameters'), { key: 'k', iv: 'i' })),
     resumeOffline: vi.fn(() => void steps.push('resume offline')),
   };
-  const database = { storeCurrentUser: vi.fn(async () => steps.push('store user')) };
+  const database = {
+    storeCurrentUser: vi.fn(async () => steps.push('store user')),
+    preloadCurrentJobs: vi.fn(() => void steps.push('read cases ahead')),
+  };
   const storage = {
     setEncryptionParameters: vi.fn((p: { key: string }) => steps.push(`unlock ${p.key}`)),
   };
@@ -92,6 +95,7 @@ describe('SignIn', () => {
       'store user',
       'parameters',
       'unlock k',
+      'read cases ahead',
       'remember',
       'navigate',
     ]);
@@ -162,6 +166,7 @@ describe('SignIn', () => {
         'offline sign-in',
         'resume offline',
         'unlock kept-k',
+        'read cases ahead',
         'navigate',
       ]);
       expect(offline.signIn).toHaveBeenCalledWith('agent@varomel.test', 'pw');
@@ -177,7 +182,12 @@ describe('SignIn', () => {
         offline: signedIn,
       });
       expect(await run()).toBe(true);
-      expect(steps.slice(-3)).toEqual(['resume offline', 'unlock kept-k', 'navigate']);
+      expect(steps.slice(-4)).toEqual([
+        'resume offline',
+        'unlock kept-k',
+        'read cases ahead',
+        'navigate',
+      ]);
     });
 
     it('refuses a wrong password with its own notice and leaves the store locked', async () => {

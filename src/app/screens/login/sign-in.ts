@@ -29,6 +29,7 @@ export interface SignInWebService {
 
 export interface SignInDatabase {
   storeCurrentUser(user: UserMemberships['user']): Promise<unknown>;
+  preloadCurrentJobs(): void;
 }
 
 export interface SignInStorage {
@@ -96,6 +97,7 @@ export class SignIn {
     // Before the unlocking starts the queue, so that the server's first 401 asks for the password.
     this.webService.resumeOffline(credentials, result.memberships);
     await this.storage.setEncryptionParameters(result.parameters);
+    this.database.preloadCurrentJobs();
     await afterSuccess(result.memberships);
     return true;
   }
@@ -129,6 +131,8 @@ export class SignIn {
     if (!parameters) throw new Error('No encryption parameters received');
     this.log.info('Received encryption parameters');
     await this.storage.setEncryptionParameters(parameters);
+    // Read while the next page loads; it takes them.
+    this.database.preloadCurrentJobs();
     // Sealing takes a moment of deliberate work, so the agent does not wait for it.
     void this.offline.remember(
       credentials.email,
