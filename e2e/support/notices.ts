@@ -9,7 +9,8 @@ interface Box {
 
 /**
  * The notice with this text is shown inside the window and over no control of the page beneath
- * it (buttons, segment switches, fields), so the agent both reads it and can go on at once.
+ * it (buttons, segment switches, fields; those of the full-screen page on top when one is open),
+ * so the agent both reads it and can go on at once.
  */
 export async function expectNoticeInView(page: Page, text: string | RegExp): Promise<void> {
   const wrapper = page.locator('ion-toast').filter({ hasText: text }).locator('.toast-wrapper');
@@ -28,7 +29,9 @@ export async function expectNoticeInView(page: Page, text: string | RegExp): Pro
         'ion-button, button, ion-segment-button, ion-input, ion-textarea, ion-select';
       const overlaps = (a: Box, b: DOMRect) =>
         a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-      return [...document.querySelectorAll<HTMLElement>(controls)]
+      // Under an open full-screen page only its own controls can be reached.
+      const layer = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+      return [...(layer ?? document).querySelectorAll<HTMLElement>(controls)]
         .filter((element) => !element.closest('ion-toast, .ion-page-hidden'))
         .filter((element) => element.checkVisibility())
         .filter((element) => {
