@@ -369,6 +369,39 @@ describe('EditWalkthroughPage', () => {
     expect(visit.promptValues[0].value).toBe('NO');
   });
 
+  it('shows a locked choice as the text of its options, not to be opened, and a list once unlocked', async () => {
+    const board = storyboard([
+      prompt(1, 'ENUMERATION', { selectionCounts: { minimum: 1, maximum: 2 }, options: yesNo }),
+      prompt(2, 'ENUMERATION', { selectionCounts: { minimum: 0, maximum: 1 }, options: yesNo }),
+      prompt(3, 'IMAGE', { subType: 'CUSTOMER_SIGNATURE' }),
+    ]);
+    const job = caseRecord();
+    const visit = driver.service.createVisit(
+      agentUnder('DISABLED')[0],
+      job,
+      job.subjects[0],
+      board,
+      'VISIT',
+    );
+    visit.promptValues.push(
+      { promptId: 1, value: ['NO', 'YES'], type: 'STRINGS' },
+      { promptId: 2, value: '', type: 'STRING' },
+      { promptId: 3, value: 'data:image/png;base64,iVBORw0KGgo=', type: 'STRING' },
+    );
+    const { within, tap, card } = await render(board, visit);
+    const shown = (id: number) => within(id, 'choice')[0].querySelector('button')!;
+    expect(textOf(shown(1))).toBe('No, Yes');
+    expect(shown(1).disabled).toBe(true);
+    expect(textOf(shown(2))).toBe('Choose...');
+    expect(card(1).querySelector('ion-select')).toBeNull();
+
+    configuration.development = true;
+    await tap(1, 'lock');
+    const list = within(1, 'choice')[0];
+    expect(list.tagName).toBe('ION-SELECT');
+    expect(property(list, 'value')).toEqual(['NO', 'YES']);
+  });
+
   it('gives each prompt type its answer area, and none to a type it does not know', async () => {
     const board = storyboard([
       prompt(1, 'TEXT', { subType: 'SINGLE_LINE', pattern: '[0-9]*', optional: true }),

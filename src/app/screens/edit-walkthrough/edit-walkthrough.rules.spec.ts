@@ -3,6 +3,7 @@ import {
   answerAreaOf,
   canUnlockPrompts,
   canUploadPhotographs,
+  choiceText,
   textFieldOf,
 } from './edit-walkthrough.rules';
 
@@ -36,6 +37,20 @@ describe('walkthrough card rules', () => {
 
   it('gives a text prompt of another sub-type no field', () => {
     expect(textFieldOf(prompt({ type: 'TEXT', subType: 'STOP' }))).toBeUndefined();
+  });
+
+  it.each([
+    ['one chosen option', 'B', 'Bravo'],
+    ['several, in the order chosen', ['C', 'A'], 'Charlie, Alpha'],
+    ['an option no longer offered, left out', ['A', 'Z'], 'Alpha'],
+    ['nothing chosen', null, ''],
+  ])('shows a choice of %s as its text', (_case, value, text) => {
+    const options = [
+      { id: 'A', description: 'Alpha' },
+      { id: 'B', description: 'Bravo' },
+      { id: 'C', description: 'Charlie' },
+    ];
+    expect(choiceText(options, value)).toBe(text);
   });
 
   it.each([

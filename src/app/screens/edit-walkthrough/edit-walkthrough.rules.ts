@@ -2,6 +2,7 @@ import { Annotation } from '../../records/annotation';
 import { RepairItem } from '../../records/vehicle-repair';
 import {
   Prompt,
+  PromptOption,
   PromptSubType,
   PromptType,
   PromptValueType,
@@ -94,6 +95,15 @@ export function textFieldOf(prompt: Prompt): TextField | undefined {
 /** A choice list allows several choices unless its most is exactly one. */
 export function isMultipleChoice(prompt: Prompt): boolean {
   return prompt.selectionCounts?.maximum !== 1;
+}
+
+/** What a choice list shows for its value: the chosen options' descriptions, in the value's order. */
+export function choiceText(options: readonly PromptOption[], value: PromptAnswer): string {
+  const chosen = Array.isArray(value) ? value : [value];
+  return chosen
+    .map((id) => options.find((option) => option.id === id)?.description)
+    .filter((description) => description !== undefined)
+    .join(', ');
 }
 
 /** The type a chosen value is recorded with. */

@@ -17,6 +17,7 @@ import { RepairBasketComponent } from '../components/repair-basket.component';
 import {
   annotationsOf,
   answerAreaOf,
+  choiceText,
   entryFieldOf,
   isAnswerSet,
   repairItemsOf,
@@ -92,6 +93,11 @@ export class PromptCardComponent {
 
   selection(): string {
     return this.isSet() ? 'selected' : 'unselected';
+  }
+
+  /** The chosen options' descriptions, which a locked choice shows. */
+  choiceText(): string {
+    return choiceText(this.promptView().options, this.value());
   }
 
   optionSelection(option: PromptOption): string {
