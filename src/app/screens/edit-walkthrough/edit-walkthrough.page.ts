@@ -11,7 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { alertCircle, arrowBack, bulb, documentText, lockClosed } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { JobService } from '../../cases/job.service';
 import { UrlBuilderService } from '../../cases/url-builder.service';
 import { UserService } from '../../cases/user.service';
@@ -140,7 +140,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy, PromptCardActions
 
   constructor() {
     defineLazyElements();
-    addIcons({ alertCircle, arrowBack, bulb, documentText, lockClosed });
+    addIcons({ arrowBack });
   }
 
   get job(): Job {

@@ -6,6 +6,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { alertCircle, bulb, documentText, lockClosed } from 'ionicons/icons';
 import { Annotation } from '../../records/annotation';
 import { PromptOption } from '../../records/storyboard';
 import { RepairItem } from '../../records/vehicle-repair';
@@ -14,6 +15,7 @@ import { PromptAnswer } from '../../walkthrough/walkthrough.service';
 import { PromptView } from '../../walkthrough/walkthrough-view';
 import { ImageAnnotatorComponent } from '../components/image-annotator.component';
 import { RepairBasketComponent } from '../components/repair-basket.component';
+import { CardIconDirective } from './card-icon.directive';
 import {
   annotationsOf,
   answerAreaOf,
@@ -58,7 +60,7 @@ export interface PromptCardActions {
  */
 @Component({
   selector: 'prompt-card',
-  imports: [NgTemplateOutlet, ImageAnnotatorComponent, RepairBasketComponent],
+  imports: [NgTemplateOutlet, CardIconDirective, ImageAnnotatorComponent, RepairBasketComponent],
   host: { '(window:resize)': 'onResize()' },
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -76,6 +78,7 @@ export class PromptCardComponent {
   readonly entryFieldOf = entryFieldOf;
   readonly textFieldOf = textFieldOf;
   readonly isMultipleChoice = isMultipleChoice;
+  readonly icons = { alertCircle, bulb, documentText, lockClosed };
   private readonly diagram = viewChild(ImageAnnotatorComponent);
 
   text(): string {
