@@ -23,7 +23,7 @@ import { WalkthroughPhotographService } from '../../media/walkthrough-photograph
 import { LocalAttachment } from '../../records/attachment';
 import { Job } from '../../records/job';
 import { audit } from '../../records/storyboard.fixture';
-import { Prompt, Storyboard, Walkthrough } from '../../records/storyboard';
+import { Prompt, Storyboard, StoryboardType, Walkthrough } from '../../records/storyboard';
 import { GeoLocationCaptureMode, Member } from '../../records/user';
 import { StoryboardService } from '../../walkthrough/storyboard.service';
 import { VehicleRepairService } from '../../walkthrough/vehicle-repair.service';
@@ -219,11 +219,14 @@ describe('EditWalkthroughPage', () => {
   const { EditSignature, EditAnnotation, EditRepairBasket } = Pages;
   afterEach(() => Object.assign(Pages, { EditSignature, EditAnnotation, EditRepairBasket }));
 
+  /** A new walkthrough of this board by the signed-in agent. */
+  function openVisit(board: Storyboard, job = caseRecord(), type: StoryboardType = 'VISIT') {
+    return driver.service.createVisit(agentUnder('DISABLED')[0], job, job.subjects[0], board, type);
+  }
+
   async function render(board: Storyboard, walkthrough?: Walkthrough, job = caseRecord()) {
     driver.database.storyboards.set(board.id, board);
-    const opened =
-      walkthrough ??
-      driver.service.createVisit(agentUnder('DISABLED')[0], job, job.subjects[0], board, 'VISIT');
+    const opened = walkthrough ?? openVisit(board, job);
     const fixture = TestBed.createComponent(EditWalkthroughPage);
     fixture.componentRef.setInput('navParams', { job, walkthrough: opened });
     const element = fixture.nativeElement as HTMLElement;
@@ -333,14 +336,7 @@ describe('EditWalkthroughPage', () => {
       prompt(3, 'IMAGE', { subType: 'CUSTOMER_SIGNATURE' }),
       prompt(4, 'NOTIFICATION', { subType: 'STOP' }),
     ]);
-    const job = caseRecord();
-    const visit = driver.service.createVisit(
-      agentUnder('DISABLED')[0],
-      job,
-      job.subjects[0],
-      board,
-      'VISIT',
-    );
+    const visit = openVisit(board);
     const signature = 'data:image/png;base64,iVBORw0KGgo=';
     visit.promptValues.push(
       { promptId: 1, value: 'YES', type: 'STRING' },
@@ -375,14 +371,7 @@ describe('EditWalkthroughPage', () => {
       prompt(2, 'ENUMERATION', { selectionCounts: { minimum: 0, maximum: 1 }, options: yesNo }),
       prompt(3, 'IMAGE', { subType: 'CUSTOMER_SIGNATURE' }),
     ]);
-    const job = caseRecord();
-    const visit = driver.service.createVisit(
-      agentUnder('DISABLED')[0],
-      job,
-      job.subjects[0],
-      board,
-      'VISIT',
-    );
+    const visit = openVisit(board);
     visit.promptValues.push(
       { promptId: 1, value: ['NO', 'YES'], type: 'STRINGS' },
       { promptId: 2, value: '', type: 'STRING' },
@@ -614,13 +603,7 @@ describe('EditWalkthroughPage', () => {
       const job = records ? recordingCase() : caseRecord();
       const board = storyboard([prompt(1, 'NOTIFICATION')]);
       driver.database.storyboards.set(board.id, board);
-      const walkthrough = driver.service.createVisit(
-        agentUnder('DISABLED')[0],
-        job,
-        job.subjects[0],
-        board,
-        type,
-      );
+      const walkthrough = openVisit(board, job, type);
       const { element } = await render(board, walkthrough, job);
       expect(shown(element) !== null).toBe(visible);
     });
@@ -675,13 +658,7 @@ describe('EditWalkthroughPage', () => {
       ]);
       driver.database.storyboards.set(board.id, board);
       const job = recordingCase();
-      const call = driver.service.createVisit(
-        agentUnder('DISABLED')[0],
-        job,
-        job.subjects[0],
-        board,
-        'PHONE_CALL',
-      );
+      const call = openVisit(board, job, 'PHONE_CALL');
       const { tap, element } = await render(board, call, job);
       expect(shown(element)).not.toBeNull();
       expect(recorder.isAppliedTo(otherVisit)).toBe(true);
