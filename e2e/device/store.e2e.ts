@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { DemoUsers } from '../support/demo-users';
 import { jobsList } from '../support/jobs-list';
+import { waitForSqliteSaved } from '../support/emulated-sqlite';
 import { signIn } from '../support/login';
 
 /** The keys in the browser build's IndexedDB store, or none when it was never made. */
@@ -57,6 +58,7 @@ test.describe('the emulated phone keeps its data in SQLite', () => {
     await expect.poll(() => sqliteHolds(page, ['USER_CURRENT', 'JOBS_CURRENT', 'JOB|'])).toBe(true);
     expect(await indexedDbKeys(page)).toEqual([]);
 
+    await waitForSqliteSaved(page);
     await page.reload();
     // The login page offers the e-mail of the last sign-in, read back from SQLite.
     await expect(page.getByTestId('email').locator('input')).toHaveValue(DemoUsers.agent.email);

@@ -1,6 +1,7 @@
 import { BrowserContext, Page, expect } from '@playwright/test';
 import { CaseServerProcess } from '../../case-server/src/testing/case-server.process';
 import { DemoUsers } from './demo-users';
+import { waitForSqliteSaved } from './emulated-sqlite';
 import { jobsList } from './jobs-list';
 import { expectOfflineCopy } from './offline-copy';
 import { alert, signIn, typeCredentials } from './login';
@@ -99,6 +100,7 @@ export async function workAVisitThroughADeadZone(
   const visitUuid = String((await creations())[0].body?.['uuid']);
 
   await context.setOffline(true);
+  await waitForSqliteSaved(page);
   await page.close();
   const reopened = await reopenApp(context, appUrl);
   await typeCredentials(reopened, DemoUsers.agent);
