@@ -8,7 +8,8 @@ const ENTRIES_PER_PART = 100;
 const pieces = new Map<number, string[]>();
 
 addEventListener('message', ({ data }: MessageEvent<JsonParseRequest>) => {
-  const received = [...(pieces.get(data.id) ?? []), data.text];
+  const received = pieces.get(data.id) ?? [];
+  received.push(data.text);
   if (!data.last) return void pieces.set(data.id, received);
   pieces.delete(data.id);
   const reply = (message: JsonParseReply) => postMessage(message);
