@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { CardIconDirective } from './card-icon.directive';
 
-/** One line of a summary card: an icon, then its content. */
+/** One line of a summary card: an icon (an ionicons icon), then its content. */
 @Component({
   selector: 'card-line',
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [CardIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template:
-    '<ion-icon aria-hidden="true" [name]="icon()" /><div class="content"><ng-content /></div>',
+    '<span aria-hidden="true" [appCardIcon]="icon()"></span><div class="content"><ng-content /></div>',
   styleUrl: './card-line.component.scss',
 })
 export class CardLineComponent {

@@ -36,6 +36,7 @@ export class CollectionSummaryComponent {
   readonly subjectService = inject(SubjectService);
   private readonly contactDetailsService = inject(ContactDetailsService);
   private readonly urlBuilder = inject(UrlBuilderService);
+  readonly icons = { car, gitBranch, location, shareSocial, time };
 
   readonly collectionAddress = computed(() =>
     this.mapped(this.job().collection?.collectionAddress),
@@ -47,7 +48,8 @@ export class CollectionSummaryComponent {
 
   constructor() {
     defineLazyElements();
-    addIcons({ car, gitBranch, location, shareSocial, time });
+    // The map buttons' icon.
+    addIcons({ location });
   }
 
   subjects(): Subject[] {

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../device/when-idle';
 import {
   briefcase,
   calendar,
@@ -64,7 +65,7 @@ async function rasterised(document: Document, url: string, size: number): Promis
  * Puts the card icons into the document once, as masks of one style sheet, so that a card draws
  * each icon as one plain element in its text colour: an SVG of its own, or a `<use>` of a shared
  * one, costs many times more to style and lay out in every card. The masks are vectors at first
- * and pixels once drawn, which cost far less to paint.
+ * and pixels once drawn at idle, which cost far less to paint.
  */
 export function ensureCardIconStyles(document: Document): void {
   if (document.getElementById(STYLE_ID)) return;
@@ -77,13 +78,16 @@ export function ensureCardIconStyles(document: Document): void {
   style.textContent = maskRules(vectors);
   document.head.append(style);
   const size = Math.ceil(ICON_PX * (document.defaultView?.devicePixelRatio ?? 1));
-  Promise.all(
-    vectors.map(async ([name, url]): Promise<[string, string]> => [
-      name,
-      await rasterised(document, url, size),
-    ]),
-  )
-    .then((pixels) => (style.textContent = maskRules(pixels)))
-    // Without a canvas (a test's document) the vectors stay.
-    .catch(() => undefined);
+  // Drawn once the first cards are on the screen: drawing them costs more than the cards wait for.
+  whenIdle(() => {
+    void Promise.all(
+      vectors.map(async ([name, url]): Promise<[string, string]> => [
+        name,
+        await rasterised(document, url, size),
+      ]),
+    )
+      .then((pixels) => (style.textContent = maskRules(pixels)))
+      // Without a canvas (a test's document) the vectors stay.
+      .catch(() => undefined);
+  });
 }

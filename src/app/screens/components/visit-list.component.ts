@@ -1,7 +1,6 @@
 import { recordsOf } from '../../foundation/server-shapes';
 import { DatePipe } from '@angular/common';
 import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, input, output } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { calendar, call, car, checkmarkCircle, mic, pause, person } from 'ionicons/icons';
 import { JobService } from '../../cases/job.service';
 import { SubjectService } from '../../cases/subject.service';
@@ -31,6 +30,7 @@ export class VisitListComponent {
   private readonly jobService = inject(JobService);
   private readonly subjectService = inject(SubjectService);
   readonly walkthroughService = inject(WalkthroughService);
+  readonly icons = { calendar, car, checkmarkCircle, mic, pause };
 
   readonly visits = computed(() => {
     const visits = recordsOf(this.job()?.visits);
@@ -47,7 +47,6 @@ export class VisitListComponent {
 
   constructor() {
     defineLazyElements();
-    addIcons({ calendar, call, car, checkmarkCircle, mic, pause, person });
   }
 
   onSelectVisit(walkthrough: Walkthrough): void {
@@ -55,7 +54,7 @@ export class VisitListComponent {
   }
 
   getStoryboardIcon(): string {
-    return this.storyboardType() === StoryboardType.PHONE_CALL ? 'call' : 'person';
+    return this.storyboardType() === StoryboardType.PHONE_CALL ? call : person;
   }
 
   getSubjectById(subjectId: number | null | undefined): Subject | undefined {

@@ -15,7 +15,7 @@ import { PromptAnswer } from '../../walkthrough/walkthrough.service';
 import { PromptView } from '../../walkthrough/walkthrough-view';
 import { ImageAnnotatorComponent } from '../components/image-annotator.component';
 import { RepairBasketComponent } from '../components/repair-basket.component';
-import { CardIconDirective } from './card-icon.directive';
+import { CardIconDirective } from '../components/card-icon.directive';
 import {
   annotationsOf,
   answerAreaOf,

@@ -1,17 +1,9 @@
 import { DatePipe } from '@angular/common';
-import {
-  afterNextRender,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
-import { addIcons } from 'ionicons';
+import { afterNextRender, Component, inject, input, output, signal } from '@angular/core';
 import {
   briefcase,
   calendar,
+  call,
   car,
   checkmarkCircle,
   clipboard,
@@ -19,6 +11,7 @@ import {
   construct,
   gitBranch,
   location,
+  mail,
   person,
   phonePortrait,
   shareSocial,
@@ -51,7 +44,6 @@ export interface TextMessageRequestEvent {
     CardTicketComponent,
     JobPropertyComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './case-overview.component.html',
   styleUrl: './case-overview.component.scss',
 })
@@ -64,26 +56,28 @@ export class CaseOverviewComponent {
   readonly subjectService = inject(SubjectService);
   /** The cards below the customers' follow once the first screenful is painted. */
   readonly laterCardsShown = signal(false);
+  readonly icons = {
+    briefcase,
+    calendar,
+    call,
+    car,
+    checkmarkCircle,
+    clipboard,
+    codeSlash,
+    construct,
+    gitBranch,
+    location,
+    mail,
+    person,
+    phonePortrait,
+    shareSocial,
+    time,
+  };
 
   constructor() {
     afterNextRender(() =>
       requestAnimationFrame(() => setTimeout(() => this.laterCardsShown.set(true))),
     );
-    addIcons({
-      briefcase,
-      calendar,
-      car,
-      checkmarkCircle,
-      clipboard,
-      codeSlash,
-      construct,
-      gitBranch,
-      location,
-      person,
-      phonePortrait,
-      shareSocial,
-      time,
-    });
   }
 
   onPressed(

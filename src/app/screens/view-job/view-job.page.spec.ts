@@ -347,7 +347,7 @@ describe('ViewJobPage', () => {
     expect(texts('[data-testid="detail"]')).toEqual(['Employer Address: 2 High Street, Harborne']);
     const links = [
       ...element.querySelectorAll<HTMLElement & { href?: string }>(
-        '[data-testid="customer-card"] ion-button:is([data-testid="navigate"], [data-testid="call"], [data-testid="email"])',
+        '[data-testid="customer-card"] :is([data-testid="navigate"], [data-testid="call"], [data-testid="email"])',
       ),
     ];
     expect(links.map((link) => link.href)).toEqual([

@@ -60,6 +60,7 @@ import { WalkthroughService } from '../../walkthrough/walkthrough.service';
 import { CardTicketComponent } from '../components/card-ticket.component';
 import { CustomerAudioRecordingComponent } from '../components/customer-audio-recording.component';
 import { JobAttachmentListComponent } from '../components/job-attachment-list.component';
+import { SectionTab, SectionTabsComponent } from '../components/section-tabs.component';
 import { SyncIndicatorComponent } from '../components/sync-indicator.component';
 import { VisitListComponent } from '../components/visit-list.component';
 import { defineLazyElements } from '../lazy-elements';
@@ -98,6 +99,7 @@ export interface ViewJobParameters {
     VisitListComponent,
     JobAttachmentListComponent,
     CustomerAudioRecordingComponent,
+    SectionTabsComponent,
     SyncIndicatorComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -158,6 +160,23 @@ export class ViewJobPage implements OnInit, OnDestroy {
   readonly taskType = signal<TaskType>(TaskType.AGENT_MESSAGE);
   readonly filtersOpen = signal(false);
   readonly newTaskCount = this.actions.newTaskCount;
+  readonly sectionTabs = computed((): SectionTab[] => {
+    const tabs: SectionTab[] = [
+      { value: 'overview', label: 'Overview', testId: 'section-overview' },
+      {
+        value: 'tasks',
+        label: 'Messages',
+        testId: 'section-tasks',
+        badge: { count: this.newTaskCount(), testId: 'new-task-count' },
+      },
+      { value: 'attachments', label: 'Attachments', testId: 'section-attachments' },
+    ];
+    if (this.canCreateVisits(StoryboardType.VISIT))
+      tabs.push({ value: 'visits', label: 'Visits', testId: 'section-visits' });
+    if (this.canCreateVisits(StoryboardType.PHONE_CALL))
+      tabs.push({ value: 'phone-calls', label: 'Phone Calls', testId: 'section-phone-calls' });
+    return tabs;
+  });
   /** On a device, for a client that records conversations; fixed when the page is opened. */
   readonly allowAudioRecording = signal(false);
   /** Leaving must first stop the recording, except into a walkthrough, where it carries on. */
@@ -330,7 +349,7 @@ export class ViewJobPage implements OnInit, OnDestroy {
 
   // Controls
 
-  onChangeSection(section: unknown): void {
+  onChangeSection(section: string): void {
     this.scrollToTop();
     this.section.set(section as JobSection);
     if (section === 'tasks') this.actions.viewTasks();

@@ -50,6 +50,7 @@ import {
   JobSummaryComponent,
   trackCaseById,
 } from '../components/job-summary.component';
+import { SectionTab, SectionTabsComponent } from '../components/section-tabs.component';
 import { SyncIndicatorComponent } from '../components/sync-indicator.component';
 import { KeyboardActivatedDirective } from '../components/keyboard-activated.directive';
 import { ActionSheetService } from '../shell/action-sheet.service';
@@ -96,6 +97,7 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
     CardTicketComponent,
     JobSummaryComponent,
     CollectionSummaryComponent,
+    SectionTabsComponent,
     SyncIndicatorComponent,
     KeyboardActivatedDirective,
   ],
@@ -106,6 +108,10 @@ const SORT_BUTTONS: { text: string; icon: string; sortMode: JobSortOrder }[] = [
 export class ViewJobsPage implements OnInit, OnDestroy {
   static readonly REFRESH_JOBS_INTERVAL = REFRESH_JOBS_INTERVAL;
   readonly CARD_HEIGHT = CARD_HEIGHT;
+  readonly VIEW_MODES: SectionTab[] = [
+    { value: JobsSection.JOBS, label: 'Cases', testId: 'view-cases' },
+    { value: JobsSection.COLLECTIONS, label: 'Collections', testId: 'view-collections' },
+  ];
   readonly BUFFER_PX = CARD_BUFFER_PX;
   readonly trackCaseById = trackCaseById;
   readonly JobsSection = JobsSection;
@@ -224,7 +230,7 @@ export class ViewJobsPage implements OnInit, OnDestroy {
     this.list.search(text);
   }
 
-  switchSection(section: unknown): void {
+  switchSection(section: string): void {
     if (this.list.switchSection(section as JobsSection)) this.scrollToTop();
   }
 

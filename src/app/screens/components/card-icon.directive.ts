@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, input, OnInit } from '@angular/core';
+import { Directive, ElementRef, inject, input, OnChanges } from '@angular/core';
 
 /** Each icon's picture, parsed once and copied into every element that shows it. */
 const pictures = new Map<string, SVGSVGElement>();
@@ -6,17 +6,17 @@ const pictures = new Map<string, SVGSVGElement>();
 /**
  * Shows an ionicons icon (its data URL) as ion-icon draws it, the picture in the element itself:
  * an ion-icon costs a shadow root, a render and a parse of its picture, which on a slow phone
- * delay every card of the walkthrough by a few milliseconds an icon.
+ * delay every card by a few milliseconds an icon.
  */
 @Directive({
   selector: '[appCardIcon]',
   host: { class: 'card-icon' },
 })
-export class CardIconDirective implements OnInit {
+export class CardIconDirective implements OnChanges {
   readonly appCardIcon = input.required<string>();
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  ngOnInit(): void {
+  ngOnChanges(): void {
     this.element.nativeElement.replaceChildren(pictureOf(this.appCardIcon()).cloneNode(true));
   }
 }
