@@ -17,6 +17,7 @@ import { UrlBuilderService } from '../../cases/url-builder.service';
 import { UserService } from '../../cases/user.service';
 import { ALERT, AlertValues } from '../../device/alert';
 import { POSITION } from '../../device/position';
+import { whenIdle } from '../../device/when-idle';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { LogService } from '../../foundation/log.service';
 import { PlatformProvider } from '../../foundation/platform.provider';
@@ -182,7 +183,8 @@ export class EditWalkthroughPage implements OnInit, OnDestroy, PromptCardActions
       attachments: this.attachmentManagers.create(job, walkthrough),
       view: this.walkthroughs.openWalkthroughView(job, walkthrough, storyboard),
     });
-    this.prefetchEditors();
+    // After the first cards are drawn: loading code holds the screen a little.
+    whenIdle(() => this.prefetchEditors());
   }
 
   ionViewDidEnter(): Promise<void> {
