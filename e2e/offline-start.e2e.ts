@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { DemoUsers } from './support/demo-users';
 import { expectOfflineCopy } from './support/offline-copy';
 
 async function openStorageViewer(page: Page): Promise<void> {
@@ -23,6 +24,20 @@ test.describe('with the offline copy of the app', () => {
     await expect(page.locator('page-login')).toBeVisible();
     await openStorageViewer(page);
     await expect(page.locator('page-view-storage')).toBeVisible();
+  });
+
+  test('opened by a sign-on link, keeps its offline copy once the sign-in has shown the cases', async ({
+    page,
+    appUrl,
+  }) => {
+    const sso = Buffer.from(
+      JSON.stringify({ ...DemoUsers.agent, webServiceUrl: `${appUrl}varomel/api/` }),
+    ).toString('base64');
+    await page.goto(`${appUrl}#sso=${encodeURIComponent(sso)}`);
+    await expect(page.getByTestId('job-card').first()).toBeVisible();
+    // The worker's downloads of the whole build did not compete with the sign-in's.
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
+    await expectOfflineCopy(page);
   });
 
   test('leaves the case server to the network: no answer stays no answer, and none is kept', async ({

@@ -235,7 +235,7 @@ export function appConfig(
       provideAppLocale(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
       provideDeviceFacilities(fileSystem, keyValueStore.store, emulated),
-      provideAppUpdates(),
+      provideAppUpdates(startSignOn.launched),
       services.map(({ provider }) => provider),
       facilities,
       higherLayers,

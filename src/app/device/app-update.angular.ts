@@ -43,16 +43,23 @@ function toAppUpdateEvent(event: VersionEvent): AppUpdateEvent | undefined {
   return undefined;
 }
 
+/** Time enough for a sign-on's sign-in and first download on a slow phone. */
+const SIGN_ON_REGISTRATION_DELAY_MS = 15_000;
+
 /**
  * The service worker, in the browser build only: the phone shells load the app from the device
  * already, and a development server has no worker to register.
  */
-export function provideAppUpdates(): EnvironmentProviders {
+export function provideAppUpdates(launchedBySignOn = false): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideServiceWorker(SERVICE_WORKER_SCRIPT, {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      // Once the start-up work has settled, so that the worker's downloads do not slow it.
-      registrationStrategy: 'registerWhenStable:10000',
+      // Once the start-up work has settled, so that the worker's downloads of the whole build do
+      // not slow it. A sign-on link signs in and downloads the cases at once, with no typing to
+      // hide the downloads behind, so the worker waits for those to be over.
+      registrationStrategy: launchedBySignOn
+        ? `registerWithDelay:${SIGN_ON_REGISTRATION_DELAY_MS}`
+        : 'registerWhenStable:10000',
     }),
     {
       provide: APP_UPDATE,

@@ -16,7 +16,12 @@ export const SSO_PARAMETER = 'sso';
  * built, and handed out once: nothing read later finds it in the address.
  */
 export class StartSignOn {
-  constructor(private record: SingleSignOn | undefined) {}
+  /** Whether the app was opened by a sign-on link, taken or not. */
+  readonly launched: boolean;
+
+  constructor(private record: SingleSignOn | undefined) {
+    this.launched = record !== undefined;
+  }
 
   take(): SingleSignOn | undefined {
     const record = this.record;
