@@ -17,7 +17,6 @@ import { UrlBuilderService } from '../../cases/url-builder.service';
 import { UserService } from '../../cases/user.service';
 import { ALERT, AlertValues } from '../../device/alert';
 import { POSITION } from '../../device/position';
-import { whenIdle } from '../../device/when-idle';
 import { ConfigurationProvider } from '../../foundation/configuration.provider';
 import { LogService } from '../../foundation/log.service';
 import { PlatformProvider } from '../../foundation/platform.provider';
@@ -183,8 +182,7 @@ export class EditWalkthroughPage implements OnInit, OnDestroy, PromptCardActions
       attachments: this.attachmentManagers.create(job, walkthrough),
       view: this.walkthroughs.openWalkthroughView(job, walkthrough, storyboard),
     });
-    // After the first cards are drawn: loading code holds the screen a little.
-    whenIdle(() => this.prefetchEditors());
+    this.prefetchEditors();
   }
 
   ionViewDidEnter(): Promise<void> {
