@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { DemoUsers, TEST_MFA_CODE } from './support/demo-users';
-import { alert, signIn, typeCredentials } from './support/login';
+import { alert, signIn, signOnValue, typeCredentials } from './support/login';
 import { expectAccessible } from './support/accessibility';
 import { documentationScreenshot } from './support/screenshots';
 import { jobsList } from './support/jobs-list';
@@ -71,9 +71,7 @@ test.describe('sign-in', () => {
   });
 
   test('a sign-on link signs in and leaves no "sso" in the address', async ({ page, appUrl }) => {
-    const sso = Buffer.from(
-      JSON.stringify({ ...DemoUsers.agent, webServiceUrl: `${appUrl}varomel/api/` }),
-    ).toString('base64');
+    const sso = signOnValue(DemoUsers.agent, appUrl);
     await page.goto(`${appUrl}?sso=${encodeURIComponent(sso)}`);
     await expect(page.locator('page-view-jobs')).toBeVisible();
     expect(page.url()).not.toContain('sso');
@@ -84,9 +82,7 @@ test.describe('sign-in', () => {
     appUrl,
     caseServer,
   }) => {
-    const sso = Buffer.from(
-      JSON.stringify({ ...DemoUsers.agent, webServiceUrl: `${appUrl}varomel/api/` }),
-    ).toString('base64');
+    const sso = signOnValue(DemoUsers.agent, appUrl);
     // The address as it stands when the app first draws anything, and on every later read of it.
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -118,9 +114,7 @@ test.describe('sign-in', () => {
     caseServer,
   }) => {
     const elsewhere = appUrl.replace('127.0.0.1', 'localhost');
-    const sso = Buffer.from(
-      JSON.stringify({ ...DemoUsers.agent, webServiceUrl: `${elsewhere}varomel/api/` }),
-    ).toString('base64');
+    const sso = signOnValue(DemoUsers.agent, elsewhere);
     await page.goto(`${appUrl}#sso=${encodeURIComponent(sso)}`);
     const question = alert(page);
     await question.expectText(`Sign in to ${elsewhere.replace(/\/$/, '')}?`);

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DemoUsers } from './support/demo-users';
+import { signOnValue } from './support/login';
 import { expectOfflineCopy } from './support/offline-copy';
 
 async function openStorageViewer(page: Page): Promise<void> {
@@ -30,9 +31,7 @@ test.describe('with the offline copy of the app', () => {
     page,
     appUrl,
   }) => {
-    const sso = Buffer.from(
-      JSON.stringify({ ...DemoUsers.agent, webServiceUrl: `${appUrl}varomel/api/` }),
-    ).toString('base64');
+    const sso = signOnValue(DemoUsers.agent, appUrl);
     await page.goto(`${appUrl}#sso=${encodeURIComponent(sso)}`);
     await expect(page.getByTestId('job-card').first()).toBeVisible();
     // The worker's downloads of the whole build did not compete with the sign-in's.

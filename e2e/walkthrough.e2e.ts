@@ -2,7 +2,7 @@ import { CaseServerProcess } from '../case-server/src/testing/case-server.proces
 import { expect, test } from './support/fixtures';
 import { expectNoticeInView } from './support/notices';
 import { DemoUsers, TEST_MFA_CODE } from './support/demo-users';
-import { alert, signIn } from './support/login';
+import { alert, signIn, signOnValue } from './support/login';
 import { documentationScreenshot } from './support/screenshots';
 import {
   beginVisit,
@@ -228,14 +228,10 @@ test.describe('walkthrough page', () => {
     page,
     appUrl,
   }) => {
-    const sso = Buffer.from(
-      JSON.stringify({
-        ...DemoUsers.coordinator,
-        webServiceUrl: `${appUrl}varomel/api/`,
-        action: 'edit-quality-assurance-audit',
-        parameters: { job: FULL_CASE.id, qualityAssuranceAudit: AUDIT.id },
-      }),
-    ).toString('base64');
+    const sso = signOnValue(DemoUsers.coordinator, appUrl, {
+      action: 'edit-quality-assurance-audit',
+      parameters: { job: FULL_CASE.id, qualityAssuranceAudit: AUDIT.id },
+    });
     await page.goto(`${appUrl}?sso=${encodeURIComponent(sso)}`);
     const walk = walkthroughPage(page, AUDIT.storyboard);
     await expect(walk.root.getByTestId('title')).toHaveText('Conduct Audit');

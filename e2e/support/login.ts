@@ -1,5 +1,15 @@
 import { Locator, Page, expect } from '@playwright/test';
 
+/** The value of a sign-on link's "sso" parameter: the user signs in to the case server at the address. */
+export function signOnValue(
+  user: { email: string; password: string },
+  serverUrl: string,
+  more: Record<string, unknown> = {},
+): string {
+  const record = { ...user, webServiceUrl: `${serverUrl}varomel/api/`, ...more };
+  return Buffer.from(JSON.stringify(record)).toString('base64');
+}
+
 export async function typeCredentials(
   page: Page,
   user: { email: string; password: string },
