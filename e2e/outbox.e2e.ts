@@ -199,7 +199,7 @@ test.describe('a change whose answers cannot be read', () => {
     await signIn(page, appUrl, DemoUsers.agent);
     await openCase(page);
     const onCase = indicator(page, 'page-view-job');
-    await caseServer.control('faults', 'POST', {
+    const everyMessage = await caseServer.control<{ id: number }>('faults', 'POST', {
       match: { method: 'POST', pathPrefix: TASKS },
       count: 100,
       action: { status: 200, body: PORTAL_PAGE, contentType: 'text/html' },
@@ -212,12 +212,13 @@ test.describe('a change whose answers cannot be read', () => {
       );
     const stuckKey = (await tries())[0].idempotencyKey;
     // From now on only that change meets the portal; the one written after it waits behind it.
-    await caseServer.control('faults', 'DELETE');
+    // Its own rule comes before the other goes, so that no try of it in between gets through.
     await caseServer.control('faults', 'POST', {
       match: { method: 'POST', idempotencyKey: stuckKey },
       count: 100,
       action: { status: 200, body: PORTAL_PAGE, contentType: 'text/html' },
     });
+    await caseServer.control(`faults/${everyMessage.id}`, 'DELETE');
     await writeToOffice(page, 'Written after it');
     // Each refresh runs the queue first: a pass, at ten-minute steps of the app's clock.
     const refreshed = page.getByText('Case refreshed');

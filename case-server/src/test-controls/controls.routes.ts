@@ -42,6 +42,10 @@ export const testControls: FastifyPluginAsync<Controls> = async (app, { ctx, fau
     faults.clear();
     return json(reply, { cleared: true });
   });
+  // One rule at a time, so that a test can put another in its place with no moment between.
+  app.delete<{ Params: { id: string } }>('/faults/:id', async (request, reply) =>
+    json(reply, { removed: faults.remove(Number(request.params.id)) }),
+  );
 
   app.get<{ Querystring: { since?: string } }>('/requests', async (request, reply) => {
     const since = Number(request.query.since ?? 0);

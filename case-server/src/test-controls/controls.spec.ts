@@ -44,6 +44,23 @@ describe('injected faults', () => {
     expect((await server.call('GET', 'users/memberships', { token: sam })).statusCode).toBe(200);
   });
 
+  it('takes one rule away by its id and leaves the others', async () => {
+    const added = async (pathPrefix: string) =>
+      (
+        await control('POST', 'faults', {
+          match: { pathPrefix },
+          count: 5,
+          action: { status: 503 },
+        })
+      ).json<{ id: number }>().id;
+    const first = await added('jobs/current');
+    await added('users/memberships');
+    expect((await control('DELETE', `faults/${first}`)).json()).toEqual({ removed: true });
+    expect((await control('DELETE', `faults/${first}`)).json()).toEqual({ removed: false });
+    expect((await server.call('GET', 'jobs/current', { token: sam })).statusCode).toBe(200);
+    expect((await server.call('GET', 'users/memberships', { token: sam })).statusCode).toBe(503);
+  });
+
   it('can answer like a captive portal: 200 with an HTML page', async () => {
     await control('POST', 'faults', {
       match: { pathPrefix: '/varomel/api/jobs' },

@@ -103,6 +103,13 @@ export class FaultPlan {
   clear(): void {
     this.rules = [];
   }
+
+  /** Takes one rule away; false when there is none of that id (spent, or never added). */
+  remove(id: number): boolean {
+    const before = this.rules.length;
+    this.rules = this.rules.filter((rule) => rule.id !== id);
+    return this.rules.length < before;
+  }
 }
 
 function matches(rule: FaultRule, target: RequestTarget): boolean {
