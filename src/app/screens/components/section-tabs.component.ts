@@ -61,7 +61,7 @@ export class SectionTabsComponent {
     const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
     if (!step) return;
     const buttons = [...this.element.nativeElement.querySelectorAll<HTMLElement>('.tab')];
-    const current = buttons.indexOf(document.activeElement as HTMLElement);
+    const current = buttons.indexOf(event.target as HTMLElement);
     if (current < 0) return;
     event.preventDefault();
     buttons[(current + step + buttons.length) % buttons.length].focus();
